@@ -1,0 +1,78 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+// Native modules are reached only through src/platform and the media engines.
+const NATIVE_PACKAGES = [
+  'expo-secure-store',
+  'expo-file-system',
+  'expo-application',
+  'expo-screen-orientation',
+  'expo-clipboard',
+  'expo-linking',
+  'expo-video',
+  'expo-audio',
+  '@react-native-async-storage/async-storage',
+  '@notifee/react-native',
+  'react-native-share',
+  'mpegts.js',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: [
+      'dist/*',
+      'android/*',
+      'ios/*',
+      'server/data/*',
+      'e2e/artifacts/*',
+      'bench/blank/*',
+      'bench/results/*',
+      '.expo/*',
+      '**/*.json',
+    ],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+      // A record type and its companion functions share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/widgets/MediaPlayerWidget/engines/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_PACKAGES.map((name) => ({
+            name,
+            message: 'Use the adapter in src/platform instead.',
+          })),
+          patterns: [
+            { group: ['@react-native-firebase/*'], message: 'Use the adapter in src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // jest.mock factories run before imports exist, so they must require.
+    files: ['test/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', 'plugins/**', '*.config.js'],
+    rules: { 'no-console': 'off' },
+  },
+]);

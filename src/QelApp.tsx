@@ -1,0 +1,81 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigatorKey, type RootStackParamList } from './navigation/routes';
+import { AuthProvider } from './providers/AuthProvider';
+import { LocaleProvider } from './providers/LocaleProvider';
+import { ProviderRegistry } from './providers/ProviderRegistry';
+import { ThemeProvider } from './providers/ThemeProvider';
+import { ProvidersRoot, useWatch } from './providers/hooks';
+import { useAppTheme } from './providers/useAppTheme';
+import { HomeScreen } from './screens/HomeScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { SplashScreen } from './screens/SplashScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Makes the app's shared state: auth and locale now, the others on first lookup. */
+export function createRegistry(): { registry: ProviderRegistry; locale: LocaleProvider } {
+  const locale = new LocaleProvider();
+  const auth = new AuthProvider();
+  auth.localeProvider = locale;
+  const registry = new ProviderRegistry()
+    .provide(AuthProvider, auth)
+    .provideLazy(ThemeProvider, () => {
+      const theme = new ThemeProvider();
+      void theme.init();
+      return theme;
+    })
+    .provide(LocaleProvider, locale);
+  return { registry, locale };
+}
+
+function AppFrame() {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const direction = locale.textDirection;
+  return (
+    <View style={[styles.fill, { direction, backgroundColor: theme.palette.pageBackground }]}>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={theme.navigation}
+        direction={direction}
+        documentTitle={{ formatter: () => 'Vantix' }}
+      >
+        <View style={[styles.fill, { direction }]}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Splash" component={SplashScreen} />
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Home" component={HomeScreen} />
+          </Stack.Navigator>
+        </View>
+      </NavigationContainer>
+    </View>
+  );
+}
+
+export function QelApp() {
+  const [{ registry, locale }] = useState(createRegistry);
+
+  useEffect(() => {
+    void locale.init();
+    // App links and push start-up attach here once the root is shown.
+    return () => registry.dispose();
+  }, [registry, locale]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ProvidersRoot registry={registry}>
+          <AppFrame />
+        </ProvidersRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

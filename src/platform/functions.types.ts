@@ -1,0 +1,5 @@
+/** Contracts of the single-function adapters; each platform variant is checked against them. */
+export type AppVersion = () => Promise<string>;
+export type InitFirebase = () => Promise<boolean>;
+export type LockPortrait = () => Promise<void>;
+export type PageOrigin = () => string | undefined;

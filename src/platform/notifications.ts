@@ -1,0 +1,62 @@
+import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+
+import type {
+  AndroidNotifications,
+  LocalNotifications,
+  NotificationChannel,
+} from './notifications.types';
+
+export type * from './notifications.types';
+
+// Notifee's scale stops at HIGH, which is Android's heads-up level: the closest to "max".
+const IMPORTANCE = {
+  max: AndroidImportance.HIGH,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+} as const;
+
+let onTap: ((payload: string | undefined) => void) | undefined;
+
+function payloadOf(event: Event): string | undefined {
+  const payload = event.detail.notification?.data?.payload;
+  return typeof payload === 'string' ? payload : undefined;
+}
+
+const android: AndroidNotifications = {
+  async createChannelIfMissing(channel: NotificationChannel) {
+    if (await notifee.isChannelCreated(channel.id)) return;
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      importance: IMPORTANCE[channel.importance],
+      badge: channel.showBadge,
+      bypassDnd: channel.bypassDnd,
+      ...(channel.sound === null ? {} : { sound: channel.sound }),
+      vibration: channel.vibration,
+      lights: channel.lights,
+    });
+  },
+};
+
+export const localNotifs = {
+  async initialize(options) {
+    onTap = options.onTap;
+    notifee.onForegroundEvent((event) => {
+      if (event.type === EventType.PRESS) onTap?.(payloadOf(event));
+    });
+    const initial = await notifee.getInitialNotification();
+    if (initial !== null) {
+      const payload = initial.notification.data?.payload;
+      onTap(typeof payload === 'string' ? payload : undefined);
+    }
+  },
+  android: () => android,
+} satisfies LocalNotifications;
+
+/** Taps while the app is in the background arrive here; the app opens and handles them. */
+export function registerBackgroundNotificationEvents(): void {
+  notifee.onBackgroundEvent(async (event) => {
+    if (event.type === EventType.PRESS) onTap?.(payloadOf(event));
+  });
+}

@@ -1,0 +1,30 @@
+/** An Android notification channel, described in the platform's own terms. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'max' | 'high' | 'default';
+  showBadge: boolean;
+  bypassDnd: boolean;
+  sound: 'default' | null;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotificationOptions {
+  /** Android resource of the small icon, such as "@mipmap/ic_launcher". */
+  androidSmallIcon: string;
+  /** Called with the payload of a tapped notification (absent when it carried none). */
+  onTap: (payload: string | undefined) => void;
+}
+
+export interface AndroidNotifications {
+  /** Creates the channel when it does not exist yet; an existing one is left untouched. */
+  createChannelIfMissing(channel: NotificationChannel): Promise<void>;
+}
+
+export interface LocalNotifications {
+  initialize(options: LocalNotificationOptions): Promise<void>;
+  /** The Android side of the service, absent on other platforms. */
+  android(): AndroidNotifications | undefined;
+}

@@ -1,0 +1,6 @@
+/** The app's private key-value store. */
+export interface Preferences {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

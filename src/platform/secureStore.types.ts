@@ -1,0 +1,6 @@
+/** Storage for secrets (the bearer token): the Android Keystore on the phone. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}

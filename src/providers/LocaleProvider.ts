@@ -1,0 +1,116 @@
+import { loadChannelNamesText } from '../platform/assets';
+import { log } from '../platform/log';
+import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { ApiClient } from '../services/ApiClient';
+import { errorText } from '../services/ApiException';
+import {
+  SUPPORTED_LANGUAGES,
+  translations,
+  type LanguageCode,
+  type TranslationKey,
+} from '../i18n/translations';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const LANG_KEY = 'vx-lang';
+
+export type ChannelNames = Record<string, Record<string, string>>;
+export type TextDirection = 'ltr' | 'rtl';
+
+export function isSupportedLanguage(code: unknown): code is LanguageCode {
+  return (SUPPORTED_LANGUAGES as readonly unknown[]).includes(code);
+}
+
+function printed(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/** Parses the channel names asset; throws when its shape is wrong. */
+export function parseChannelNames(text: string): ChannelNames {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error('channel names must be a JSON object');
+  }
+  const result: ChannelNames = {};
+  for (const [channel, names] of Object.entries(parsed)) {
+    if (typeof names !== 'object' || names === null || Array.isArray(names)) {
+      throw new Error(`names of ${channel} must be a JSON object`);
+    }
+    result[channel] = Object.fromEntries(
+      Object.entries(names as Record<string, unknown>).map(([lang, name]) => [lang, printed(name)]),
+    );
+  }
+  return result;
+}
+
+export interface LocaleProviderOptions {
+  preferences?: Preferences;
+  api?: () => ApiClient;
+  loadChannelNames?: () => Promise<string>;
+}
+
+/** The interface language, its texts and direction, and the channels' display names. */
+export class LocaleProvider extends ChangeNotifier {
+  lang: LanguageCode = 'en';
+  channelNames: ChannelNames = {};
+  private readonly preferences: Preferences;
+  private readonly api: () => ApiClient;
+  private readonly loadChannelNamesText: () => Promise<string>;
+
+  constructor(options: LocaleProviderOptions = {}) {
+    super();
+    this.preferences = options.preferences ?? defaultPreferences;
+    this.api = options.api ?? (() => ApiClient.instance);
+    this.loadChannelNamesText = options.loadChannelNames ?? loadChannelNamesText;
+  }
+
+  async init(): Promise<void> {
+    const stored = await this.preferences.getItem(LANG_KEY);
+    if (isSupportedLanguage(stored)) this.lang = stored;
+    await this.loadChannelNames();
+    this.notifyListeners();
+  }
+
+  private async loadChannelNames(): Promise<void> {
+    try {
+      this.channelNames = parseChannelNames(await this.loadChannelNamesText());
+    } catch (error) {
+      log(`Failed to load channel_names.json: ${errorText(error)}`);
+    }
+  }
+
+  t(key: TranslationKey | string): string {
+    return (
+      (translations[this.lang] as Record<string, string>)[key] ??
+      (translations.en as Record<string, string>)[key] ??
+      key
+    );
+  }
+
+  channelDisplayName(name: string, lang: string = this.lang): string {
+    const entry = this.channelNames[name];
+    if (entry === undefined) return name;
+    return entry[lang] ?? entry.en ?? name;
+  }
+
+  async setLang(code: string, updateServer = false): Promise<void> {
+    const next: LanguageCode = isSupportedLanguage(code) ? code : 'en';
+    if (next === this.lang) return;
+    this.lang = next;
+    await this.preferences.setItem(LANG_KEY, next);
+    this.notifyListeners();
+    if (!updateServer) return;
+    try {
+      await this.api().post('/api/language/set', { lang: next });
+    } catch (error) {
+      log(`Failed to update language on server: ${errorText(error)}`);
+    }
+  }
+
+  get isRTL(): boolean {
+    return this.lang === 'he';
+  }
+
+  get textDirection(): TextDirection {
+    return this.isRTL ? 'rtl' : 'ltr';
+  }
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+interface Props {
+  width: number;
+  color: string;
+  trackColor: string;
+  label: string;
+}
+
+/** A progress bar without a value: a segment sweeping across its track for as long as it shows. */
+export function IndeterminateBar({ width, color, trackColor, label }: Props) {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [progress]);
+
+  const segment = width * 0.4;
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
+
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[styles.track, { width, backgroundColor: trackColor }]}
+    >
+      <Animated.View
+        style={[styles.bar, { width: segment, backgroundColor: color, transform: [{ translateX }] }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  bar: { height: 4, borderRadius: 2 },
+});

@@ -1,0 +1,65 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export type Handler = (request: RecordedRequest, response: http.ServerResponse) => void;
+
+export interface LocalServer {
+  url: string;
+  requests: RecordedRequest[];
+  /** Replaces the answer for the following requests. */
+  handle(handler: Handler): void;
+  close(): Promise<void>;
+}
+
+/** A loopback HTTP server that answers the exact bytes a test needs and records what it got. */
+export async function startLocalServer(initial?: Handler): Promise<LocalServer> {
+  let handler: Handler =
+    initial ??
+    ((_request, response) => {
+      response.writeHead(404).end();
+    });
+  const requests: RecordedRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(recorded);
+      handler(recorded, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    handle(next) {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.closeAllConnections();
+        server.close((error) => (error ? reject(error) : resolve()));
+      }),
+  };
+}
+
+/** Answers every request with one JSON body. */
+export function json(status: number, body: unknown): Handler {
+  return (_request, response) => {
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(body));
+  };
+}

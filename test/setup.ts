@@ -1,0 +1,58 @@
+import { setLogSink } from '../src/platform/log';
+import { fakes, resetFakes } from './fakes/platform';
+
+// Every platform adapter is replaced by its fake in this one place. The getters read the
+// current fakes, so each test starts from fresh ones.
+jest.mock('../src/platform/preferences', () => ({
+  get preferences() {
+    return require('./fakes/platform').fakes.preferences;
+  },
+}));
+jest.mock('../src/platform/secureStore', () => ({
+  get secureStore() {
+    return require('./fakes/platform').fakes.secureStore;
+  },
+}));
+jest.mock('../src/platform/remoteConfig', () => ({
+  get remoteConfig() {
+    return require('./fakes/platform').fakes.remoteConfig;
+  },
+}));
+jest.mock('../src/platform/messaging', () => ({
+  get messaging() {
+    return require('./fakes/platform').fakes.messaging;
+  },
+}));
+jest.mock('../src/platform/notifications', () => ({
+  get localNotifs() {
+    return require('./fakes/platform').fakes.notifications;
+  },
+  registerBackgroundNotificationEvents: () => {},
+}));
+jest.mock('../src/platform/urlOpener', () => ({
+  get urlOpener() {
+    return require('./fakes/platform').fakes.urlOpener;
+  },
+}));
+jest.mock('../src/platform/appInfo', () => ({
+  appVersion: async () => {
+    const { appVersion } = require('./fakes/platform').fakes;
+    if (appVersion.error) throw appVersion.error;
+    return appVersion.value;
+  },
+}));
+jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
+jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
+
+let restoreLog: () => void = () => {};
+
+beforeEach(() => {
+  resetFakes();
+  restoreLog = setLogSink(() => {});
+});
+
+afterEach(() => {
+  restoreLog();
+});
+
+export { fakes };
