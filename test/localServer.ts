@@ -48,10 +48,11 @@ export async function startLocalServer(initial?: Handler): Promise<LocalServer> 
     handle(next) {
       handler = next;
     },
+    // Safe to call twice: a test that takes the network away closes it early.
     close: () =>
-      new Promise<void>((resolve, reject) => {
+      new Promise<void>((resolve) => {
         server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
+        server.close(() => resolve());
       }),
   };
 }

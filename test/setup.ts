@@ -41,8 +41,27 @@ jest.mock('../src/platform/appInfo', () => ({
     return appVersion.value;
   },
 }));
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    expoConfig: {
+      version: '1.0.0',
+      extra: {
+        apiBaseUrl: 'http://127.0.0.1:9',
+        playStoreUrl: 'https://play.test/vantix',
+        appStoreUrl: 'https://apps.test/vantix',
+        contactUrl: 'https://contact.test/',
+      },
+    },
+  },
+}));
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
+
+const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
+for (const [name, value] of Object.entries(nodeFetch)) {
+  Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
+}
 
 let restoreLog: () => void = () => {};
 

@@ -78,7 +78,11 @@ export function LoginScreen({ navigation }: Props) {
           <View
             style={[
               styles.card,
-              { backgroundColor: p.surface, borderColor: p.border, borderRadius: theme.card.radius },
+              {
+                backgroundColor: p.surface,
+                borderColor: p.border,
+                borderRadius: theme.card.radius,
+              },
             ]}
           >
             <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>

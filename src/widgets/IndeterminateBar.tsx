@@ -30,12 +30,16 @@ export function IndeterminateBar({ width, color, trackColor, label }: Props) {
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       style={[styles.track, { width, backgroundColor: trackColor }]}
     >
       <Animated.View
-        style={[styles.bar, { width: segment, backgroundColor: color, transform: [{ translateX }] }]}
+        style={[
+          styles.bar,
+          { width: segment, backgroundColor: color, transform: [{ translateX }] },
+        ]}
       />
     </View>
   );

@@ -26,9 +26,7 @@ export function InputField(props: Props) {
   const borderColor = invalid ? p.error : focused ? p.accent : p.border;
   return (
     <View>
-      <Text style={[styles.label, { color: focused ? p.accent : p.mutedText }]}>
-        {props.label}
-      </Text>
+      <Text style={[styles.label, { color: focused ? p.accent : p.mutedText }]}>{props.label}</Text>
       <View style={[styles.box, { backgroundColor: p.fieldFill, borderColor }]}>
         <Text style={styles.prefix} accessibilityElementsHidden importantForAccessibility="no">
           {props.prefix}

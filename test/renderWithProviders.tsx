@@ -1,0 +1,40 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { AuthProvider } from '../src/providers/AuthProvider';
+import { LocaleProvider } from '../src/providers/LocaleProvider';
+import { ProviderRegistry } from '../src/providers/ProviderRegistry';
+import { ThemeProvider, type SystemAppearance } from '../src/providers/ThemeProvider';
+import { ProvidersRoot } from '../src/providers/hooks';
+
+export const lightPhone: SystemAppearance = { isDark: () => false, onChange: () => () => {} };
+
+export interface TestProviders {
+  auth?: AuthProvider;
+  locale?: LocaleProvider;
+  theme?: ThemeProvider;
+}
+
+/** Renders a screen below a registry like the app's, with the given providers. */
+export function renderWithProviders(ui: ReactElement, providers: TestProviders = {}) {
+  const auth = providers.auth ?? new AuthProvider();
+  const locale = providers.locale ?? new LocaleProvider();
+  const theme = providers.theme ?? new ThemeProvider(lightPhone);
+  auth.localeProvider ??= locale;
+  const registry = new ProviderRegistry()
+    .provide(AuthProvider, auth)
+    .provide(LocaleProvider, locale)
+    .provide(ThemeProvider, theme);
+  return { ...render(<ProvidersRoot registry={registry}>{ui}</ProvidersRoot>), registry };
+}
+
+/** The navigation prop of a stack screen, recording what the screen asked for. */
+export function fakeNavigation() {
+  const calls: [string, ...unknown[]][] = [];
+  const navigation = {
+    replace: (...args: [string, ...unknown[]]) => calls.push(['replace', ...args]),
+    push: (...args: [string, ...unknown[]]) => calls.push(['push', ...args]),
+    goBack: () => calls.push(['goBack']),
+  };
+  return { navigation, calls };
+}
