@@ -24,6 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VIDEO',
       'android.permission.READ_MEDIA_AUDIO',
       'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
   },
@@ -32,10 +33,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
   },
   plugins: [
-    'expo-secure-store',
+    // Our own backup rules leave the secure store out; the plugin's would replace them.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-screen-orientation',
     ['expo-video', { supportsPictureInPicture: false, supportsBackgroundPlayback: false }],
-    ['expo-audio', { microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-audio',
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     './plugins/withAndroidHardening.js',
   ],
   extra: {

@@ -121,7 +121,12 @@ describe('init', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['a rejected token', async () => tokenStore.values.set('token', 'old')],
+    [
+      'a rejected token',
+      async () => {
+        tokenStore.values.set('token', 'old');
+      },
+    ],
     [
       'no network',
       async () => {

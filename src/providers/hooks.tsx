@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 import type { ProviderClass, ProviderRegistry } from './ProviderRegistry';
@@ -31,7 +37,10 @@ export function useRead<T extends ChangeNotifier>(type: ProviderClass<T>): T {
 /** Reads a provider and redraws on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: ProviderClass<T>): T {
   const provider = useRegistry().get(type);
-  const subscribe = useCallback((onChange: () => void) => provider.addListener(onChange), [provider]);
+  const subscribe = useCallback(
+    (onChange: () => void) => provider.addListener(onChange),
+    [provider],
+  );
   useSyncExternalStore(subscribe, () => provider.version);
   return provider;
 }

@@ -1,0 +1,118 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { before, describe, it } from 'node:test';
+
+import { root } from '../scripts/webBuild.mjs';
+
+// Generates the Android project on a throw-away copy and reads what a release build ships.
+const COPY_EXCLUDES = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  'data',
+  'artifacts',
+]);
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+]);
+
+let main: string;
+let res: string;
+let manifest: string;
+
+function copyTree(from: string, to: string) {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    if (COPY_EXCLUDES.has(entry.name)) continue;
+    const source = path.join(from, entry.name);
+    if (entry.isDirectory()) copyTree(source, path.join(to, entry.name));
+    else if (entry.isFile()) fs.copyFileSync(source, path.join(to, entry.name));
+  }
+}
+
+function xml(name: string): string {
+  return fs.readFileSync(path.join(res, 'xml', name), 'utf8');
+}
+
+/** Each `<tag …>…</tag>` or `<tag …/>` element of the manifest, with its attributes. */
+function elements(tag: string): { attributes: string; body: string }[] {
+  const pattern = new RegExp(`<${tag}\\b([^>]*?)(?:/>|>([\\s\\S]*?)</${tag}>)`, 'g');
+  return [...manifest.matchAll(pattern)].map((m) => ({ attributes: m[1] ?? '', body: m[2] ?? '' }));
+}
+
+before(() => {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-prebuild-'));
+  copyTree(root, copy);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
+  const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+  assert.equal(result.status, 0, `prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  main = path.join(copy, 'android/app/src/main');
+  res = path.join(main, 'res');
+  manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+});
+
+describe('generated Android project', () => {
+  it('locks every activity to portrait', () => {
+    const activities = elements('activity');
+    assert.ok(activities.length > 0);
+    for (const activity of activities) {
+      assert.match(activity.attributes, /android:screenOrientation="portrait"/);
+    }
+  });
+
+  it('allows cleartext HTTP to the loopback and emulator addresses only', () => {
+    assert.match(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
+    assert.doesNotMatch(manifest, /android:usesCleartextTraffic="true"/);
+    const config = xml('network_security_config.xml');
+    assert.match(config, /<base-config cleartextTrafficPermitted="false"/);
+    const hosts = [...config.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    assert.deepEqual(hosts.sort(), ['10.0.2.2', '127.0.0.1', 'localhost']);
+  });
+
+  it('says for every component with an intent filter whether other apps may start it', () => {
+    for (const tag of ['activity', 'activity-alias', 'service', 'receiver', 'provider']) {
+      for (const component of elements(tag)) {
+        if (!component.body.includes('<intent-filter')) continue;
+        assert.match(component.attributes, /android:exported="(true|false)"/, component.attributes);
+      }
+    }
+  });
+
+  it('asks for no permission beyond internet, notifications and vibration', () => {
+    const requested = elements('uses-permission')
+      .filter((p) => !p.attributes.includes('tools:node="remove"'))
+      .map((p) => /android:name="([^"]+)"/.exec(p.attributes)?.[1] ?? '');
+    assert.ok(requested.includes('android.permission.INTERNET'));
+    for (const permission of requested) {
+      assert.ok(ALLOWED_PERMISSIONS.has(permission), `unexpected permission ${permission}`);
+    }
+  });
+
+  it('leaves the key-value store, the secure store and the downloads out of backups', () => {
+    assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    assert.match(manifest, /android:fullBackupContent="@xml\/backup_rules"/);
+    const extraction = xml('data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(extraction)?.[1] ?? '';
+      for (const rule of [
+        'domain="database" path="RKStorage"',
+        'domain="file" path="downloads/"',
+      ]) {
+        assert.ok(body.includes(rule), `${section} lacks ${rule}`);
+      }
+    }
+    const full = xml('backup_rules.xml');
+    assert.ok(full.includes('path="RKStorage"') && full.includes('path="downloads/"'));
+  });
+});

@@ -1,0 +1,86 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/src/app.ts';
+import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+
+export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
+
+/** A phone-sized window: the app is laid out for portrait phones. */
+export const PHONE = { width: 412, height: 860 };
+
+export const ADMIN = { username: 'admin', password: 'admin123' };
+export const USER = { username: 'demo', password: 'demo123' };
+
+export interface Harness {
+  server: RunningServer;
+  browser: Browser;
+  /** A fresh browser profile: no stored token, no stored language. */
+  newContext(options?: { colorScheme?: 'light' | 'dark' }): Promise<BrowserContext>;
+  close(): Promise<void>;
+}
+
+// Seeded media is kept between runs; the database holds users' state, so each run gets its own.
+const DATA_DIR = path.join(os.tmpdir(), 'vantix-e2e-data');
+
+export async function startHarness(): Promise<Harness> {
+  ensureWebBuild();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const server = await startServer({ dataDir: DATA_DIR, webDir: distDir, port: 0, log: () => {} });
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+  return {
+    server,
+    browser,
+    newContext: (options = {}) =>
+      browser.newContext({
+        viewport: PHONE,
+        colorScheme: options.colorScheme ?? 'light',
+        baseURL: server.url,
+      }),
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
+export async function signIn(page: Page, account: { username: string; password: string }) {
+  await page.getByLabel('Username').fill(account.username);
+  await page.getByLabel('Password').fill(account.password);
+  await page.getByRole('button', { name: 'Sign In' }).click();
+}
+
+/** Signs in through the API, for setting up a user's state before a journey. */
+export async function apiToken(
+  server: RunningServer,
+  account: { username: string; password: string },
+) {
+  const response = await fetch(`${server.url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(account),
+  });
+  const body = (await response.json()) as { access_token: string };
+  return body.access_token;
+}

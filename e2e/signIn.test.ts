@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import {
+  apiToken,
+  screenshot,
+  signIn,
+  startHarness,
+  USER,
+  ADMIN,
+  type Harness,
+} from './harness.ts';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+describe('sign-in journey', () => {
+  it('splash, login, a refused and an accepted sign-in, sign-out without a way back', async () => {
+    const context = await harness.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByText('Please sign in to continue').waitFor();
+    await screenshot(page, 'login-light');
+
+    await signIn(page, { username: USER.username, password: 'wrong-password' });
+    const error = page.getByRole('alert');
+    await error.waitFor();
+    assert.match((await error.textContent()) ?? '', /^Unauthorized \(401\): /);
+
+    await page.getByLabel('Password').fill(USER.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByText('user', { exact: true }).waitFor();
+    await screenshot(page, 'home-placeholder');
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Please sign in to continue').waitFor();
+    // In-app screens add no browser history: the back action leaves the app, as it does on
+    // the phone's root screen, instead of returning to the signed-in home screen.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank');
+    await page.goForward();
+    await page.getByText('Please sign in to continue').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0);
+    await context.close();
+  });
+
+  it('restores a stored sign-in through the splash screen', async () => {
+    const context = await harness.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByText('Please sign in to continue').waitFor();
+    await signIn(page, ADMIN);
+    await page.getByText('super_admin', { exact: true }).waitFor();
+
+    // Hold the verification so the splash screen stays long enough to be seen.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/auth/verify', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('progressbar').waitFor();
+    await page.getByText('Tavelin Solutions').waitFor();
+    await screenshot(page, 'splash');
+    release();
+    await page.getByText('super_admin', { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('login in the dark theme', async () => {
+    const context = await harness.newContext({ colorScheme: 'dark' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByText('Please sign in to continue').waitFor();
+    const background = await page
+      .getByText('Please sign in to continue')
+      .evaluate((element) => getComputedStyle(element).color);
+    assert.equal(background, 'rgb(168, 181, 211)');
+    await screenshot(page, 'login-dark');
+    await context.close();
+  });
+
+  it('a user whose language is Hebrew gets a right-to-left frame; the login screen stays English', async () => {
+    const token = await apiToken(harness.server, USER);
+    await fetch(`${harness.server.url}/api/language/set`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ lang: 'he' }),
+    });
+    const context = await harness.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    const subtitle = page.getByText('Please sign in to continue');
+    await subtitle.waitFor();
+    assert.equal(await subtitle.evaluate((element) => getComputedStyle(element).direction), 'ltr');
+
+    await signIn(page, USER);
+    const logout = page.getByRole('button', { name: 'התנתק' });
+    await logout.waitFor();
+    assert.equal(await logout.evaluate((element) => getComputedStyle(element).direction), 'rtl');
+    await screenshot(page, 'home-placeholder-hebrew');
+
+    await logout.click();
+    await subtitle.waitFor();
+    assert.equal(await subtitle.evaluate((element) => getComputedStyle(element).direction), 'ltr');
+    await screenshot(page, 'login-under-hebrew');
+    await context.close();
+
+    await fetch(`${harness.server.url}/api/language/set`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await apiToken(harness.server, USER)}`,
+      },
+      body: JSON.stringify({ lang: 'en' }),
+    });
+  });
+});

@@ -1,0 +1,73 @@
+import {
+  Channel,
+  DecodingError,
+  decodeObjectList,
+  isJsonObject,
+  jsonKind,
+} from '../models/Channel';
+import { Entry } from '../models/Entry';
+import { ApiClient, type Json } from './ApiClient';
+
+/** `fetchChannel` found the channel neither on its own path nor in the full list. */
+export class NoSuchChannelError extends Error {
+  constructor(readonly channelName: string) {
+    super(`No channel named "${channelName}"`);
+    this.name = 'NoSuchChannelError';
+  }
+}
+
+function expectList(body: Json | undefined, path: string): Json[] {
+  if (!Array.isArray(body)) {
+    throw new DecodingError(`${path}: expected a list, got ${jsonKind(body)}`);
+  }
+  return body;
+}
+
+/**
+ * The channel's name is placed into paths, so it must never change which path is requested
+ * with the user's token. Encoding covers "/", "?" and "#"; "." and ".." stay as they are and
+ * the URL would resolve them as dot segments, so those names are refused here.
+ */
+function channelPath(name: string): string {
+  if (name === '.' || name === '..') throw new Error(`Invalid channel name: "${name}"`);
+  return `/api/channels/${encodeURIComponent(name)}`;
+}
+
+/** The backend's channel calls, decoded into records. Stateless over the shared client. */
+export class ChannelService {
+  constructor(readonly api: ApiClient = ApiClient.instance) {}
+
+  async fetchChannels(): Promise<Channel[]> {
+    const path = '/api/channels';
+    return decodeObjectList(expectList(await this.api.get(path), path), Channel.fromJson, path);
+  }
+
+  /** Falls back to the full list when the single-channel call fails for any reason. */
+  async fetchChannel(name: string): Promise<Channel> {
+    try {
+      const path = channelPath(name);
+      const body = await this.api.get(path);
+      if (!isJsonObject(body)) {
+        throw new DecodingError(`${path}: expected an object, got ${jsonKind(body)}`);
+      }
+      return Channel.fromJson(body);
+    } catch {
+      const found = (await this.fetchChannels()).find((channel) => channel.name === name);
+      if (found === undefined) throw new NoSuchChannelError(name);
+      return found;
+    }
+  }
+
+  /** Non-text day labels are dropped silently; an empty result is the caller's to judge. */
+  async fetchAvailableDates(name: string): Promise<string[]> {
+    const path = `${channelPath(name)}/dates`;
+    return expectList(await this.api.get(path), path).filter(
+      (date): date is string => typeof date === 'string',
+    );
+  }
+
+  async fetchEntries(name: string, date: string): Promise<Entry[]> {
+    const path = `${channelPath(name)}/entries?date=${encodeURIComponent(date)}`;
+    return decodeObjectList(expectList(await this.api.get(path), path), Entry.fromJson, path);
+  }
+}
