@@ -23,8 +23,8 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-// Seeded media is kept between runs; the database holds users' state, so each run gets its own.
-const DATA_DIR = path.join(os.tmpdir(), 'vantix-e2e-data');
+// Seeding takes a while, so the data folder is kept between runs.
+const DATA_DIR = process.env.VANTIX_E2E_DATA ?? path.join(os.tmpdir(), 'vantix-e2e-data');
 
 export async function startHarness(): Promise<Harness> {
   ensureWebBuild();

@@ -5,7 +5,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = path.join(root, 'dist');
+// Parallel work can build into a folder of its own.
+export const distDir = process.env.VANTIX_WEB_DIST
+  ? path.resolve(process.env.VANTIX_WEB_DIST)
+  : path.join(root, 'dist');
 const stamp = path.join(distDir, 'index.html');
 const SOURCES = [
   'src',
@@ -36,7 +39,7 @@ export function webBuildIsStale() {
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('Building the browser bundle…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     // One build serves whichever address it is opened on.

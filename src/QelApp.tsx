@@ -15,6 +15,7 @@ import { useAppTheme } from './providers/useAppTheme';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';
+import { OverlayHost } from './widgets/OverlayHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,6 +55,7 @@ function AppFrame() {
           </Stack.Navigator>
         </View>
       </NavigationContainer>
+      <OverlayHost />
     </View>
   );
 }

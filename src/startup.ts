@@ -20,7 +20,10 @@ export function onNotificationTap(payload: string | undefined): void {
 /** The platform work that must be done before any screen exists, in order. */
 export async function prepareServices(): Promise<void> {
   await lockPortrait();
-  await localNotifs.initialize({ androidSmallIcon: NOTIFICATION_SMALL_ICON, onTap: onNotificationTap });
+  await localNotifs.initialize({
+    androidSmallIcon: NOTIFICATION_SMALL_ICON,
+    onTap: onNotificationTap,
+  });
   await localNotifs.android()?.createChannelIfMissing(ALERT_CHANNEL);
   await initFirebase();
 }

@@ -1,10 +1,17 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import type { Channel } from '../models/Channel';
+
 /** One stack, one param list. Params are plain serialisable records. */
 export type RootStackParamList = {
   Splash: undefined;
   Login: undefined;
   Home: undefined;
+  /** A channel's transcript; a mention or a link also names the day and time to open at. */
+  EntryDetail: { channel: Channel; date?: string; time?: string };
+  Downloads: undefined;
+  LiveBroadcast: undefined;
+  Message: { id: string };
 };
 
 export type RouteName = keyof RootStackParamList;
