@@ -1,0 +1,124 @@
+// `npm run bench`: cold start of the browser build to a usable login form at 4× CPU
+// throttling, against a blank Expo web app, plus the gzipped JS each one loads.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/findChromium.mjs';
+import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const blankDir = path.join(root, 'bench', 'blank');
+const blankDist = path.join(blankDir, 'dist');
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png' };
+
+/** Serves a built folder on loopback, gzip-compressed like a real host would, counting JS bytes. */
+function serve(folder) {
+  const transferred = { js: 0 };
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    let file = path.join(folder, decodeURIComponent(url.pathname));
+    if (!file.startsWith(folder) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      file = path.join(folder, 'index.html');
+    }
+    const body = zlib.gzipSync(fs.readFileSync(file), { level: 9 });
+    if (file.endsWith('.js')) transferred.js += body.length;
+    response.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Content-Encoding': 'gzip',
+      'Cache-Control': 'no-store',
+    });
+    response.end(body);
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      resolve({ url: `http://127.0.0.1:${server.address().port}/`, transferred, server });
+    });
+  });
+}
+
+function gzippedJs(folder) {
+  const jsDir = path.join(folder, '_expo', 'static', 'js', 'web');
+  return fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(jsDir, name)), { level: 9 }).length, 0);
+}
+
+async function coldStarts(browser, site, ready) {
+  const times = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    site.transferred.js = 0;
+    await page.goto(site.url, { waitUntil: 'commit' });
+    await ready(page);
+    times.push(await page.evaluate(() => performance.now()));
+    await context.close();
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], all: times, jsLoaded: site.transferred.js };
+}
+
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: install it or set CHROMIUM_PATH.');
+  process.exit(1);
+}
+
+ensureWebBuild();
+console.log('Building the blank Expo app…');
+const blank = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  cwd: blankDir,
+  stdio: ['ignore', 'ignore', 'inherit'],
+  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+});
+if (blank.status !== 0) throw new Error('The blank app failed to build');
+
+const app = await serve(distDir);
+const yardstick = await serve(blankDist);
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+    '--disable-component-update', '--disable-sync'],
+});
+
+try {
+  // Usable: the sign-in button is on screen and the user-name field takes input.
+  const appRun = await coldStarts(browser, app, async (page) => {
+    await page.getByRole('button', { name: 'Sign In' }).waitFor();
+    await page.getByLabel('Username').fill('x');
+  });
+  const blankRun = await coldStarts(browser, yardstick, (page) =>
+    page.getByText('Open up App.tsx').waitFor(),
+  );
+  const result = {
+    date: new Date().toISOString(),
+    runs: RUNS,
+    cpuThrottling: THROTTLE,
+    vantix: { coldStartMs: appRun.median, gzippedJsBytes: gzippedJs(distDir), jsLoadedBeforeUsable: appRun.jsLoaded },
+    blank: { coldStartMs: blankRun.median, gzippedJsBytes: gzippedJs(blankDist), jsLoadedBeforeUsable: blankRun.jsLoaded },
+  };
+  const ratio = (a, b) => (a / b).toFixed(2);
+  console.log(`\nCold start to a usable login form (median of ${RUNS}, ${THROTTLE}× CPU throttling)`);
+  console.log(`  Vantix ${appRun.median.toFixed(0)} ms   blank ${blankRun.median.toFixed(0)} ms   ratio ${ratio(appRun.median, blankRun.median)} (goal ≤ 2)`);
+  console.log(`  all runs: Vantix ${appRun.all.map((t) => t.toFixed(0)).join(', ')}; blank ${blankRun.all.map((t) => t.toFixed(0)).join(', ')}`);
+  console.log('Gzipped JS');
+  console.log(`  Vantix ${(result.vantix.gzippedJsBytes / 1024).toFixed(0)} KiB   blank ${(result.blank.gzippedJsBytes / 1024).toFixed(0)} KiB   ratio ${ratio(result.vantix.gzippedJsBytes, result.blank.gzippedJsBytes)} (goal ≤ 2)`);
+  console.log(`  loaded before usable: Vantix ${(appRun.jsLoaded / 1024).toFixed(0)} KiB, blank ${(blankRun.jsLoaded / 1024).toFixed(0)} KiB`);
+  fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
+  fs.writeFileSync(path.join(root, 'bench', 'results', 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+} finally {
+  await browser.close();
+  app.server.close();
+  yardstick.server.close();
+}
