@@ -5,13 +5,18 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigatorKey, type RootStackParamList } from './navigation/routes';
+import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
+import { log } from './platform/log';
 import { AuthProvider } from './providers/AuthProvider';
+import { DashboardProvider } from './providers/DashboardProvider';
 import { LocaleProvider } from './providers/LocaleProvider';
 import { ProviderRegistry } from './providers/ProviderRegistry';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { ProvidersRoot, useWatch } from './providers/hooks';
+import { initDeepLinks } from './push/deepLinks';
+import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
+import { errorText } from './services/ApiException';
 import { HomeScreen } from './screens/HomeScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';
@@ -31,7 +36,8 @@ export function createRegistry(): { registry: ProviderRegistry; locale: LocalePr
       void theme.init();
       return theme;
     })
-    .provide(LocaleProvider, locale);
+    .provide(LocaleProvider, locale)
+    .provideLazy(DashboardProvider, () => new DashboardProvider());
   return { registry, locale };
 }
 
@@ -43,6 +49,7 @@ function AppFrame() {
     <View style={[styles.fill, { direction, backgroundColor: theme.palette.pageBackground }]}>
       <NavigationContainer
         ref={navigatorKey}
+        onReady={markNavigatorReady}
         theme={theme.navigation}
         direction={direction}
         documentTitle={{ formatter: () => 'Vantix' }}
@@ -65,8 +72,17 @@ export function QelApp() {
 
   useEffect(() => {
     void locale.init();
-    // App links and push start-up attach here once the root is shown.
-    return () => registry.dispose();
+    let stopLinks: (() => void) | undefined;
+    let closed = false;
+    void initDeepLinks()
+      .then((stop) => (closed ? stop() : (stopLinks = stop)))
+      .catch((error: unknown) => log(`App links unavailable: ${errorText(error)}`));
+    void initFcm();
+    return () => {
+      closed = true;
+      stopLinks?.();
+      registry.dispose();
+    };
   }, [registry, locale]);
 
   return (

@@ -3,7 +3,9 @@ import { useEffect, useState } from 'react';
 
 import { QelApp } from './QelApp';
 import { log } from './platform/log';
+import { messaging } from './platform/messaging';
 import { registerBackgroundNotificationEvents } from './platform/notifications';
+import { firebaseBackgroundHandler } from './push/firebaseBackgroundHandler';
 import { prepareServices } from './startup';
 
 let startup: Promise<void> | undefined;
@@ -30,6 +32,8 @@ function StartupGate() {
 }
 
 export function start(): void {
+  // Background pushes arrive in a context of their own, so the handler is registered first.
+  messaging.setBackgroundMessageHandler(firebaseBackgroundHandler);
   registerBackgroundNotificationEvents();
   registerRootComponent(StartupGate);
 }

@@ -2,19 +2,12 @@ import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from './notificationChannel';
 import { initFirebase } from './platform/firebase';
 import { localNotifs } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
+import { handleDeepLinkString } from './push/deepLinks';
 
-export type NotificationTapHandler = (payload: string) => void;
-
-let tapHandler: NotificationTapHandler | undefined;
-
-/** Where a tapped notification's deep link goes; set once the link handling exists. */
-export function setNotificationTapHandler(handler: NotificationTapHandler): void {
-  tapHandler = handler;
-}
-
+/** A tapped notification opens its deep link; one without a payload does nothing. */
 export function onNotificationTap(payload: string | undefined): void {
   if (payload === undefined || payload === '') return;
-  tapHandler?.(payload);
+  handleDeepLinkString(payload);
 }
 
 /** The platform work that must be done before any screen exists, in order. */

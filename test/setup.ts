@@ -23,6 +23,11 @@ jest.mock('../src/platform/messaging', () => ({
     return require('./fakes/platform').fakes.messaging;
   },
 }));
+jest.mock('../src/platform/appLinks', () => ({
+  get appLinks() {
+    return require('./fakes/platform').fakes.appLinks;
+  },
+}));
 jest.mock('../src/platform/notifications', () => ({
   get localNotifs() {
     return require('./fakes/platform').fakes.notifications;

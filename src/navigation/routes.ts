@@ -28,3 +28,18 @@ export function pushFromOutside<R extends RouteName>(
   navigatorKey.dispatch(StackActions.push(name, params[0]));
   return true;
 }
+
+let signalReady: () => void = () => {};
+const navigatorReady = new Promise<void>((resolve) => {
+  signalReady = resolve;
+});
+
+/** Called once by the root when the navigator has mounted. */
+export function markNavigatorReady(): void {
+  signalReady();
+}
+
+/** Resolves once the navigator exists; at once when it already does. */
+export function whenNavigatorReady(): Promise<void> {
+  return navigatorKey.isReady() ? Promise.resolve() : navigatorReady;
+}

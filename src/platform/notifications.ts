@@ -1,7 +1,13 @@
-import notifee, { AndroidImportance, EventType, type Event } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  AndroidStyle,
+  EventType,
+  type Event,
+} from '@notifee/react-native';
 
 import type {
   AndroidNotifications,
+  LocalNotification,
   LocalNotifications,
   NotificationChannel,
 } from './notifications.types';
@@ -50,6 +56,29 @@ export const localNotifs = {
       const payload = initial.notification.data?.payload;
       onTap(typeof payload === 'string' ? payload : undefined);
     }
+  },
+  async show(notification: LocalNotification) {
+    await notifee.displayNotification({
+      id: String(notification.id),
+      title: notification.title,
+      body: notification.body,
+      data: notification.payload === undefined ? {} : { payload: notification.payload },
+      android: {
+        channelId: notification.channel.id,
+        // notifee takes the resource name without its "@mipmap/" folder
+        smallIcon: notification.smallIcon.replace(/^@\w+\//, ''),
+        importance: IMPORTANCE[notification.channel.importance],
+        color: notification.accentColor,
+        style: { type: AndroidStyle.BIGTEXT, text: notification.body, title: notification.title },
+        showTimestamp: true,
+        autoCancel: true,
+        ongoing: false,
+        onlyAlertOnce: false,
+        colorized: false,
+        sound: 'default',
+        pressAction: { id: 'default', launchActivity: 'default' },
+      },
+    });
   },
   android: () => android,
 } satisfies LocalNotifications;

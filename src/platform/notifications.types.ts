@@ -23,8 +23,22 @@ export interface AndroidNotifications {
   createChannelIfMissing(channel: NotificationChannel): Promise<void>;
 }
 
+/** A notification posted by the app itself. */
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back to the tap callback. */
+  payload?: string;
+  channel: NotificationChannel;
+  smallIcon: string;
+  /** "#RRGGBB" */
+  accentColor: string;
+}
+
 export interface LocalNotifications {
   initialize(options: LocalNotificationOptions): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
   /** The Android side of the service, absent on other platforms. */
   android(): AndroidNotifications | undefined;
 }

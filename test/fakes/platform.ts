@@ -1,5 +1,7 @@
-import type { Messaging } from '../../src/platform/messaging.types';
+import type { AppLinks } from '../../src/platform/appLinks.types';
+import type { Messaging, PushMessage } from '../../src/platform/messaging.types';
 import type {
+  LocalNotification,
   LocalNotificationOptions,
   LocalNotifications,
   NotificationChannel,
@@ -31,12 +33,85 @@ export class FakeRemoteConfig implements RemoteConfig {
   }
 }
 
+type Listener<T> = (value: T) => void;
+
+/** A push source that tests drive: emit a token refresh, a foreground or an opened message. */
 export class FakeMessaging implements Messaging {
+  permissionStatus = 'AUTHORIZED';
+  token: string | undefined = 'push-token-1';
+  initialMessage: PushMessage | undefined;
+  /** Makes the named step fail, as a broken Firebase would. */
+  failing: 'requestPermission' | 'getToken' | 'getInitialNotification' | undefined;
   deleteCalls = 0;
   deleteError: Error | undefined;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
+  private readonly tokenListeners = new Set<Listener<string>>();
+  private readonly messageListeners = new Set<Listener<PushMessage>>();
+  private readonly openedListeners = new Set<Listener<PushMessage>>();
+
+  private check(step: FakeMessaging['failing']): void {
+    if (this.failing === step) throw new Error(`${step} failed`);
+  }
+  async requestPermission(): Promise<string> {
+    this.check('requestPermission');
+    return this.permissionStatus;
+  }
+  async getToken(): Promise<string | undefined> {
+    this.check('getToken');
+    return this.token;
+  }
+  onTokenRefresh(listener: Listener<string>) {
+    this.tokenListeners.add(listener);
+    return () => void this.tokenListeners.delete(listener);
+  }
+  onMessage(listener: Listener<PushMessage>) {
+    this.messageListeners.add(listener);
+    return () => void this.messageListeners.delete(listener);
+  }
+  onNotificationOpenedApp(listener: Listener<PushMessage>) {
+    this.openedListeners.add(listener);
+    return () => void this.openedListeners.delete(listener);
+  }
+  async getInitialNotification(): Promise<PushMessage | undefined> {
+    this.check('getInitialNotification');
+    return this.initialMessage;
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this.backgroundHandler = handler;
+  }
   async deleteToken(): Promise<void> {
     this.deleteCalls += 1;
     if (this.deleteError) throw this.deleteError;
+  }
+  refreshToken(token: string): void {
+    for (const listener of [...this.tokenListeners]) listener(token);
+  }
+  emitMessage(message: PushMessage): void {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+  emitOpened(message: PushMessage): void {
+    for (const listener of [...this.openedListeners]) listener(message);
+  }
+  get subscriptions(): number {
+    return this.tokenListeners.size + this.messageListeners.size + this.openedListeners.size;
+  }
+}
+
+export class FakeAppLinks implements AppLinks {
+  initialLink: string | undefined;
+  private readonly listeners = new Set<Listener<string>>();
+  async getInitialLink(): Promise<string | undefined> {
+    return this.initialLink;
+  }
+  subscribe(listener: Listener<string>) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  open(link: string): void {
+    for (const listener of [...this.listeners]) listener(link);
+  }
+  get listenerCount(): number {
+    return this.listeners.size;
   }
 }
 
@@ -47,8 +122,13 @@ export class FakeNotifications implements LocalNotifications {
   creations = 0;
   hasAndroid = true;
 
+  readonly shown: LocalNotification[] = [];
+
   async initialize(options: LocalNotificationOptions): Promise<void> {
     this.options = options;
+  }
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push(notification);
   }
   android() {
     if (!this.hasAndroid) return undefined;
@@ -84,6 +164,7 @@ export function makeFakes() {
     secureStore: new MemoryStore(),
     remoteConfig: new FakeRemoteConfig(),
     messaging: new FakeMessaging(),
+    appLinks: new FakeAppLinks(),
     notifications: new FakeNotifications(),
     urlOpener: new FakeUrlOpener(),
     appVersion: { value: '1.0.0' as string, error: undefined as Error | undefined },

@@ -1,0 +1,92 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from './errors.ts';
+
+const TYPES: Record<string, string> = {
+  '.mp4': 'video/mp4',
+  '.ts': 'video/mp2t',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.png': 'image/png',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.xml': 'application/xml',
+};
+
+export function contentTypeFor(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+export type RangeResult = { start: number; end: number } | 'unsatisfiable' | undefined;
+
+/**
+ * One "bytes=" range against a file of `size` bytes; undefined means "send it all"
+ * (no header, a malformed one, or several ranges, which we do not serve as multipart).
+ */
+export function parseRange(header: string | undefined, size: number): RangeResult {
+  if (!header) return undefined;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return undefined;
+  const [, from, to] = m;
+  if (from === '' && to === '') return undefined;
+  if (from === '') {
+    const suffix = Number(to);
+    if (suffix === 0 || size === 0) return 'unsatisfiable';
+    return { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(from);
+  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
+  if (start >= size || end < start) return 'unsatisfiable';
+  return { start, end };
+}
+
+/** Sends a file with its length, honouring a single Range request. */
+export async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  file: string,
+  headers: Record<string, string> = {},
+): Promise<FastifyReply> {
+  let stat: fs.Stats;
+  try {
+    stat = await fs.promises.stat(file);
+  } catch {
+    return sendError(reply, 404, 'File not found');
+  }
+  if (!stat.isFile()) return sendError(reply, 404, 'File not found');
+  reply.headers({ 'accept-ranges': 'bytes', 'content-type': contentTypeFor(file), ...headers });
+  const range = parseRange(request.headers.range, stat.size);
+  if (range === 'unsatisfiable') {
+    return reply
+      .code(416)
+      .header('content-range', `bytes */${stat.size}`)
+      .type('application/json; charset=utf-8')
+      .send({ error: 'Range Not Satisfiable', message: `File has ${stat.size} bytes` });
+  }
+  if (range) {
+    reply.code(206);
+    reply.header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`);
+    reply.header('content-length', String(range.end - range.start + 1));
+    return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
+  }
+  reply.header('content-length', String(stat.size));
+  return reply.send(stat.size === 0 ? '' : fs.createReadStream(file));
+}

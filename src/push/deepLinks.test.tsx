@@ -1,0 +1,99 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { FakeAppLinks } from '../../test/fakes/platform';
+import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
+import {
+  handleDeepLinkString,
+  initDeepLinks,
+  parseDeepLink,
+  resetDeepLinksForTests,
+  type DeepLinkTarget,
+} from './deepLinks';
+
+describe('parseDeepLink', () => {
+  it.each<[string, DeepLinkTarget | undefined]>([
+    ['vantix://message?id=42', { screen: 'Message', id: '42' }],
+    ['vantix://message?id=a+b%21', { screen: 'Message', id: 'a b!' }],
+    ['vantix://message', undefined],
+    ['vantix://message?channel=tv1', undefined],
+    ['https://alerts.test/open?recording', { screen: 'Message', id: 'recording' }],
+    ['https://alerts.test/open?recording=abc&channel=tv1', { screen: 'Message', id: 'recording' }],
+    [
+      'vantix://open/any/path?channel=tv%20news&date=2026-12-18&time=14:05:00',
+      { screen: 'EntryDetail', channel: 'tv news', date: '2026-12-18', time: '14:05:00' },
+    ],
+    ['http://127.0.0.1:8080/?channel=radio1', { screen: 'EntryDetail', channel: 'radio1' }],
+    ['vantix://x?channel=tv1&time=9', { screen: 'EntryDetail', channel: 'tv1', time: '9' }],
+    ['vantix://x?date=2026-12-18', undefined],
+    ['http://127.0.0.1:8080/', undefined],
+    ['not a link at all', undefined],
+    ['', undefined],
+  ])('%j opens %j', (link, target) => {
+    expect(parseDeepLink(link)).toEqual(target);
+  });
+});
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function HomeStub() {
+  return <Text>home</Text>;
+}
+
+function MessageStub({ route }: { route: { params: { id: string } } }) {
+  return <Text>{`message ${route.params.id}`}</Text>;
+}
+
+function EntryStub({ route }: { route: { params: unknown } }) {
+  return <Text>{`entry ${JSON.stringify(route.params)}`}</Text>;
+}
+
+function TestStack() {
+  return (
+    <NavigationContainer ref={navigatorKey} onReady={markNavigatorReady}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeStub} />
+        <Stack.Screen name="Message" component={MessageStub} />
+        <Stack.Screen name="EntryDetail" component={EntryStub} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+describe('opening links', () => {
+  beforeEach(() => resetDeepLinksForTests());
+
+  it('drops a link while the navigator does not exist', () => {
+    expect(navigatorKey.isReady()).toBe(false);
+    expect(() => handleDeepLinkString('vantix://message?id=1')).not.toThrow();
+  });
+
+  it('pushes the linked screen above the current one', async () => {
+    render(<TestStack />);
+    await act(async () => handleDeepLinkString('vantix://x?channel=tv1&date=d1'));
+    expect(screen.getByText('entry {"channel":{"name":"tv1"},"date":"d1"}')).toBeTruthy();
+    await act(async () => handleDeepLinkString('vantix://message?id=7'));
+    expect(screen.getByText('message 7')).toBeTruthy();
+    expect(navigatorKey.getRootState().routes.map((route) => route.name)).toEqual([
+      'Home',
+      'EntryDetail',
+      'Message',
+    ]);
+  });
+
+  it('waits for the navigator before opening the link that started the app, then follows later ones', async () => {
+    const links = new FakeAppLinks();
+    links.initialLink = 'vantix://x?recording';
+    const started = initDeepLinks(links);
+    render(<TestStack />);
+    const stop = await act(() => started);
+    expect(screen.getByText('message recording')).toBeTruthy();
+    await act(async () => links.open('vantix://message?id=9'));
+    expect(screen.getByText('message 9')).toBeTruthy();
+    stop();
+    expect(links.listenerCount).toBe(0);
+    await expect(initDeepLinks(links)).rejects.toThrow('already');
+  });
+});

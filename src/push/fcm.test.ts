@@ -1,0 +1,161 @@
+import { MemoryStore } from '../../test/fakes/MemoryStore';
+import { captureLog } from '../../test/fakes/captureLog';
+import { FakeMessaging, FakeNotifications } from '../../test/fakes/platform';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
+import * as deepLinks from './deepLinks';
+import { initFcm, sendTokenToBackend, type PushDependencies } from './fcm';
+
+const BEARER = 'bearer-secret-123';
+
+let server: LocalServer;
+let deps: PushDependencies & {
+  messaging: FakeMessaging;
+  notifications: FakeNotifications;
+  preferences: MemoryStore;
+  secureStore: MemoryStore;
+};
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(async () => {
+  server = await startLocalServer((request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    // A backend that echoes what it got: the log must still not show the tokens.
+    response.end(request.body);
+  });
+  deps = {
+    messaging: new FakeMessaging(),
+    notifications: new FakeNotifications(),
+    preferences: new MemoryStore(),
+    secureStore: new MemoryStore(),
+    baseUrl: () => server.url,
+    fetchImpl: (input, init) => fetch(input, init),
+  };
+  log = captureLog();
+});
+
+afterEach(async () => {
+  log.restore();
+  jest.useRealTimers();
+  await server.close();
+});
+
+const registrations = () =>
+  server.requests
+    .filter((r) => r.url === '/api/register-device')
+    .map((r) => ({ auth: r.headers.authorization, body: JSON.parse(r.body) as unknown }));
+
+function expectNoSecretInLog() {
+  for (const line of log.lines) {
+    for (const secret of [BEARER, 'push-token-1', 'push-token-2']) {
+      expect(line).not.toContain(secret);
+    }
+  }
+}
+
+describe('registration', () => {
+  it('first start without a sign-in stores the token and registers nothing', async () => {
+    await initFcm(deps);
+    expect(deps.preferences.values.get('fcm_token')).toBe('push-token-1');
+    expect(registrations()).toEqual([]);
+    expect(log.lines).toContain('Cannot send FCM token — no JWT stored yet');
+    expect(log.lines).toContain('FCM permissions: AUTHORIZED');
+  });
+
+  it('a start with a sign-in registers the token with the bearer header', async () => {
+    deps.secureStore.values.set('token', `"${BEARER}"`);
+    await initFcm(deps);
+    expect(registrations()).toEqual([
+      { auth: `Bearer ${BEARER}`, body: { token: 'push-token-1', old_token: null } },
+    ]);
+    expect(log.lines.some((line) => line.startsWith('register-device response: 200 '))).toBe(true);
+    expectNoSecretInLog();
+  });
+
+  it('a refresh registers the new token with the previous one; same or empty tokens register nothing', async () => {
+    deps.secureStore.values.set('token', BEARER);
+    await initFcm(deps);
+    deps.messaging.refreshToken('push-token-2');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    deps.messaging.refreshToken('push-token-2');
+    deps.messaging.refreshToken('');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(registrations().map((r) => r.body)).toEqual([
+      { token: 'push-token-1', old_token: null },
+      { token: 'push-token-2', old_token: 'push-token-1' },
+    ]);
+    expect(deps.preferences.values.get('fcm_token')).toBe('push-token-2');
+    expectNoSecretInLog();
+  });
+
+  it('sends nothing without a sign-in even when an old token is given', async () => {
+    await sendTokenToBackend('push-token-2', 'push-token-1', deps);
+    expect(registrations()).toEqual([]);
+    expect(log.lines).toEqual(['Cannot send FCM token — no JWT stored yet']);
+  });
+
+  it('logs a failing request without retrying', async () => {
+    deps.secureStore.values.set('token', BEARER);
+    await server.close();
+    await sendTokenToBackend('push-token-1', undefined, deps);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^Error sending FCM token: /);
+    expectNoSecretInLog();
+  });
+});
+
+describe('messages', () => {
+  it('posts a foreground push without a notification part as "Alert" with an empty body', async () => {
+    await initFcm(deps);
+    deps.messaging.emitMessage({ data: { deeplink: 'vantix://message?id=3' } });
+    await Promise.resolve();
+    expect(deps.notifications.shown).toEqual([
+      expect.objectContaining({ title: 'Alert', body: '', payload: 'vantix://message?id=3' }),
+    ]);
+    expect(deps.notifications.shown[0]?.channel.id).toBe('qel_default_channel');
+    expect(log.lines).toEqual(
+      expect.arrayContaining(['FG PUSH: null', 'FG DATA: {"deeplink":"vantix://message?id=3"}']),
+    );
+  });
+
+  it('posts a push without a deep link with no payload', async () => {
+    await initFcm(deps);
+    deps.messaging.emitMessage({ notification: { title: 'Keyword', body: 'in tv1' }, data: {} });
+    await Promise.resolve();
+    expect(deps.notifications.shown[0]).toMatchObject({ title: 'Keyword', body: 'in tv1' });
+    expect(deps.notifications.shown[0]).not.toHaveProperty('payload');
+  });
+
+  it('opens the link of a message that brought the app to the front', async () => {
+    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
+    await initFcm(deps);
+    deps.messaging.emitOpened({ data: { deeplink: 'vantix://x?channel=tv1' } });
+    deps.messaging.emitOpened({ data: { other: '1' } });
+    expect(open.mock.calls).toEqual([['vantix://x?channel=tv1']]);
+    expect(log.lines).toContain('DEEP LINK FROM PUSH: vantix://x?channel=tv1');
+    open.mockRestore();
+  });
+
+  it('opens the cold-start message 500 ms after it was obtained', async () => {
+    jest.useFakeTimers();
+    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
+    deps.messaging.initialMessage = { data: { deeplink: 'vantix://x?recording' } };
+    await initFcm(deps);
+    expect(log.lines).toContain('APP COLD START FROM NOTIFICATION');
+    jest.advanceTimersByTime(499);
+    expect(open).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(open).toHaveBeenCalledWith('vantix://x?recording');
+    open.mockRestore();
+  });
+
+  it.each(['requestPermission', 'getToken'] as const)(
+    'a failing %s ends start-up there',
+    async (step) => {
+      deps.messaging.failing = step;
+      deps.messaging.initialMessage = { data: { deeplink: 'vantix://x?recording' } };
+      await initFcm(deps);
+      expect(deps.messaging.subscriptions).toBe(0);
+      expect(log.lines).not.toContain('APP COLD START FROM NOTIFICATION');
+    },
+  );
+});
