@@ -76,7 +76,7 @@ describe('opening links', () => {
     expect(screen.getByText('entry {"channel":{"name":"tv1"},"date":"d1"}')).toBeTruthy();
     await act(async () => handleDeepLinkString('vantix://message?id=7'));
     expect(screen.getByText('message 7')).toBeTruthy();
-    expect(navigatorKey.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Home',
       'EntryDetail',
       'Message',
