@@ -3,6 +3,15 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Build settings come from the environment at build time and travel to the app in `extra`.
 const setting = (name: string, fallback: string): string => process.env[name] ?? fallback;
 
+const googleServicesFile = process.env.VANTIX_GOOGLE_SERVICES_FILE;
+const linkScheme = setting('VANTIX_LINK_SCHEME', 'vantix');
+const linkHost = setting('VANTIX_LINK_HOST', 'links.vantix.example');
+
+// Firebase needs the project file; without it the app builds and reports push unavailable.
+const firebasePlugins: ExpoConfig['plugins'] = googleServicesFile
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Vantix',
@@ -10,10 +19,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  scheme: setting('VANTIX_LINK_SCHEME', 'vantix'),
+  // The custom scheme gets an intent filter of its own.
+  scheme: linkScheme,
   android: {
     package: setting('VANTIX_ANDROID_PACKAGE', 'com.tavelin.vantix'),
     versionCode: 1,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    // Verified https app links: "https://<host>/open?channel=…&date=…&time=…".
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: linkHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     allowBackup: true,
     // Storage permissions are never needed: downloads live in the app's own documents area.
     blockedPermissions: [
@@ -41,7 +61,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
+    // notifee ships its Android library as a local Maven repository.
+    [
+      'expo-build-properties',
+      { android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] } },
+    ],
+    ...firebasePlugins,
     './plugins/withAndroidHardening.js',
+    './plugins/withPushAlerts.js',
   ],
   extra: {
     apiBaseUrl: setting('VANTIX_API_BASE_URL', 'http://127.0.0.1:8080'),

@@ -115,4 +115,26 @@ describe('generated Android project', () => {
     const full = xml('backup_rules.xml');
     assert.ok(full.includes('path="RKStorage"') && full.includes('path="downloads/"'));
   });
+
+  it('answers app links: verified https for the link host, the custom scheme on its own', () => {
+    const filters = [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+    const https = filters.filter((f) => (f[2] ?? '').includes('android:scheme="https"'));
+    assert.equal(https.length, 1);
+    assert.match(https[0]?.[1] ?? '', /android:autoVerify="true"/);
+    assert.match(https[0]?.[2] ?? '', /android:host="[^"]+"/);
+    const custom = filters.filter((f) => (f[2] ?? '').includes('android:scheme="vantix"'));
+    assert.equal(custom.length, 1);
+    assert.doesNotMatch(custom[0]?.[2] ?? '', /android:scheme="https"/);
+  });
+
+  it('asks for the notification permission and posts background pushes to the alert channel', () => {
+    assert.match(
+      manifest,
+      /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\/>/,
+    );
+    assert.match(
+      manifest,
+      /android:name="com\.google\.firebase\.messaging\.default_notification_channel_id" android:value="qel_default_channel"/,
+    );
+  });
 });
