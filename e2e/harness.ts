@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app.ts';
-import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { e2eDistDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
 
@@ -27,9 +27,14 @@ export interface Harness {
 const DATA_DIR = process.env.VANTIX_E2E_DATA ?? path.join(os.tmpdir(), 'vantix-e2e-data');
 
 export async function startHarness(): Promise<Harness> {
-  ensureWebBuild();
+  ensureWebBuild({ dir: e2eDistDir, testPush: true });
   fs.mkdirSync(ARTIFACTS, { recursive: true });
-  const server = await startServer({ dataDir: DATA_DIR, webDir: distDir, port: 0, log: () => {} });
+  const server = await startServer({
+    dataDir: DATA_DIR,
+    webDir: e2eDistDir,
+    port: 0,
+    log: () => {},
+  });
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
   const browser = await chromium.launch({

@@ -5,11 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-// Parallel work can build into a folder of its own.
-export const distDir = process.env.VANTIX_WEB_DIST
+export const distDir = path.join(root, 'dist');
+/** The browser journeys' build: it carries the test bridge for pushes. Never served by `npm start`. */
+export const e2eDistDir = process.env.VANTIX_WEB_DIST
   ? path.resolve(process.env.VANTIX_WEB_DIST)
-  : path.join(root, 'dist');
-const stamp = path.join(distDir, 'index.html');
+  : path.join(root, 'dist-e2e');
 const SOURCES = [
   'src',
   'assets',
@@ -30,22 +30,37 @@ function newestMtime(target) {
   return newest;
 }
 
-export function webBuildIsStale() {
-  if (!fs.existsSync(stamp)) return true;
+const flagsFile = (dir) => path.join(dir, 'build-flags.json');
+
+function flagsOf(testPush) {
+  return JSON.stringify({ testPush });
+}
+
+export function webBuildIsStale(dir = distDir, testPush = false) {
+  const stamp = path.join(dir, 'index.html');
+  if (!fs.existsSync(stamp) || !fs.existsSync(flagsFile(dir))) return true;
+  if (fs.readFileSync(flagsFile(dir), 'utf8') !== flagsOf(testPush)) return true;
   const built = fs.statSync(stamp).mtimeMs;
   return SOURCES.some((source) => newestMtime(path.join(root, source)) > built);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  console.log('Building the browser bundle…');
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', distDir], {
+export function ensureWebBuild({ dir = distDir, testPush = false, force = false } = {}) {
+  if (!force && !webBuildIsStale(dir, testPush)) return;
+  console.log(`Building the browser bundle into ${path.relative(root, dir) || dir}…`);
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    // One build serves whichever address it is opened on.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', VANTIX_API_BASE_URL: 'same-origin' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      // One build serves whichever address it is opened on.
+      VANTIX_API_BASE_URL: 'same-origin',
+      EXPO_PUBLIC_VANTIX_TEST_PUSH: testPush ? '1' : '0',
+    },
   });
   if (result.status !== 0) throw new Error('The browser build failed');
+  fs.writeFileSync(flagsFile(dir), flagsOf(testPush));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
