@@ -31,6 +31,8 @@ function newestMtime(target) {
 }
 
 const flagsFile = (dir) => path.join(dir, 'build-flags.json');
+// The flags of the last build of any folder: what Metro's cache was filled with.
+const lastFlagsFile = path.join(root, 'node_modules', '.cache', 'vantix-build-flags.json');
 
 function flagsOf(testPush) {
   return JSON.stringify({ testPush });
@@ -47,7 +49,12 @@ export function webBuildIsStale(dir = distDir, testPush = false) {
 export function ensureWebBuild({ dir = distDir, testPush = false, force = false } = {}) {
   if (!force && !webBuildIsStale(dir, testPush)) return;
   console.log(`Building the browser bundle into ${path.relative(root, dir) || dir}…`);
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
+  // Metro's transform cache does not know the build flags: start it afresh whenever they
+  // differ from the last build's, or a test bridge could leak into the real bundle.
+  const last = fs.existsSync(lastFlagsFile) ? fs.readFileSync(lastFlagsFile, 'utf8') : '';
+  const clear = last !== flagsOf(testPush) ? ['--clear'] : [];
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', dir, ...clear];
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
@@ -61,6 +68,8 @@ export function ensureWebBuild({ dir = distDir, testPush = false, force = false 
   });
   if (result.status !== 0) throw new Error('The browser build failed');
   fs.writeFileSync(flagsFile(dir), flagsOf(testPush));
+  fs.mkdirSync(path.dirname(lastFlagsFile), { recursive: true });
+  fs.writeFileSync(lastFlagsFile, flagsOf(testPush));
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -28,8 +28,10 @@ const STOP_GRACE_MS = 3000;
 /** A YouTube or Facebook address (any sub-domain) with a path, over http(s). */
 export function checkLiveSource(source: string): string {
   let url: URL;
+  const text = source.trim();
   try {
-    url = new URL(source.trim());
+    // The app lets a link without a scheme through as https, so the backend reads it the same way.
+    url = new URL(/^[a-z][a-z0-9+.-]*:/i.test(text) ? text : `https://${text}`);
   } catch {
     throw new HttpError(400, 'The source is not a valid link');
   }
@@ -39,7 +41,8 @@ export function checkLiveSource(source: string): string {
     throw new HttpError(400, 'Only YouTube and Facebook links can be recorded');
   }
   if (url.username || url.password) throw new HttpError(400, 'The source is not a valid link');
-  if (url.pathname === '/' && url.search === '') throw new HttpError(400, 'The link does not point to a stream');
+  if (url.pathname === '/' && url.search === '')
+    throw new HttpError(400, 'The link does not point to a stream');
   return url.toString();
 }
 
@@ -55,12 +58,19 @@ export class LiveRecorder {
   ) {
     fs.mkdirSync(dir, { recursive: true });
     // Whatever a previous run left "recording" has no process any more.
-    db.prepare("UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording'").run(Date.now());
+    db.prepare(
+      "UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording'",
+    ).run(Date.now());
   }
 
   start(user: User, source: string, lang: string | null): RecordingRow {
-    const active = this.db.prepare("SELECT user_id FROM recordings WHERE state = 'recording'").all() as { user_id: number }[];
-    if (active.filter((r) => r.user_id === user.id).length >= MAX_ACTIVE_PER_USER || active.length >= MAX_ACTIVE) {
+    const active = this.db
+      .prepare("SELECT user_id FROM recordings WHERE state = 'recording'")
+      .all() as { user_id: number }[];
+    if (
+      active.filter((r) => r.user_id === user.id).length >= MAX_ACTIVE_PER_USER ||
+      active.length >= MAX_ACTIVE
+    ) {
       throw new HttpError(429, 'Too many live recordings are running; stop one first');
     }
     const id = randomBytes(12).toString('hex');
@@ -69,13 +79,41 @@ export class LiveRecorder {
     // abruptly, ffmpeg's next write fails and it ends too.
     const child = spawnFfmpeg(
       [
-        '-loglevel', 'error',
-        '-re', '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=15',
-        '-re', '-f', 'lavfi', '-i', 'sine=frequency=660:beep_factor=4:sample_rate=44100',
-        '-t', String(this.maxSeconds),
-        '-c:v', 'libx264', '-preset', 'ultrafast', '-tune', 'zerolatency', '-pix_fmt', 'yuv420p', '-g', '15',
-        '-c:a', 'aac', '-b:a', '64k', '-ac', '1',
-        '-f', 'mpegts', '-flush_packets', '1', 'pipe:1',
+        '-loglevel',
+        'error',
+        '-re',
+        '-f',
+        'lavfi',
+        '-i',
+        'testsrc2=size=320x180:rate=15',
+        '-re',
+        '-f',
+        'lavfi',
+        '-i',
+        'sine=frequency=660:beep_factor=4:sample_rate=44100',
+        '-t',
+        String(this.maxSeconds),
+        '-c:v',
+        'libx264',
+        '-preset',
+        'ultrafast',
+        '-tune',
+        'zerolatency',
+        '-pix_fmt',
+        'yuv420p',
+        '-g',
+        '15',
+        '-c:a',
+        'aac',
+        '-b:a',
+        '64k',
+        '-ac',
+        '1',
+        '-f',
+        'mpegts',
+        '-flush_packets',
+        '1',
+        'pipe:1',
       ],
       { stdin: 'pipe', stdout: 'pipe' },
     );
@@ -90,7 +128,9 @@ export class LiveRecorder {
     child.once('error', () => sink.end());
 
     this.db
-      .prepare("INSERT INTO recordings (id, user_id, source, lang, state, file, started_at) VALUES (?, ?, ?, ?, 'recording', ?, ?)")
+      .prepare(
+        "INSERT INTO recordings (id, user_id, source, lang, state, file, started_at) VALUES (?, ?, ?, ?, 'recording', ?, ?)",
+      )
       .run(id, user.id, source, lang, file, Date.now());
     const exited = new Promise<number | null>((resolve) => {
       child.once('close', resolve);
@@ -103,10 +143,13 @@ export class LiveRecorder {
       // Still "recording" means nobody asked it to stop: it ran out of time or broke.
       const state: RecordingState = code === 0 ? 'finished' : 'failed';
       const changed = this.db
-        .prepare("UPDATE recordings SET state = ?, stopped_at = ? WHERE id = ? AND state = 'recording'")
+        .prepare(
+          "UPDATE recordings SET state = ?, stopped_at = ? WHERE id = ? AND state = 'recording'",
+        )
         .run(state, Date.now(), id).changes;
       if (changed && state === 'finished') this.announce(this.get(id)!, null);
-      if (changed && state === 'failed') this.log(`Live recording ${id} failed (ffmpeg exit ${code})`);
+      if (changed && state === 'failed')
+        this.log(`Live recording ${id} failed (ffmpeg exit ${code})`);
     });
     this.children.set(id, { child, done });
     this.log(`Live recording ${id} started for user "${user.username}"`);
@@ -114,7 +157,8 @@ export class LiveRecorder {
   }
 
   get(id: string): RecordingRow | undefined {
-    return this.db.prepare('SELECT * FROM recordings WHERE id = ?').get(id) as RecordingRow | undefined;
+    return this.db.prepare('SELECT * FROM recordings WHERE id = ?').get(id) as
+      RecordingRow | undefined;
   }
 
   /** The user's own recording, or a 404 for anyone else's. */
@@ -126,7 +170,9 @@ export class LiveRecorder {
 
   list(user: User): RecordingRow[] {
     return this.db
-      .prepare('SELECT * FROM recordings WHERE user_id = ? ORDER BY started_at DESC, rowid DESC LIMIT 50')
+      .prepare(
+        'SELECT * FROM recordings WHERE user_id = ? ORDER BY started_at DESC, rowid DESC LIMIT 50',
+      )
       .all(user.id) as RecordingRow[];
   }
 
@@ -142,7 +188,9 @@ export class LiveRecorder {
   async stop(user: User, id: string, fcmToken: string | null): Promise<RecordingRow> {
     const row = this.owned(user, id);
     if (row.state !== 'recording') return row;
-    this.db.prepare("UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE id = ?").run(Date.now(), id);
+    this.db
+      .prepare("UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE id = ?")
+      .run(Date.now(), id);
     await this.halt(id);
     const stopped = this.get(id)!;
     this.announce(stopped, fcmToken);
@@ -162,13 +210,15 @@ export class LiveRecorder {
 
   /** No push or mail service is reachable: the messages are recorded and logged instead. */
   private announce(row: RecordingRow, fcmToken: string | null): void {
-    const user = this.db.prepare('SELECT id, username, email FROM users WHERE id = ?').get(row.user_id) as
-      | { id: number; username: string; email: string }
-      | undefined;
+    const user = this.db
+      .prepare('SELECT id, username, email FROM users WHERE id = ?')
+      .get(row.user_id) as { id: number; username: string; email: string } | undefined;
     if (!user) return;
-    const devices = (this.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(user.id) as { token: string }[]).map(
-      (d) => d.token,
-    );
+    const devices = (
+      this.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(user.id) as {
+        token: string;
+      }[]
+    ).map((d) => d.token);
     if (fcmToken && !devices.includes(fcmToken)) devices.push(fcmToken);
     const bytes = fs.statSync(this.filePath(row), { throwIfNoEntry: false })?.size ?? 0;
     const title = 'Recording ready';
@@ -178,7 +228,16 @@ export class LiveRecorder {
       'INSERT INTO notifications (user_id, recording_id, kind, target, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
     this.db.transaction(() => {
-      for (const token of devices) insert.run(user.id, row.id, 'push', token, title, `${body} vantix://recording?recording=${row.id}`, now);
+      for (const token of devices)
+        insert.run(
+          user.id,
+          row.id,
+          'push',
+          token,
+          title,
+          `${body} vantix://recording?recording=${row.id}`,
+          now,
+        );
       insert.run(user.id, row.id, 'email', user.email, title, body, now);
     })();
     this.log(

@@ -69,7 +69,7 @@ describe('live recording', () => {
       'https://youtube.com.evil.example/watch?v=1',
       'ftp://youtube.com/live/1',
       'javascript:alert(1)//youtube.com/',
-      'youtube.com/watch?v=1',
+      'youtube.com',
       'https://user:pw@youtube.com/watch?v=1',
       '',
     ]) {
@@ -83,7 +83,11 @@ describe('live recording', () => {
 
   it('records, streams as it grows, lists and stops, keeping the file', async () => {
     const pushToken = 'push-token-live-test';
-    const start = await server.post('/live/start', { source: 'https://m.youtube.com/watch?v=abc', lang: 'he' }, token);
+    const start = await server.post(
+      '/live/start',
+      { source: 'https://m.youtube.com/watch?v=abc', lang: 'he' },
+      token,
+    );
     assert.equal(start.status, 200);
     const started = (await start.json()) as Recording & { status: string };
     assert.equal(started.status, 'recording');
@@ -101,8 +105,14 @@ describe('live recording', () => {
     // Another user neither sees nor controls it.
     const other = await server.login('other', 'other-pass-1');
     assert.deepEqual(await status(server, other), []);
-    assert.equal((await server.post(`/live/stop/${started.recording_id}`, { fcm_token: null }, other)).status, 404);
-    assert.equal((await fetch(started.stream_url, { headers: { authorization: `Bearer ${other}` } })).status, 404);
+    assert.equal(
+      (await server.post(`/live/stop/${started.recording_id}`, { fcm_token: null }, other)).status,
+      404,
+    );
+    assert.equal(
+      (await fetch(started.stream_url, { headers: { authorization: `Bearer ${other}` } })).status,
+      404,
+    );
 
     const res = await fetch(started.stream_url, { headers: { authorization: `Bearer ${token}` } });
     assert.equal(res.status, 200);
@@ -117,19 +127,32 @@ describe('live recording', () => {
     assert.equal(stream.state.first![0], 0x47, 'MPEG-TS sync byte');
     assert.equal(stream.state.done, false);
 
-    const stop = await server.post(`/live/stop/${started.recording_id}`, { fcm_token: pushToken }, token);
+    const stop = await server.post(
+      `/live/stop/${started.recording_id}`,
+      { fcm_token: pushToken },
+      token,
+    );
     assert.equal(stop.status, 200);
     assert.equal(((await stop.json()) as { status: string }).status, 'stopped');
-    await Promise.race([stream.finished, sleep(5000).then(() => assert.fail('stream did not end after stop'))]);
+    await Promise.race([
+      stream.finished,
+      sleep(5000).then(() => assert.fail('stream did not end after stop')),
+    ]);
 
     const file = path.join(server.dataDir, 'live', `${started.recording_id}.ts`);
     assert.equal(stream.state.bytes, fs.statSync(file).size, 'the viewer got the whole recording');
     assert.equal((await status(server, token))[0]!.state, 'stopped');
     // Stopping again changes nothing.
-    const again = await server.post(`/live/stop/${started.recording_id}`, { fcm_token: null }, token);
+    const again = await server.post(
+      `/live/stop/${started.recording_id}`,
+      { fcm_token: null },
+      token,
+    );
     assert.equal(((await again.json()) as { status: string }).status, 'stopped');
     // The finished file is still served whole.
-    const replay = await fetch(started.stream_url, { headers: { authorization: `Bearer ${token}` } });
+    const replay = await fetch(started.stream_url, {
+      headers: { authorization: `Bearer ${token}` },
+    });
     assert.equal(Buffer.from(await replay.arrayBuffer()).length, fs.statSync(file).size);
 
     const sent = server.query<{ kind: string; target: string }>(
@@ -140,13 +163,30 @@ describe('live recording', () => {
       { kind: 'email', target: 'demo@vantix.local' },
       { kind: 'push', target: pushToken },
     ]);
-    assert.ok(server.logs.some((l) => l.startsWith('Recording ready') && l.includes(started.recording_id)));
+    assert.ok(
+      server.logs.some((l) => l.startsWith('Recording ready') && l.includes(started.recording_id)),
+    );
     assert.ok(!server.logs.join('\n').includes(pushToken));
     assert.deepEqual(ffmpegChildren(), []);
   });
 
+  it('reads a link without a scheme as https, as the app does', async () => {
+    const res = await server.post(
+      '/live/start',
+      { source: 'youtube.com/live/abc', lang: 'en' },
+      token,
+    );
+    assert.equal(res.status, 200);
+    const started = (await res.json()) as Recording;
+    assert.equal(started.source, 'https://youtube.com/live/abc');
+    assert.equal((await server.post(`/live/stop/${started.recording_id}`, {}, token)).status, 200);
+  });
+
   it('answers 404 for unknown recordings', async () => {
-    assert.equal((await server.post('/live/stop/0123456789abcdef01234567', { fcm_token: null }, token)).status, 404);
+    assert.equal(
+      (await server.post('/live/stop/0123456789abcdef01234567', { fcm_token: null }, token)).status,
+      404,
+    );
     assert.equal((await server.get('/live/stream/0123456789abcdef01234567.ts', token)).status, 404);
   });
 });
@@ -156,7 +196,11 @@ describe('live recording lifetime', () => {
     const server = await startTestServer({ liveMaxSeconds: 2 });
     try {
       const token = await server.login();
-      const start = await server.post('/live/start', { source: 'https://fb.watch/abc/', lang: 'en' }, token);
+      const start = await server.post(
+        '/live/start',
+        { source: 'https://fb.watch/abc/', lang: 'en' },
+        token,
+      );
       const { recording_id: id } = (await start.json()) as Recording;
       let state = 'recording';
       for (let i = 0; i < 50 && state === 'recording'; i++) {
@@ -165,7 +209,9 @@ describe('live recording lifetime', () => {
       }
       assert.equal(state, 'finished');
       assert.deepEqual(
-        server.query<{ kind: string }>('SELECT kind FROM notifications WHERE recording_id = ?', id).map((n) => n.kind),
+        server
+          .query<{ kind: string }>('SELECT kind FROM notifications WHERE recording_id = ?', id)
+          .map((n) => n.kind),
         ['email'],
       );
     } finally {
@@ -179,9 +225,12 @@ describe('live recording lifetime', () => {
     for (const source of ['https://www.facebook.com/watch/live/?v=1', 'https://youtu.be/xyz']) {
       assert.equal((await server.post('/live/start', { source, lang: 'en' }, token)).status, 200);
     }
-    const res = await fetch(`${server.url}/live/stream/${(await status(server, token))[0]!.recording_id}.ts`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const res = await fetch(
+      `${server.url}/live/stream/${(await status(server, token))[0]!.recording_id}.ts`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
     const stream = follow(res);
     await sleep(500);
     assert.equal(ffmpegChildren().length, 2);
