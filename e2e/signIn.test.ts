@@ -36,9 +36,10 @@ describe('sign-in journey', () => {
 
     await page.getByLabel('Password').fill(USER.password);
     await page.getByRole('button', { name: 'Sign In' }).click();
-    await page.getByText('user', { exact: true }).waitFor();
-    await screenshot(page, 'home-placeholder');
+    // An ordinary user lands on the mentions feed.
+    await page.getByText('Mentions & Alerts').waitFor();
 
+    await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.getByText('Please sign in to continue').waitFor();
     // In-app screens add no browser history: the back action leaves the app, as it does on
@@ -47,7 +48,7 @@ describe('sign-in journey', () => {
     assert.equal(page.url(), 'about:blank');
     await page.goForward();
     await page.getByText('Please sign in to continue').waitFor();
-    assert.equal(await page.getByRole('button', { name: 'Logout' }).count(), 0);
+    assert.equal(await page.getByText('Mentions & Alerts').count(), 0);
     await context.close();
   });
 
@@ -57,7 +58,8 @@ describe('sign-in journey', () => {
     await page.goto('/');
     await page.getByText('Please sign in to continue').waitFor();
     await signIn(page, ADMIN);
-    await page.getByText('super_admin', { exact: true }).waitFor();
+    // The super administrator lands on the channel grids.
+    await page.getByText('TV Channels').waitFor();
 
     // Hold the verification so the splash screen stays long enough to be seen.
     let release: () => void = () => {};
@@ -71,7 +73,7 @@ describe('sign-in journey', () => {
     await page.getByText('Tavelin Solutions').waitFor();
     await screenshot(page, 'splash');
     release();
-    await page.getByText('super_admin', { exact: true }).waitFor();
+    await page.getByText('TV Channels').waitFor();
     await context.close();
   });
 
@@ -103,12 +105,12 @@ describe('sign-in journey', () => {
     assert.equal(await subtitle.evaluate((element) => getComputedStyle(element).direction), 'ltr');
 
     await signIn(page, USER);
-    const logout = page.getByRole('button', { name: 'התנתק' });
-    await logout.waitFor();
-    assert.equal(await logout.evaluate((element) => getComputedStyle(element).direction), 'rtl');
-    await screenshot(page, 'home-placeholder-hebrew');
+    const title = page.getByText('אזכורים והתראות');
+    await title.waitFor();
+    assert.equal(await title.evaluate((element) => getComputedStyle(element).direction), 'rtl');
 
-    await logout.click();
+    await page.getByRole('button', { name: 'תפריט' }).click();
+    await page.getByRole('button', { name: 'התנתק' }).click();
     await subtitle.waitFor();
     assert.equal(await subtitle.evaluate((element) => getComputedStyle(element).direction), 'ltr');
     await screenshot(page, 'login-under-hebrew');

@@ -34,6 +34,7 @@ jest.mock('../src/platform/notifications', () => ({
   },
   registerBackgroundNotificationEvents: () => {},
 }));
+require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/platform/urlOpener', () => ({
   get urlOpener() {
     return require('./fakes/platform').fakes.urlOpener;
@@ -62,6 +63,16 @@ jest.mock('expo-constants', () => ({
 }));
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
+// The drawer animates through Reanimated, whose native runtime is absent under jest.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+// FlashList measures its cells natively: give it a 400 × 900 window and 100-high rows.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
+  measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+}));
 
 const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknown> }).__nodeFetch;
 for (const [name, value] of Object.entries(nodeFetch)) {

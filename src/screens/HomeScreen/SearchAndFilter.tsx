@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { useWatch } from '../../providers/hooks';
+import { useAppTheme } from '../../providers/useAppTheme';
+import { Icon } from '../../widgets/Icon';
+
+interface Props {
+  search: string;
+  onSearchChange: (text: string) => void;
+  languages: readonly string[];
+  selectedLang: string | undefined;
+  onSelectLang: (lang: string | undefined) => void;
+}
+
+/** The search field and, 12 apart, the language drop-down. */
+export function SearchAndFilter(props: Props) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const p = theme.palette;
+  return (
+    <View style={styles.row}>
+      <View style={[styles.field, { backgroundColor: p.fieldFill, borderColor: p.border }]}>
+        <Icon name="search" size={18} color={p.mutedText} />
+        <TextInput
+          value={props.search}
+          onChangeText={props.onSearchChange}
+          placeholder={locale.t('search')}
+          placeholderTextColor={p.mutedText}
+          accessibilityLabel={locale.t('search')}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[styles.input, { color: p.text }]}
+        />
+      </View>
+      <LanguageDropDown
+        languages={props.languages}
+        value={props.selectedLang}
+        onChange={props.onSelectLang}
+      />
+    </View>
+  );
+}
+
+type Anchor = { x: number; y: number; width: number; height: number };
+
+const MENU_MIN_WIDTH = 150;
+
+function LanguageDropDown({
+  languages,
+  value,
+  onChange,
+}: {
+  languages: readonly string[];
+  value: string | undefined;
+  onChange: (lang: string | undefined) => void;
+}) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const window = useWindowDimensions();
+  const button = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | undefined>();
+  const p = theme.palette;
+  const allLogs = locale.t('all_logs');
+
+  const show = () => {
+    setOpen(true);
+    setAnchor(undefined);
+    button.current?.measureInWindow((x, y, width, height) => {
+      if (Number.isFinite(x) && width > 0) setAnchor({ x, y, width, height });
+    });
+  };
+  const close = () => setOpen(false);
+  const choose = (lang: string | undefined) => {
+    close();
+    onChange(lang);
+  };
+
+  const items: { label: string; value: string | undefined }[] = [
+    { label: allLogs, value: undefined },
+    ...languages.map((code) => ({ label: code.toUpperCase(), value: code })),
+  ];
+  const menuWidth = Math.max(MENU_MIN_WIDTH, anchor?.width ?? 0);
+  const menuLeft =
+    anchor === undefined ? 0 : Math.max(8, Math.min(anchor.x, window.width - menuWidth - 8));
+  const menuTop = anchor === undefined ? 0 : anchor.y + anchor.height + 4;
+
+  return (
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        accessibilityLabel={value === undefined ? allLogs : value.toUpperCase()}
+        accessibilityState={{ expanded: open }}
+        onPress={show}
+        style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.border }]}
+      >
+        <Text style={{ color: value === undefined ? p.mutedText : p.text }}>
+          {value === undefined ? allLogs : value.toUpperCase()}
+        </Text>
+        <Icon name="filter" size={16} color={p.mutedText} />
+      </Pressable>
+      <Modal visible={open} transparent onRequestClose={close}>
+        <View style={[styles.fill, { direction: locale.textDirection }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={locale.t('cancel')}
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+          <View
+            accessibilityRole="menu"
+            style={[
+              styles.menu,
+              {
+                top: menuTop,
+                left: menuLeft,
+                // Drawn once the button's place on screen is known, so it never jumps.
+                opacity: anchor === undefined ? 0 : 1,
+                width: menuWidth,
+                backgroundColor: p.surface,
+                borderColor: p.border,
+              },
+            ]}
+          >
+            {items.map((item) => {
+              const selected = item.value === value;
+              return (
+                <Pressable
+                  key={item.value ?? ''}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item.label}
+                  accessibilityState={{ selected }}
+                  onPress={() => choose(item.value)}
+                  style={({ pressed }) => [
+                    styles.item,
+                    (pressed || selected) && { backgroundColor: p.quietButtonFill },
+                  ]}
+                >
+                  <Text style={{ color: selected ? p.accent : p.text }}>{item.label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  dropDown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  menu: {
+    position: 'absolute',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 4,
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  item: { paddingHorizontal: 14, paddingVertical: 10 },
+});

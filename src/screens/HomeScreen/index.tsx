@@ -1,0 +1,160 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { Channel } from '../../models/Channel';
+import { MentionChannel, type Mention } from '../../models/Mention';
+import type { RootStackParamList } from '../../navigation/routes';
+import { AuthProvider } from '../../providers/AuthProvider';
+import { DashboardProvider } from '../../providers/DashboardProvider';
+import { ThemeProvider } from '../../providers/ThemeProvider';
+import { useRead, useWatch } from '../../providers/hooks';
+import { useAppTheme } from '../../providers/useAppTheme';
+import { AppDrawer } from '../../widgets/AppDrawer';
+import { MentionsList } from '../../widgets/MentionsList';
+import { AppBar } from './AppBar';
+import { ChannelsView } from './ChannelsView';
+import { ErrorCard } from './ErrorCard';
+import { SearchAndFilter } from './SearchAndFilter';
+import { availableLanguages, filterMentions, isFiltering } from './mentionFilters';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
+
+/** Where a signed-in user lands: the channel grids for a super administrator, else the feed. */
+export function HomeScreen({ navigation }: Props) {
+  const auth = useWatch(AuthProvider);
+  const dashboard = useWatch(DashboardProvider);
+  const themeProvider = useRead(ThemeProvider);
+  const theme = useAppTheme();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [search, setSearch] = useState('');
+  const [selectedLang, setSelectedLang] = useState<string | undefined>();
+  const [pulling, setPulling] = useState(false);
+  const shown = useRef(true);
+  const signingOut = useRef(false);
+  const isSuperAdmin = auth.isSuperAdmin;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Runs once, after the first frame: the role in force when the screen appeared decides.
+  useEffect(() => {
+    void dashboard.refresh(auth.isSuperAdmin);
+  }, [dashboard, auth]);
+
+  const pullToRefresh = useCallback(async () => {
+    setPulling(true);
+    await dashboard.refresh(isSuperAdmin);
+    if (shown.current) setPulling(false);
+  }, [dashboard, isSuperAdmin]);
+
+  const openChannel = useCallback(
+    (channel: Channel, date?: string, time?: string) => {
+      navigation.push('EntryDetail', {
+        channel,
+        ...(date !== undefined ? { date } : {}),
+        ...(time !== undefined ? { time } : {}),
+      });
+    },
+    [navigation],
+  );
+
+  const openMention = useCallback(
+    (mention: Mention) =>
+      openChannel(MentionChannel.toChannel(mention.channel), mention.date, mention.time),
+    [openChannel],
+  );
+
+  const loadMore = useCallback(() => void dashboard.loadMentions({ reset: false }), [dashboard]);
+
+  const logout = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    await auth.logout();
+    if (shown.current) navigation.replace('Login');
+  };
+
+  const filter = useMemo(() => ({ search, lang: selectedLang }), [search, selectedLang]);
+  const { mentions, tvChannels, radioChannels } = dashboard;
+  const filtered = useMemo(() => filterMentions(mentions, filter), [mentions, filter]);
+  const languages = useMemo(
+    () => availableLanguages(tvChannels, radioChannels, mentions),
+    [tvChannels, radioChannels, mentions],
+  );
+
+  let body;
+  if (isSuperAdmin) {
+    body = <ChannelsView onOpen={openChannel} refreshing={pulling} onRefresh={pullToRefresh} />;
+  } else {
+    const empty = mentions.length === 0;
+    let standIn;
+    if (dashboard.isLoadingMentions && empty) {
+      standIn = (
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          color={theme.palette.accent}
+          style={styles.spinner}
+        />
+      );
+    } else if (dashboard.mentionsError !== undefined && empty) {
+      standIn = (
+        <ErrorCard
+          message={dashboard.mentionsError}
+          isDark={theme.dark}
+          onRetry={() => void dashboard.loadMentions({ reset: true })}
+        />
+      );
+    }
+    body = (
+      <MentionsList
+        mentions={filtered}
+        onTap={openMention}
+        hasMore={dashboard.hasMore && !isFiltering(filter)}
+        onLoadMore={loadMore}
+        isLoading={dashboard.isLoadingMentions}
+        header={
+          <SearchAndFilter
+            search={search}
+            onSearchChange={setSearch}
+            languages={languages}
+            selectedLang={selectedLang}
+            onSelectLang={setSelectedLang}
+          />
+        }
+        {...(standIn ? { standIn } : {})}
+        refreshing={pulling}
+        onRefresh={() => void pullToRefresh()}
+      />
+    );
+  }
+
+  return (
+    <AppDrawer
+      open={menuOpen}
+      onOpenChange={setMenuOpen}
+      onMedia={() => {}}
+      onDownloads={() => navigation.push('Downloads')}
+      onBroadcast={() => navigation.push('LiveBroadcast')}
+      onLogout={() => void logout()}
+    >
+      <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+        <AppBar
+          onMenu={() => setMenuOpen(true)}
+          onToggleTheme={() => void themeProvider.toggle()}
+          onRefresh={() => void dashboard.refresh(isSuperAdmin)}
+        />
+        <View style={styles.page}>{body}</View>
+      </View>
+    </AppDrawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  spinner: { marginVertical: 64 },
+});

@@ -1,0 +1,185 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { paletteFor } from '../core/theme';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
+import { useAppTheme } from '../providers/useAppTheme';
+import { LanguageSheet } from './LanguageSheet';
+
+interface Props {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+  onMedia: () => void;
+  onDownloads: () => void;
+  onBroadcast: () => void;
+  onLogout: () => void;
+  /** The screen the menu slides over. */
+  children: ReactNode;
+}
+
+/**
+ * The home screen's side menu, sliding in from the start edge (the right under Hebrew). Every
+ * entry closes the menu first, so whatever it opens appears over the screen, not the menu.
+ */
+export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const [picking, setPicking] = useState(false);
+  const direction = locale.textDirection;
+
+  const closeThen = (action: () => void) => () => {
+    onOpenChange(false);
+    action();
+  };
+
+  return (
+    <>
+      <Drawer
+        open={open}
+        onOpen={() => onOpenChange(true)}
+        onClose={() => onOpenChange(false)}
+        direction={direction}
+        drawerPosition={direction === 'rtl' ? 'right' : 'left'}
+        drawerStyle={[styles.drawer, { backgroundColor: theme.palette.surface }]}
+        overlayAccessibilityLabel={locale.t('cancel')}
+        // The closed menu waits just past the edge; under right to left that side would
+        // otherwise scroll it into view in the browser.
+        style={styles.frame}
+        renderDrawerContent={() => (
+          <Menu
+            hidden={!open}
+            onMedia={closeThen(entries.onMedia)}
+            onDownloads={closeThen(entries.onDownloads)}
+            onBroadcast={closeThen(entries.onBroadcast)}
+            onLanguage={closeThen(() => setPicking(true))}
+            onLogout={closeThen(entries.onLogout)}
+          />
+        )}
+      >
+        {children}
+      </Drawer>
+      <LanguageSheet visible={picking} onClose={() => setPicking(false)} />
+    </>
+  );
+}
+
+interface MenuProps {
+  hidden: boolean;
+  onMedia: () => void;
+  onDownloads: () => void;
+  onBroadcast: () => void;
+  onLanguage: () => void;
+  onLogout: () => void;
+}
+
+function Menu({ hidden, ...on }: MenuProps) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const isDark = theme.dark;
+  return (
+    // While closed the menu sits off screen; it must not be read out or found there.
+    <ScrollView
+      aria-hidden={hidden}
+      contentContainerStyle={[
+        styles.menu,
+        {
+          paddingTop: 16 + insets.top,
+          paddingBottom: 16 + insets.bottom,
+          paddingStart: 16 + insets.left,
+          paddingEnd: 16 + insets.right,
+        },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text }]}>
+        {locale.t('menu')}
+      </Text>
+      <MenuButton emoji="🎧" label={locale.t('menu_media')} onTap={on.onMedia} isDark={isDark} />
+      <MenuButton
+        emoji="📥"
+        label={locale.t('menu_downloads')}
+        onTap={on.onDownloads}
+        isDark={isDark}
+      />
+      <MenuButton
+        emoji="📡"
+        label={locale.t('menu_broadcast')}
+        onTap={on.onBroadcast}
+        isDark={isDark}
+      />
+      <MenuButton
+        emoji="🌐"
+        label={`${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`}
+        onTap={on.onLanguage}
+        isDark={isDark}
+      />
+      <MenuButton
+        emoji="🚪"
+        label={locale.t('menu_logout')}
+        onTap={on.onLogout}
+        isDark={isDark}
+        isDanger
+      />
+    </ScrollView>
+  );
+}
+
+const DANGER = { background: '#4A1518', border: '#2E0B0D', label: '#FFB3BA' } as const;
+
+function MenuButton({
+  emoji,
+  label,
+  onTap,
+  isDark,
+  isDanger = false,
+}: {
+  emoji: string;
+  label: string;
+  onTap: () => void;
+  isDark: boolean;
+  isDanger?: boolean;
+}) {
+  const p = paletteFor(isDark);
+  const colors = isDanger
+    ? DANGER
+    : { background: p.quietButtonFill, border: p.border, label: p.text };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.entry,
+        {
+          backgroundColor: colors.background,
+          borderColor: colors.border,
+          opacity: pressed ? 0.8 : 1,
+        },
+      ]}
+    >
+      <Text style={styles.emoji}>{emoji}</Text>
+      <Text style={[styles.label, { color: colors.label }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  drawer: { width: 300 },
+  menu: { gap: 10 },
+  title: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  emoji: { fontSize: 18 },
+  label: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,128 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { LanguageCode } from '../i18n/translations';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
+import { useAppTheme } from '../providers/useAppTheme';
+
+/** Each language under its own name, in this order. */
+export const LANGUAGE_CHOICES: readonly { code: LanguageCode; name: string }[] = [
+  { code: 'en', name: 'English' },
+  { code: 'he', name: 'עברית' },
+  { code: 'ru', name: 'Русский' },
+];
+
+interface Props {
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** The bottom sheet that picks the interface language; dismissing it changes nothing. */
+export function LanguageSheet({ visible, onClose }: Props) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const p = theme.palette;
+
+  const choose = (code: LanguageCode) => {
+    // Not awaited: the sheet closes at once and the new language arrives when it is stored.
+    void locale.setLang(code, true);
+    onClose();
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      {/* A modal is its own root: it takes the interface direction explicitly. */}
+      <View style={[styles.fill, { direction: locale.textDirection }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locale.t('cancel')}
+          onPress={onClose}
+          style={[styles.fill, styles.backdrop]}
+        />
+        <View
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: p.surface,
+              borderColor: p.border,
+              paddingBottom: 20 + insets.bottom,
+            },
+          ]}
+        >
+          <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+            {locale.t('menu_lang')}
+          </Text>
+          {LANGUAGE_CHOICES.map(({ code, name }) => {
+            const current = code === locale.lang;
+            return (
+              <Pressable
+                key={code}
+                accessibilityRole="radio"
+                accessibilityLabel={name}
+                accessibilityState={{ selected: current, checked: current }}
+                onPress={() => choose(code)}
+                style={[
+                  styles.choice,
+                  current
+                    ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
+                    : { borderColor: 'transparent' },
+                ]}
+              >
+                <Text
+                  style={[
+                    styles.name,
+                    { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
+                  ]}
+                >
+                  {name}
+                </Text>
+                <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
+                {current && (
+                  <View style={[styles.check, { backgroundColor: p.accent }]}>
+                    <Text style={[styles.checkMark, { color: p.textOnAccent }]}>✓</Text>
+                  </View>
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    paddingTop: 16,
+    paddingHorizontal: 16,
+    gap: 8,
+  },
+  title: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  name: { flex: 1, fontSize: 16 },
+  code: { fontSize: 12 },
+  check: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkMark: { fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,71 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { homeProviders, mentionOf, renderIn } from '../../test/fakes/homeProviders';
+import { MentionItem, channelIconUrl } from './MentionItem';
+
+async function renderItem(
+  snippet: string,
+  options: Parameters<typeof mentionOf>[1] = {},
+  lang = 'en',
+) {
+  const providers = await homeProviders('http://127.0.0.1:9');
+  await providers.locale.setLang(lang);
+  const taps: number[] = [];
+  const mention = mentionOf(snippet, options);
+  renderIn(providers.registry, <MentionItem mention={mention} onTap={() => taps.push(1)} />);
+  return { taps, ...providers };
+}
+
+const rowDirection = () =>
+  StyleSheet.flatten(screen.getByRole('button').props.style as object) as { direction?: string };
+
+describe('MentionItem', () => {
+  it.each<[interfaceLang: string, snippet: string, direction: 'ltr' | 'rtl']>([
+    ['en', 'הדיון על התקציב נמשך', 'rtl'],
+    ['en', 'Budget: ميزانية', 'rtl'],
+    ['he', 'The budget debate continues', 'ltr'],
+    ['he', 'Бюджет обсуждают', 'ltr'],
+    ['ru', '2026 budget, עם מילה אחת', 'rtl'],
+  ])('under %s lays a row of %j out %s', async (lang, snippet, direction) => {
+    await renderItem(snippet, {}, lang);
+    expect(rowDirection().direction).toBe(direction);
+    expect(screen.getByText(snippet)).toBeTruthy();
+  });
+
+  it('shows the display name, date and time, and runs onTap once per tap', async () => {
+    const { taps } = await renderItem('budget', { date: '2026-12-17', time: '08:05:09' });
+    expect(screen.getByText('Channel One')).toBeTruthy();
+    expect(screen.getByText('2026-12-17 08:05:09')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Channel One, 2026-12-17 08:05:09' }));
+    expect(taps).toEqual([1]);
+  });
+
+  it('shows the raw name of a channel missing from the names table', async () => {
+    await renderItem('budget', { name: 'fm99' });
+    expect(screen.getByText('fm99')).toBeTruthy();
+  });
+
+  it('loads the logo from the backend and falls back to the radio icon when it fails', async () => {
+    await renderItem('budget', { name: 'tv1' });
+    const logo = screen.getByTestId('channel-icon');
+    expect(logo.props.source).toEqual({ uri: 'http://127.0.0.1:9/assets/icons/tv1.png' });
+    expect(screen.queryByText('📻', { includeHiddenElements: true })).toBeNull();
+    act(() => fireEvent(logo, 'error', { nativeEvent: { error: '404' } }));
+    expect(screen.queryByTestId('channel-icon')).toBeNull();
+    expect(screen.getByText('📻', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('channelIconUrl', () => {
+  it.each<[name: string, url: string]>([
+    ['tv1', 'https://api.test/assets/icons/tv1.png'],
+    ['tv news 24', 'https://api.test/assets/icons/tv%20news%2024.png'],
+    ['tv+plus', 'https://api.test/assets/icons/tv%2Bplus.png'],
+    ['../auth/verify?x#', 'https://api.test/assets/icons/..%2Fauth%2Fverify%3Fx%23.png'],
+    ['ערוץ', 'https://api.test/assets/icons/%D7%A2%D7%A8%D7%95%D7%A5.png'],
+  ])('keeps %j as one path component', (name, url) => {
+    expect(channelIconUrl(name, 'https://api.test')).toBe(url);
+    expect(new URL(url).pathname.startsWith('/assets/icons/')).toBe(true);
+  });
+});

@@ -1,0 +1,183 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import type { Mention } from '../models/Mention';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
+import { useAppTheme } from '../providers/useAppTheme';
+import { formatDay } from '../utils/format';
+import { MentionItem } from './MentionItem';
+import { buildMentionRows, type MentionRow } from './mentionRows';
+
+interface Props {
+  mentions: readonly Mention[];
+  onTap: (mention: Mention) => void;
+  hasMore: boolean;
+  onLoadMore: () => void;
+  isLoading: boolean;
+  /** Scrolls above the card with the rows (the home screen's search row). */
+  header?: ReactElement;
+  /** Shown in place of the card: the first page's spinner, or the error card. */
+  standIn?: ReactElement;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+/**
+ * The mentions feed as one virtualized list: a titled card whose rows are list items, so a
+ * feed of thousands keeps only a few screens of rows mounted.
+ */
+export function MentionsList(props: Props) {
+  const { mentions, onTap, hasMore, onLoadMore, isLoading } = props;
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const rows = useMemo(
+    () => (props.standIn ? [] : buildMentionRows(mentions)),
+    [mentions, props.standIn],
+  );
+  const cardSides = { backgroundColor: p.surface, borderColor: p.border };
+
+  const renderItem: ListRenderItem<MentionRow> = useCallback(
+    ({ item }) => (
+      <View style={[styles.cardSides, { backgroundColor: p.surface, borderColor: p.border }]}>
+        {item.kind === 'day' ? (
+          <DayHeader day={item.day} isDark={theme.dark} />
+        ) : (
+          <MentionRowView mention={item.mention} onTapMention={onTap} />
+        )}
+      </View>
+    ),
+    [onTap, p.surface, p.border, theme.dark],
+  );
+
+  const header = (
+    <View>
+      {props.header}
+      {props.standIn ?? (
+        <View style={[styles.cardTop, cardSides]}>
+          <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+            {locale.t('mentions_alerts')}
+          </Text>
+          {mentions.length === 0 && !isLoading && (
+            <Text style={[styles.empty, { color: p.mutedText }]}>{locale.t('no_mentions')}</Text>
+          )}
+        </View>
+      )}
+    </View>
+  );
+
+  const footer = props.standIn ? null : (
+    <View style={[styles.cardBottom, cardSides]}>
+      {hasMore && !isLoading && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locale.t('load_more')}
+          onPress={onLoadMore}
+          style={[
+            styles.loadMore,
+            { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
+          ]}
+        >
+          <Text style={{ color: theme.outlinedButton.foreground }}>{locale.t('load_more')}</Text>
+        </Pressable>
+      )}
+      {isLoading && (
+        <ActivityIndicator accessible accessibilityRole="progressbar" color={p.accent} />
+      )}
+    </View>
+  );
+
+  return (
+    <FlashList
+      data={rows}
+      renderItem={renderItem}
+      keyExtractor={(row) => row.key}
+      getItemType={(row) => row.kind}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      refreshing={props.refreshing ?? false}
+      {...(props.onRefresh ? { onRefresh: props.onRefresh } : {})}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+/** Keeps its row's tap callback stable, so loading another page redraws no row already shown. */
+const MentionRowView = memo(function MentionRowView({
+  mention,
+  onTapMention,
+}: {
+  mention: Mention;
+  onTapMention: (mention: Mention) => void;
+}) {
+  const onTap = useCallback(() => onTapMention(mention), [mention, onTapMention]);
+  return <MentionItem mention={mention} onTap={onTap} />;
+});
+
+function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
+  const theme = useAppTheme();
+  const rule = isDark ? 'rgba(168,181,211,0.45)' : 'rgba(111,119,132,0.45)';
+  const clear = isDark ? 'rgba(168,181,211,0)' : 'rgba(111,119,132,0)';
+  return (
+    // Symmetric, and its rules fade towards physical ends: laid out the same in both directions.
+    <View style={[styles.dayHeader, { direction: 'ltr' }]} accessibilityRole="header">
+      <LinearGradient
+        colors={[clear, rule]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.rule}
+      />
+      <Text style={[styles.dayText, { color: theme.palette.mutedText }]}>{formatDay(day)}</Text>
+      <LinearGradient
+        colors={[rule, clear]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.rule}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  cardTop: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    borderWidth: 1,
+    borderBottomWidth: 0,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 14,
+    paddingTop: 14,
+    paddingBottom: 6,
+    gap: 10,
+  },
+  title: { fontSize: 17, fontWeight: '700' },
+  empty: { fontSize: 14, paddingBottom: 8 },
+  cardSides: {
+    marginHorizontal: 16,
+    borderLeftWidth: 1,
+    borderRightWidth: 1,
+    paddingHorizontal: 14,
+    paddingBottom: 8,
+  },
+  cardBottom: {
+    marginHorizontal: 16,
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    paddingHorizontal: 14,
+    paddingBottom: 14,
+    paddingTop: 4,
+    alignItems: 'center',
+    gap: 8,
+  },
+  loadMore: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  rule: { flex: 1, height: 1 },
+  dayText: { fontSize: 12, fontWeight: '600' },
+});
