@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
 import { log } from './platform/log';
 import { AuthProvider } from './providers/AuthProvider';
+import { BroadcastProvider } from './providers/BroadcastProvider';
 import { DashboardProvider } from './providers/DashboardProvider';
 import { LocaleProvider } from './providers/LocaleProvider';
 import { ProviderRegistry } from './providers/ProviderRegistry';
@@ -17,8 +18,11 @@ import { initDeepLinks } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
 import { errorText } from './services/ApiException';
+import { EntryDetailScreen } from './screens/EntryDetailScreen';
 import { HomeScreen } from './screens/HomeScreen';
+import { LiveBroadcastScreen } from './screens/LiveBroadcastScreen';
 import { LoginScreen } from './screens/LoginScreen';
+import { MessageScreen } from './screens/MessageScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { OverlayHost } from './widgets/OverlayHost';
 
@@ -37,7 +41,8 @@ export function createRegistry(): { registry: ProviderRegistry; locale: LocalePr
       return theme;
     })
     .provide(LocaleProvider, locale)
-    .provideLazy(DashboardProvider, () => new DashboardProvider());
+    .provideLazy(DashboardProvider, () => new DashboardProvider())
+    .provideLazy(BroadcastProvider, () => new BroadcastProvider());
   return { registry, locale };
 }
 
@@ -59,6 +64,9 @@ function AppFrame() {
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="EntryDetail" component={EntryDetailScreen} />
+            <Stack.Screen name="LiveBroadcast" component={LiveBroadcastScreen} />
+            <Stack.Screen name="Message" component={MessageScreen} />
           </Stack.Navigator>
         </View>
       </NavigationContainer>

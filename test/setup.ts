@@ -35,6 +35,15 @@ jest.mock('../src/platform/notifications', () => ({
   registerBackgroundNotificationEvents: () => {},
 }));
 require('react-native-gesture-handler/jestSetup');
+jest.mock('../src/platform/clipboard', () => ({
+  get clipboard() {
+    return require('./fakes/platform').fakes.clipboard;
+  },
+}));
+jest.mock('../src/widgets/MediaPlayerWidget/engines', () => ({
+  createMediaEngine: (kind: string) => require('./fakes/platform').fakes.mediaEngines.create(kind),
+}));
+require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/platform/urlOpener', () => ({
   get urlOpener() {
     return require('./fakes/platform').fakes.urlOpener;

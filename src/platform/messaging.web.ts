@@ -66,6 +66,7 @@ export const messaging = {
   onMessage: (listener) => (TEST_PUSH ? messages.subscribe(listener) : unavailable()),
   onNotificationOpenedApp: (listener) => (TEST_PUSH ? opened.subscribe(listener) : unavailable()),
   getInitialNotification: async () => (TEST_PUSH ? initialMessage : unavailable()),
-  setBackgroundMessageHandler: () => {},
+  // Browsers get no pushes while the page is closed.
+  setBackgroundMessageHandler: (_handler: (message: PushMessage) => Promise<void>) => {},
   deleteToken: async () => (TEST_PUSH ? undefined : unavailable()),
 } satisfies Messaging;

@@ -8,6 +8,8 @@ import type {
 } from '../../src/platform/notifications.types';
 import type { RemoteConfig, RemoteConfigSettings } from '../../src/platform/remoteConfig.types';
 import { MemoryStore } from './MemoryStore';
+import { FakeClipboard } from './FakeClipboard';
+import { FakeMediaEngines } from './FakeMediaEngine';
 
 export class FakeRemoteConfig implements RemoteConfig {
   readonly defaults = new Map<string, string>();
@@ -167,6 +169,8 @@ export function makeFakes() {
     appLinks: new FakeAppLinks(),
     notifications: new FakeNotifications(),
     urlOpener: new FakeUrlOpener(),
+    clipboard: new FakeClipboard(),
+    mediaEngines: new FakeMediaEngines(),
     appVersion: { value: '1.0.0' as string, error: undefined as Error | undefined },
   };
 }

@@ -1,0 +1,347 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page, Request } from 'playwright-core';
+
+import {
+  ADMIN,
+  USER,
+  apiToken,
+  screenshot,
+  signIn,
+  startHarness,
+  type Harness,
+} from './harness.ts';
+
+let harness: Harness;
+let adminToken: string;
+
+interface ApiEntry {
+  time: string;
+  result: string | null;
+  path: string | null;
+  keywords: string[] | null;
+}
+
+before(async () => {
+  harness = await startHarness();
+  adminToken = await apiToken(harness.server, ADMIN);
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function api<T>(path: string): Promise<T> {
+  const response = await fetch(`${harness.server.url}${path}`, {
+    headers: { Authorization: `Bearer ${adminToken}` },
+  });
+  assert.equal(response.status, 200, path);
+  return (await response.json()) as T;
+}
+
+const datesOf = (channel: string) =>
+  api<string[]>(`/api/channels/${encodeURIComponent(channel)}/dates`);
+const entriesOf = (channel: string, date: string) =>
+  api<ApiEntry[]>(
+    `/api/channels/${encodeURIComponent(channel)}/entries?date=${encodeURIComponent(date)}`,
+  );
+
+/** Every request to the media stream, with all its headers. */
+function recordMediaRequests(page: Page) {
+  const seen: { url: string; authorization: string | undefined }[] = [];
+  const pending: Promise<void>[] = [];
+  page.on('request', (request: Request) => {
+    if (!request.url().includes('/media/stream/')) return;
+    pending.push(
+      request.allHeaders().then((headers) => {
+        seen.push({ url: request.url(), authorization: headers.authorization });
+      }),
+    );
+  });
+  return async () => {
+    await Promise.all(pending);
+    return seen;
+  };
+}
+
+async function signedInAdmin(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByText('Please sign in to continue').waitFor();
+  await signIn(page, ADMIN);
+  return page;
+}
+
+/** Opens a channel from its card on the home screen. */
+async function openChannel(page: Page, displayName: string) {
+  const card = page.getByLabel(displayName, { exact: true });
+  await card.getByRole('button', { name: 'Open' }).click();
+  await page.getByTestId('entry-counter').waitFor();
+}
+
+const counter = (page: Page) => page.getByTestId('entry-counter').textContent();
+const mediaTime = (page: Page, selector: string) =>
+  page.evaluate(
+    (s) => (document.querySelector(s) as HTMLMediaElement | null)?.currentTime ?? -1,
+    selector,
+  );
+
+async function swipe(page: Page, fromX: number, toX: number) {
+  const area = await page.getByTestId('entry-swipe-area').boundingBox();
+  assert.ok(area);
+  const y = area.y + 60;
+  await page.mouse.move(fromX, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step += 1) {
+    await page.mouse.move(fromX + ((toX - fromX) * step) / 6, y);
+  }
+  await page.mouse.up();
+}
+
+/** Picks a time in the app's own 24-hour picker, opened from the time chip. */
+async function pickTime(page: Page, shownTime: string, time: string) {
+  const [hh = '', mm = ''] = time.split(':');
+  await page.getByRole('button', { name: shownTime, exact: true }).click();
+  await page.getByLabel('HH', { exact: true }).fill(hh);
+  await page.getByLabel('MM', { exact: true }).fill(mm);
+  await page.getByRole('button', { name: 'Done' }).click();
+}
+
+/** The picker's rule: the last entry at or before the picked minute, else the first. */
+function indexPickedFor(entries: ApiEntry[], time: string): number {
+  const minute = `${time.slice(0, 5)}:00`;
+  return entries.reduce((found, entry, index) => (entry.time <= minute ? index : found), 0);
+}
+
+async function waitForCounter(page: Page, text: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="entry-counter"]')?.textContent === expected,
+    text,
+  );
+}
+
+describe('transcript viewer journey', () => {
+  it('a radio entry: highlighted keywords, playing audio with the bearer header, moves and copy', async () => {
+    const [firstDate = '', secondDate = ''] = await datesOf('fm99');
+    const entries = await entriesOf('fm99', firstDate);
+    const context = await harness.newContext();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await signedInAdmin(context);
+    const mediaRequests = recordMediaRequests(page);
+    await openChannel(page, 'fm99');
+
+    assert.equal(await counter(page), `1 / ${entries.length}`);
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('audio[data-vantix-media]') as HTMLMediaElement)?.currentTime ??
+          0) > 0.5,
+    );
+    const before = await mediaTime(page, 'audio[data-vantix-media]');
+    await page.waitForTimeout(700);
+    assert.ok(
+      (await mediaTime(page, 'audio[data-vantix-media]')) > before,
+      'the audio position advances',
+    );
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+
+    const requests = await mediaRequests();
+    assert.ok(requests.length > 0);
+    for (const request of requests) {
+      assert.match(request.authorization ?? '', /^Bearer \S+$/);
+      assert.ok(
+        !request.url.includes(request.authorization?.slice(7) ?? '-'),
+        'no token in the URL',
+      );
+      assert.ok(!/token|access/i.test(new URL(request.url).search));
+    }
+
+    // Slider: a click near its right end shows the last entry.
+    const slider = await page.getByTestId('entry-slider').boundingBox();
+    assert.ok(slider);
+    await page.mouse.click(slider.x + slider.width - 2, slider.y + slider.height / 2);
+    await waitForCounter(page, `${entries.length} / ${entries.length}`);
+
+    // Swipes: to the left is the next entry, to the right the previous one.
+    await page.mouse.click(slider.x + 2, slider.y + slider.height / 2);
+    await waitForCounter(page, `1 / ${entries.length}`);
+    await swipe(page, 330, 60);
+    await waitForCounter(page, `2 / ${entries.length}`);
+    await swipe(page, 60, 330);
+    await waitForCounter(page, `1 / ${entries.length}`);
+
+    // Time picker: pick the time of an entry with keywords, as a user looking for a mention.
+    const targetIndex = entries.findIndex((e, i) => i > 3 && (e.keywords?.length ?? 0) > 0);
+    const target = entries[targetIndex];
+    assert.ok(target);
+    await pickTime(page, entries[0]?.time ?? '', target.time);
+    const pickedIndex = indexPickedFor(entries, target.time);
+    await waitForCounter(page, `${pickedIndex + 1} / ${entries.length}`);
+    const picked = entries[pickedIndex];
+    assert.ok(picked?.result);
+    const keyword = picked.keywords?.find((k) =>
+      picked.result?.toLowerCase().includes(k.toLowerCase()),
+    );
+    if (keyword !== undefined) {
+      const marks = await page
+        .getByTestId('keyword')
+        .evaluateAll((nodes) =>
+          nodes.map((n) => [n.textContent, getComputedStyle(n).backgroundColor]),
+        );
+      assert.ok(marks.some(([text]) => text?.toLowerCase() === keyword.toLowerCase()));
+      assert.ok(marks.every(([, colour]) => colour === 'rgba(249, 199, 79, 0.4)'));
+    }
+    await screenshot(page, 'entry-radio');
+
+    // Copy: the text lands on the clipboard and the button confirms.
+    await page.getByRole('button', { name: 'Copy Text' }).click();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), picked.result);
+    await page.getByText('✓', { exact: true }).waitFor();
+    await screenshot(page, 'entry-radio-copied');
+    await page.getByText('❐', { exact: true }).waitFor({ timeout: 4000 });
+
+    // Date drop-down: another day loads at its first entry (no opening time from a card).
+    const secondEntries = await entriesOf('fm99', secondDate);
+    await page.getByRole('button', { name: firstDate, exact: true }).click();
+    await screenshot(page, 'entry-date-menu');
+    await page.getByRole('menuitem', { name: secondDate }).click();
+    await waitForCounter(page, `1 / ${secondEntries.length}`);
+    await page.getByRole('button', { name: secondDate, exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Open' }).first().waitFor();
+    await context.close();
+  });
+
+  it('a TV entry shows its video, and the ".ts" channel starts by itself through mpegts.js', async () => {
+    const context = await harness.newContext();
+    const page = await signedInAdmin(context);
+    const mediaRequests = recordMediaRequests(page);
+
+    await openChannel(page, 'TV Plus');
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('video[data-vantix-media]') as HTMLVideoElement)?.videoWidth ??
+          0) > 0,
+    );
+    assert.equal(
+      await mediaTime(page, 'video[data-vantix-media]'),
+      0,
+      'other video waits for play',
+    );
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('video[data-vantix-media]') as HTMLMediaElement)?.currentTime ??
+          0) > 0.3,
+    );
+    await screenshot(page, 'entry-tv');
+    await page.getByRole('button', { name: 'Cancel' }).first().click();
+
+    await openChannel(page, 'Channel One');
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('video[data-vantix-media]') as HTMLMediaElement)?.currentTime ??
+          0) > 0.5,
+      undefined,
+      { timeout: 20_000 },
+    );
+    assert.equal(
+      await page.evaluate(
+        () => (document.querySelector('video[data-vantix-media]') as HTMLVideoElement).controls,
+      ),
+      true,
+      'the stream shows the engine’s own controls',
+    );
+    await screenshot(page, 'entry-ts-stream');
+    const requests = await mediaRequests();
+    const streamRequests = requests.filter((r) => r.url.includes('/media/stream/tv1/'));
+    assert.ok(streamRequests.length > 0);
+    for (const request of [...requests]) assert.match(request.authorization ?? '', /^Bearer \S+$/);
+    await context.close();
+  });
+
+  it('a mention opens its channel at its time with the keyword highlighted', async () => {
+    const context = await harness.newContext();
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByText('Please sign in to continue').waitFor();
+    await signIn(page, USER);
+    const userToken = await apiToken(harness.server, USER);
+    const response = await fetch(`${harness.server.url}/api/mentions?limit=1`, {
+      headers: { Authorization: `Bearer ${userToken}` },
+    });
+    const { items } = (await response.json()) as {
+      items: { date: string; time: string; keyword: string; channel: { name: string } }[];
+    };
+    const mention = items[0];
+    assert.ok(mention);
+    await page
+      .getByRole('button', { name: new RegExp(`${mention.date} ${mention.time}$`) })
+      .first()
+      .click();
+    await page.getByTestId('entry-counter').waitFor();
+    await page.getByRole('button', { name: mention.time, exact: true }).waitFor();
+    await page.getByRole('button', { name: mention.date, exact: true }).waitFor();
+    const marks = await page.getByTestId('keyword').allTextContents();
+    assert.ok(marks.some((text) => text.toLowerCase() === mention.keyword.toLowerCase()));
+    await screenshot(page, 'entry-from-mention');
+    await context.close();
+  });
+
+  it('a Hebrew channel lays out right to left, also for its Latin-script entry', async () => {
+    const [date = ''] = await datesOf('tv news 24');
+    const entries = await entriesOf('tv news 24', date);
+    const latin = entries.findIndex((e) => e.result?.startsWith('Breaking news in English'));
+    const context = await harness.newContext();
+    const page = await signedInAdmin(context);
+    await openChannel(page, 'News 24');
+    const direction = () =>
+      page.getByTestId('entry-text').evaluate((node) => getComputedStyle(node).direction);
+    const alignment = () =>
+      page.getByTestId('entry-text').evaluate((node) => getComputedStyle(node).textAlign);
+    assert.equal(await direction(), 'rtl');
+    assert.equal(await alignment(), 'right');
+    await screenshot(page, 'entry-hebrew');
+    const latinEntry = entries[latin];
+    assert.ok(latinEntry, 'the seed holds a Latin-script entry on the Hebrew channel');
+    await pickTime(page, entries[0]?.time ?? '', latinEntry.time);
+    await waitForCounter(
+      page,
+      `${indexPickedFor(entries, latinEntry.time) + 1} / ${entries.length}`,
+    );
+    if (indexPickedFor(entries, latinEntry.time) !== latin) await swipe(page, 330, 60);
+    await page.getByText('Breaking news in English', { exact: false }).first().waitFor();
+    assert.equal(await direction(), 'rtl');
+    assert.equal(await alignment(), 'right');
+    await screenshot(page, 'entry-hebrew-latin-text');
+    await context.close();
+  });
+
+  it('the dark theme: radio, TV and Hebrew entries', async () => {
+    const context = await harness.newContext({ colorScheme: 'dark' });
+    const page = await signedInAdmin(context);
+    for (const [name, shot] of [
+      ['fm99', 'entry-radio-dark'],
+      ['TV Plus', 'entry-tv-dark'],
+      ['News 24', 'entry-hebrew-dark'],
+    ] as const) {
+      await openChannel(page, name);
+      await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 20_000 });
+      const background = await page
+        .getByTestId('entry-view')
+        .evaluate(
+          (node) =>
+            getComputedStyle(
+              node.closest('[data-testid="entry-swipe-area"]')?.parentElement ?? node,
+            ).backgroundColor,
+        );
+      assert.ok(background === 'rgba(0, 0, 0, 0)' || background === 'rgb(13, 17, 26)', background);
+      await screenshot(page, shot);
+      await page.getByRole('button', { name: 'Cancel' }).first().click();
+      await page.getByRole('button', { name: 'Open' }).first().waitFor();
+    }
+    await context.close();
+  });
+});

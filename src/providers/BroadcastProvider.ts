@@ -1,0 +1,204 @@
+import {
+  DecodingError,
+  decodeObjectList,
+  isJsonObject,
+  jsonField,
+  jsonKind,
+  optionalText,
+  requiredText,
+} from '../models/Channel';
+import { log } from '../platform/log';
+import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
+import { ApiClient, type Json, type JsonObject } from '../services/ApiClient';
+import { errorText } from '../services/ApiException';
+import { isValidUrl } from '../utils/liveLinks';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** How often a followed recording is checked, whether or not its screen is open. */
+export const POLL_INTERVAL_MS = 60_000;
+
+const FCM_TOKEN_KEY = 'fcm_token';
+const ACTIVE_STATES: readonly string[] = ['recording', 'pending'];
+
+/** What the backend says about one recording. */
+interface RecordingReport {
+  readonly state: string;
+  readonly recordingId: string | undefined;
+  readonly streamUrl: string | undefined;
+  readonly source: string | undefined;
+}
+
+function decodeReport(json: JsonObject, stateKey: string, record: string): RecordingReport {
+  return {
+    state: requiredText(json, stateKey, record),
+    recordingId: optionalText(json, 'recording_id', record),
+    streamUrl: optionalText(json, 'stream_url', record),
+    source: optionalText(json, 'source', record),
+  };
+}
+
+function decodeStartResponse(body: Json | undefined): RecordingReport {
+  if (!isJsonObject(body)) {
+    throw new DecodingError(`/live/start: expected an object, got ${jsonKind(body)}`);
+  }
+  return decodeReport(body, 'status', '/live/start');
+}
+
+function decodeStatusResponse(body: Json | undefined): RecordingReport[] {
+  if (!isJsonObject(body)) {
+    throw new DecodingError(`/live/status: expected an object, got ${jsonKind(body)}`);
+  }
+  const recordings = jsonField(body, 'recordings');
+  if (recordings === undefined || recordings === null) return [];
+  if (!Array.isArray(recordings)) {
+    throw new DecodingError(
+      `/live/status: "recordings" must be a list, got ${jsonKind(recordings)}`,
+    );
+  }
+  return decodeObjectList(
+    recordings,
+    (json) => decodeReport(json, 'state', 'Recording'),
+    '/live/status recordings',
+  );
+}
+
+const isActive = (report: RecordingReport) => ACTIVE_STATES.includes(report.state);
+
+export interface BroadcastProviderOptions {
+  api?: Pick<ApiClient, 'get' | 'post'>;
+  preferences?: Preferences;
+}
+
+/**
+ * A live recording on the backend: starting it, following it by polling, stopping it.
+ * While `isRecording` is false there is no recording id, stream or source and no poll timer;
+ * while it is true the poll timer runs.
+ */
+export class BroadcastProvider extends ChangeNotifier {
+  private readonly api: Pick<ApiClient, 'get' | 'post'>;
+  private readonly preferences: Preferences;
+
+  private loading = false;
+  private errorValue: string | undefined;
+  private recording = false;
+  private recordingId: string | undefined;
+  private stream: string | undefined;
+  private source: string | undefined;
+  private pollTimer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(options: BroadcastProviderOptions = {}) {
+    super();
+    this.api = options.api ?? ApiClient.instance;
+    this.preferences = options.preferences ?? defaultPreferences;
+  }
+
+  /** A start or stop request is in flight. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+  /** "invalid_url" for a rejected link, otherwise the text of a failed start or stop. */
+  get error(): string | undefined {
+    return this.errorValue;
+  }
+  get isRecording(): boolean {
+    return this.recording;
+  }
+  get streamUrl(): string | undefined {
+    return this.stream;
+  }
+  get sourceLink(): string | undefined {
+    return this.source;
+  }
+  /** Whether the status poll is scheduled; true exactly while `isRecording` holds. */
+  get isPolling(): boolean {
+    return this.pollTimer !== undefined;
+  }
+
+  /** Never fails: a rejected link or a failed request lands in `error`. */
+  async startRecording(link: string, lang: string): Promise<void> {
+    if (!isValidUrl(link)) {
+      this.errorValue = 'invalid_url';
+      this.notifyListeners();
+      return;
+    }
+    this.loading = true;
+    this.errorValue = undefined;
+    this.notifyListeners();
+    try {
+      const report = decodeStartResponse(
+        await this.api.post('/live/start', { source: link, lang }),
+      );
+      // A fresh start restarts the clock: the first poll comes a full interval later.
+      if (isActive(report)) this.follow(report, { restartPolling: true });
+    } catch (error) {
+      this.errorValue = errorText(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Does nothing until the backend has named the recording. Never fails. */
+  async stopRecording(): Promise<void> {
+    const id = this.recordingId;
+    if (id === undefined) return;
+    this.loading = true;
+    this.errorValue = undefined;
+    this.notifyListeners();
+    try {
+      const fcmToken = await this.preferences.getItem(FCM_TOKEN_KEY);
+      await this.api.post(`/live/stop/${encodeURIComponent(id)}`, { fcm_token: fcmToken });
+      this.clearRecordingState();
+    } catch (error) {
+      // Still recording as far as anyone knows: the poll keeps following it.
+      this.errorValue = errorText(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Picks up the user's active recording, if any. Failures only reach the log. */
+  async pollStatus(): Promise<void> {
+    try {
+      const reports = decodeStatusResponse(await this.api.get('/live/status'));
+      const active = reports.find(isActive);
+      if (active === undefined) this.clearRecordingState();
+      else this.follow(active, { restartPolling: false });
+      this.notifyListeners();
+    } catch (error) {
+      log(`BroadcastProvider polling error: ${errorText(error)}`);
+    }
+  }
+
+  override dispose(): void {
+    this.stopTimer();
+    super.dispose();
+  }
+
+  private follow(report: RecordingReport, { restartPolling }: { restartPolling: boolean }): void {
+    this.recording = true;
+    this.recordingId = report.recordingId;
+    this.stream = report.streamUrl;
+    this.source = report.source;
+    if (restartPolling || this.pollTimer === undefined) this.startPolling();
+  }
+
+  private startPolling(): void {
+    this.stopTimer();
+    // An answer that arrives after release must not bring a timer back to life.
+    if (this.isDisposed) return;
+    this.pollTimer = setInterval(() => void this.pollStatus(), POLL_INTERVAL_MS);
+  }
+
+  private clearRecordingState(): void {
+    this.recording = false;
+    this.recordingId = undefined;
+    this.stream = undefined;
+    this.source = undefined;
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.pollTimer !== undefined) clearInterval(this.pollTimer);
+    this.pollTimer = undefined;
+  }
+}

@@ -1,0 +1,129 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppThemeData } from '../../core/theme';
+import { Icon } from '../../widgets/Icon';
+
+interface AppBarProps {
+  theme: AppThemeData;
+  langCode: string | undefined;
+  title: string;
+  closeLabel: string;
+  onClose: () => void;
+  actions: ReactNode;
+}
+
+export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actions }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const p = theme.palette;
+  return (
+    <View
+      style={[
+        styles.bar,
+        {
+          paddingTop: insets.top + 6,
+          backgroundColor: theme.appBar.background,
+          borderBottomColor: p.border,
+        },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeLabel}
+        onPress={onClose}
+        hitSlop={8}
+        style={styles.iconButton}
+      >
+        <Icon name="close" color={theme.appBar.foreground} />
+      </Pressable>
+      <View style={styles.title}>
+        <Badge text={langCode === undefined ? '?' : langCode.toUpperCase()} theme={theme} />
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.titleText, { color: theme.appBar.foreground }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+function Badge({ text, theme }: { text: string; theme: AppThemeData }) {
+  return (
+    <View
+      testID="channel-badge"
+      style={[
+        styles.badge,
+        { backgroundColor: theme.palette.quietButtonFill, borderColor: theme.palette.border },
+      ]}
+    >
+      <Text style={[styles.badgeText, { color: theme.palette.text }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface CopyButtonProps {
+  theme: AppThemeData;
+  label: string;
+  enabled: boolean;
+  copied: boolean;
+  onPress: () => void;
+}
+
+/** Copies the entry's text; a green check replaces the copy symbol while it confirms. */
+export function CopyButton({ theme, label, enabled, copied, onPress }: CopyButtonProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  // The symbols swap with a scale animation, but the first showing does not animate.
+  const [initialCopied] = useState(copied);
+  const [swapped, setSwapped] = useState(false);
+  if (!swapped && copied !== initialCopied) setSwapped(true);
+  const animate = swapped || copied !== initialCopied;
+  useEffect(() => {
+    if (!animate) return;
+    scale.setValue(0.4);
+    Animated.timing(scale, { toValue: 1, duration: 500, useNativeDriver: false }).start();
+  }, [animate, copied, scale]);
+  const colour = enabled ? theme.appBar.foreground : theme.palette.mutedText;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, checked: copied }}
+      disabled={!enabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.iconButton, !enabled && styles.disabled]}
+    >
+      <Animated.View style={{ transform: [{ scale }] }}>
+        {copied ? (
+          <Icon name="check" color={theme.palette.secondary} />
+        ) : (
+          <Icon name="copyText" color={colour} />
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingBottom: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    gap: 4,
+  },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  titleText: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  badge: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
+  badgeText: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,172 @@
+import type { Channel } from '../../models/Channel';
+import type { Entry } from '../../models/Entry';
+import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
+import { log } from '../../platform/log';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { errorText } from '../../services/ApiException';
+import { ChannelService } from '../../services/ChannelService';
+import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
+
+export interface EntryDetailInputs {
+  readonly channel: Channel;
+  readonly date?: string | undefined;
+  readonly time?: string | undefined;
+}
+
+export interface EntryDetailOptions {
+  service?: ChannelService;
+  clipboard?: Clipboard;
+}
+
+export const COPY_CONFIRMATION_MS = 2000;
+
+/** The transcript screen's state: a channel's days, one day's entries, the entry shown. */
+export class EntryDetailController extends ChangeNotifier {
+  channel: Channel;
+  dates: readonly string[] = [];
+  entries: readonly Entry[] = [];
+  selectedDate: string | undefined;
+  currentIndex = 0;
+  isLoading = true;
+  error: string | undefined;
+  copied = false;
+
+  private readonly service: ChannelService;
+  private readonly clipboard: Clipboard;
+  private copyTimer: ReturnType<typeof setTimeout> | undefined;
+  private entriesLoad = 0;
+
+  constructor(
+    readonly inputs: EntryDetailInputs,
+    options: EntryDetailOptions = {},
+  ) {
+    super();
+    this.channel = inputs.channel;
+    this.service = options.service ?? new ChannelService();
+    this.clipboard = options.clipboard ?? defaultClipboard;
+  }
+
+  get currentEntry(): Entry | undefined {
+    return this.entries[this.currentIndex];
+  }
+
+  get canCopy(): boolean {
+    const text = this.currentEntry?.result;
+    return text !== undefined && text !== '';
+  }
+
+  /** The whole opening sequence; also what Retry runs. */
+  async loadDates(): Promise<void> {
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+    if (this.channel.lang === undefined) {
+      try {
+        const refreshed = await this.service.fetchChannel(this.channel.name);
+        if (this.isDisposed) return;
+        this.channel = refreshed;
+      } catch (error) {
+        log(`Failed to refresh channel info: ${errorText(error)}`);
+      }
+    }
+    try {
+      const dates = await this.service.fetchAvailableDates(this.channel.name);
+      if (this.isDisposed) return;
+      if (dates.length === 0) throw new Error('Exception: No data available');
+      this.dates = dates;
+      const wanted = this.inputs.date;
+      this.selectedDate = wanted !== undefined && dates.includes(wanted) ? wanted : dates[0];
+      this.currentIndex = 0;
+      await this.loadEntries();
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.error = errorText(error);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async loadEntries(): Promise<void> {
+    const date = this.selectedDate;
+    if (date === undefined) return;
+    const load = ++this.entriesLoad;
+    const current = () => !this.isDisposed && load === this.entriesLoad;
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const entries = await this.service.fetchEntries(this.channel.name, date);
+      if (!current()) return;
+      this.entries = entries;
+      // The opening time holds for every load, also of a day the user picked later.
+      const time = this.inputs.time;
+      if (time === undefined) {
+        this.currentIndex = 0;
+      } else {
+        const index = indexForOpeningTime(entries, time);
+        if (index >= 0) this.currentIndex = index;
+      }
+    } catch (error) {
+      if (!current()) return;
+      this.error = errorText(error);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  onDateSelected(date: string): void {
+    if (date === this.selectedDate) return;
+    this.selectedDate = date;
+    this.currentIndex = 0;
+    void this.loadEntries();
+  }
+
+  goToIndex(index: number): void {
+    if (index < 0 || index >= this.entries.length || index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.notifyListeners();
+  }
+
+  goNext(): void {
+    this.goToIndex(this.currentIndex + 1);
+  }
+
+  goPrev(): void {
+    this.goToIndex(this.currentIndex - 1);
+  }
+
+  onSwipeEnd(velocityX: number, isRTL: boolean): void {
+    const move = swipeMove(velocityX, isRTL);
+    if (move === 'next') this.goNext();
+    if (move === 'prev') this.goPrev();
+  }
+
+  goToTime(hour: number, minute: number): void {
+    if (this.isDisposed) return;
+    this.goToIndex(findIndexByTime(this.entries, hour, minute));
+  }
+
+  async copyCurrentText(): Promise<void> {
+    const text = this.currentEntry?.result;
+    if (text === undefined || text === '') return;
+    try {
+      await this.clipboard.setText(text);
+    } catch (error) {
+      log(`Failed to copy text: ${errorText(error)}`);
+      return;
+    }
+    if (this.isDisposed) return;
+    this.copied = true;
+    this.notifyListeners();
+    clearTimeout(this.copyTimer);
+    this.copyTimer = setTimeout(() => {
+      this.copied = false;
+      this.notifyListeners();
+    }, COPY_CONFIRMATION_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.copyTimer);
+    super.dispose();
+  }
+}

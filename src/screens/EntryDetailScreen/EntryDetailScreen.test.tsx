@@ -1,0 +1,215 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MemoryStore } from '../../../test/fakes/MemoryStore';
+import { fakes } from '../../../test/fakes/platform';
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import type { Channel } from '../../models/Channel';
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { ApiClient } from '../../services/ApiClient';
+import type { TimeOfDay } from './entryNavigation';
+import { EntryDetailScreen } from '.';
+
+const mockPicker: { opened: TimeOfDay[]; answer: TimeOfDay | undefined } = {
+  opened: [],
+  answer: undefined,
+};
+jest.mock('./timePicker', () => ({
+  pickTime: async (initial: TimeOfDay) => {
+    mockPicker.opened.push(initial);
+    return mockPicker.answer;
+  },
+}));
+
+type Route = [status: number, body: unknown];
+let server: LocalServer;
+let routes: Record<string, Route>;
+
+beforeEach(async () => {
+  routes = {};
+  mockPicker.opened = [];
+  mockPicker.answer = undefined;
+  server = await startLocalServer((request, response) => {
+    const [status, body] = routes[request.url] ?? [
+      404,
+      { error: 'Not Found', message: request.url },
+    ];
+    response.writeHead(status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(body));
+  });
+});
+
+afterEach(() => server.close());
+
+const entry = (time: string, result?: string) => ({
+  time,
+  result: result ?? `Report at ${time} about the budget`,
+  path: `/rec/${time.replaceAll(':', '')}.mp3`,
+  keywords: ['budget'],
+});
+
+function serve(days: Record<string, unknown[]>, channel = 'radio1') {
+  routes[`/api/channels/${channel}/dates`] = [200, Object.keys(days)];
+  for (const [date, entries] of Object.entries(days)) {
+    routes[`/api/channels/${channel}/entries?date=${encodeURIComponent(date)}`] = [200, entries];
+  }
+}
+
+function renderScreen(
+  params: { channel: Channel; date?: string; time?: string },
+  locale = new LocaleProvider(),
+) {
+  const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
+  const { navigation, calls } = fakeNavigation();
+  const props = {
+    navigation,
+    route: { key: 'EntryDetail', name: 'EntryDetail', params },
+    api,
+  } as unknown as ComponentProps<typeof EntryDetailScreen>;
+  renderWithProviders(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 400, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <EntryDetailScreen {...props} />
+    </SafeAreaProvider>,
+    { locale },
+  );
+  return calls;
+}
+
+const counter = () => screen.getByTestId('entry-counter').props.children as string;
+const swipe = (velocityX: number) =>
+  act(() =>
+    fireGestureHandler(getByGestureTestId('entry-swipe'), [
+      { state: State.BEGAN, velocityX: 0 },
+      { state: State.ACTIVE, velocityX },
+      { state: State.END, velocityX },
+    ]),
+  );
+
+const threeEntries = { '2026-12-18': [entry('08:00:00'), entry('08:01:00'), entry('08:02:00')] };
+
+describe('EntryDetailScreen', () => {
+  it('loads with a progress indicator, then shows the entry, badge, title and counter', async () => {
+    serve(threeEntries, 'tv5');
+    routes['/api/channels/tv5'] = [200, { name: 'tv5', lang: 'ru', latest: null }];
+    renderScreen({ channel: { name: 'tv5' }, time: '08:01:30' });
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('RU')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'tv5' })).toBeTruthy();
+    expect(counter()).toBe('2 / 3');
+    expect(screen.getByRole('button', { name: '08:01:00' })).toBeTruthy();
+    expect(screen.getByText('budget')).toBeTruthy();
+    expect(fakes.mediaEngines.last.kind).toBe('video');
+  });
+
+  it('moves by swipe velocity and by the slider', async () => {
+    serve(threeEntries);
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await screen.findByText('1 / 3');
+    swipe(-600);
+    expect(counter()).toBe('2 / 3');
+    swipe(80);
+    expect(counter()).toBe('2 / 3');
+    swipe(600);
+    expect(counter()).toBe('1 / 3');
+    fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 1.6);
+    expect(counter()).toBe('3 / 3');
+    expect(screen.getByText('Report at 08:02:00 about the budget')).toBeTruthy();
+  });
+
+  it('swipes to the left for the previous entry under a Hebrew interface', async () => {
+    serve(threeEntries);
+    const locale = new LocaleProvider();
+    await locale.setLang('he');
+    renderScreen({ channel: { name: 'radio1', lang: 'he' }, time: '08:01' }, locale);
+    await screen.findByText('2 / 3');
+    swipe(-600);
+    expect(counter()).toBe('1 / 3');
+    swipe(600);
+    swipe(600);
+    expect(counter()).toBe('3 / 3');
+  });
+
+  it('opens the time picker at the entry time and moves to the picked time', async () => {
+    serve({ d1: [entry('09:58:00'), entry('10:00:00', 'first'), entry('10:00:00', 'second')] });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await screen.findByText('1 / 3');
+    mockPicker.answer = { hour: 10, minute: 0 };
+    fireEvent.press(screen.getByRole('button', { name: '09:58:00' }));
+    await screen.findByText('3 / 3');
+    expect(mockPicker.opened).toEqual([{ hour: 9, minute: 58 }]);
+    expect(screen.getByText('second')).toBeTruthy();
+
+    mockPicker.answer = undefined;
+    fireEvent.press(screen.getByRole('button', { name: '10:00:00' }));
+    await waitFor(() => expect(mockPicker.opened).toHaveLength(2));
+    expect(counter()).toBe('3 / 3');
+  });
+
+  it('switches the day from the drop-down and applies the opening time there too', async () => {
+    serve({
+      'day one': [entry('14:00:00'), entry('14:04:00'), entry('14:09:00')],
+      'day two': [entry('13:00:00'), entry('14:05:00', 'on day two'), entry('15:00:00')],
+    });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' }, time: '14:05' });
+    await screen.findByText('2 / 3');
+    fireEvent.press(screen.getByRole('button', { name: 'day one' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'day two' }));
+    expect(await screen.findByText('on day two')).toBeTruthy();
+    expect(counter()).toBe('2 / 3');
+  });
+
+  it('copies the text and shows the confirmation for two seconds', async () => {
+    serve({ d1: [entry('08:00:00', 'Copy me'), { time: '08:01:00' }] });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await screen.findByText('Copy me');
+    jest.useFakeTimers();
+    try {
+      const copy = screen.getByRole('button', { name: 'Copy Text' });
+      await act(async () => fireEvent.press(copy));
+      expect(fakes.clipboard.text).toBe('Copy me');
+      expect(copy.props.accessibilityState.checked).toBe(true);
+      act(() => jest.advanceTimersByTime(1999));
+      expect(copy.props.accessibilityState.checked).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(copy.props.accessibilityState.checked).toBe(false);
+
+      swipe(-600);
+      expect(screen.getByRole('button', { name: 'Copy Text' })).toBeDisabled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the empty view for a day without entries', async () => {
+    serve({ d1: [] });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    expect(await screen.findByText('No entries found')).toBeTruthy();
+    expect(screen.queryByTestId('entry-slider')).toBeNull();
+  });
+
+  it('shows the error with Retry, which loads everything again', async () => {
+    routes['/api/channels/radio1/dates'] = [200, []];
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    expect(await screen.findByText('Exception: No data available')).toBeTruthy();
+    serve(threeEntries);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('1 / 3')).toBeTruthy();
+  });
+
+  it('closes itself with the close button', async () => {
+    serve(threeEntries);
+    const calls = renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await screen.findByText('1 / 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(calls).toEqual([['goBack']]);
+  });
+});

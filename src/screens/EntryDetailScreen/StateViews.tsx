@@ -1,0 +1,65 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppThemeData } from '../../core/theme';
+
+export function LoadingView({ theme }: { theme: AppThemeData }) {
+  return (
+    <View accessible accessibilityRole="progressbar" style={styles.centre}>
+      <ActivityIndicator size="large" color={theme.palette.accent} />
+    </View>
+  );
+}
+
+export function EmptyView({ theme, text }: { theme: AppThemeData; text: string }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={[styles.empty, { color: theme.palette.mutedText }]}>{text}</Text>
+    </View>
+  );
+}
+
+interface ErrorProps {
+  theme: AppThemeData;
+  message: string;
+  retryLabel: string;
+  onRetry: () => void;
+}
+
+export function ErrorView({ theme, message, retryLabel, onRetry }: ErrorProps) {
+  const p = theme.palette;
+  return (
+    <View style={styles.centre}>
+      <View accessibilityRole="alert" style={[styles.errorBox, { borderColor: p.error }]}>
+        <Text style={[styles.errorText, { color: p.error }]}>{message}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={retryLabel}
+        onPress={onRetry}
+        style={[
+          styles.retry,
+          {
+            backgroundColor: theme.outlinedButton.background,
+            borderColor: theme.outlinedButton.borderColor,
+          },
+        ]}
+      >
+        <Text style={{ color: theme.outlinedButton.foreground }}>{retryLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  empty: { fontSize: 16 },
+  errorBox: {
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 16,
+    backgroundColor: 'rgba(217, 83, 79, 0.12)',
+    maxWidth: 480,
+  },
+  errorText: { fontSize: 15, textAlign: 'center' },
+  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10 },
+});

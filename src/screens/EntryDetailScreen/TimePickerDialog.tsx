@@ -1,0 +1,152 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useAppTheme } from '../../providers/useAppTheme';
+import type { TimeOfDay } from './entryNavigation';
+import type { TimePickerTexts } from './timePicker.types';
+
+interface Props {
+  initial: TimeOfDay;
+  texts: TimePickerTexts;
+  onDone: (time: TimeOfDay) => void;
+  onCancel: () => void;
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+const wrap = (value: number, size: number) => ((value % size) + size) % size;
+
+/** A small 24-hour picker: hours 00–23 and minutes 00–59, stepped or typed. */
+export function TimePickerDialog({ initial, texts, onDone, onCancel }: Props) {
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const [hour, setHour] = useState(initial.hour);
+  const [minute, setMinute] = useState(initial.minute);
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={texts.cancel}
+        style={StyleSheet.absoluteFill}
+        onPress={onCancel}
+      />
+      <View
+        accessibilityViewIsModal
+        style={[styles.dialog, { backgroundColor: p.surface, borderColor: p.border }]}
+      >
+        <View style={styles.columns}>
+          <Column label="HH" value={hour} size={24} onChange={setHour} />
+          <Text style={[styles.colon, { color: p.text }]}>:</Text>
+          <Column label="MM" value={minute} size={60} onChange={setMinute} />
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.cancel}
+            onPress={onCancel}
+            style={[
+              styles.button,
+              { backgroundColor: theme.outlinedButton.background, borderColor: p.border },
+            ]}
+          >
+            <Text style={{ color: theme.outlinedButton.foreground }}>{texts.cancel}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={texts.done}
+            onPress={() => onDone({ hour, minute })}
+            style={[styles.button, { backgroundColor: p.accent, borderColor: p.accent }]}
+          >
+            <Text style={{ color: p.textOnAccent, fontWeight: '600' }}>{texts.done}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Column({
+  label,
+  value,
+  size,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  size: number;
+  onChange: (value: number) => void;
+}) {
+  const p = useAppTheme().palette;
+  const [draft, setDraft] = useState<string | undefined>();
+  const commit = (text: string) => {
+    setDraft(undefined);
+    const typed = Number.parseInt(text, 10);
+    if (Number.isInteger(typed) && typed >= 0 && typed < size) onChange(typed);
+  };
+  const step = (by: number) => {
+    setDraft(undefined);
+    onChange(wrap(value + by, size));
+  };
+  return (
+    <View style={styles.column}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} +`}
+        onPress={() => step(1)}
+        style={styles.stepper}
+      >
+        <Text style={[styles.arrow, { color: p.text }]}>▲</Text>
+      </Pressable>
+      <TextInput
+        accessibilityLabel={label}
+        value={draft ?? two(value)}
+        onChangeText={(text) => {
+          setDraft(text);
+          if (text.length === 2) commit(text);
+        }}
+        onBlur={() => draft !== undefined && commit(draft)}
+        onSubmitEditing={() => draft !== undefined && commit(draft)}
+        keyboardType="number-pad"
+        maxLength={2}
+        selectTextOnFocus
+        style={[
+          styles.digits,
+          { color: p.text, borderColor: p.border, backgroundColor: p.fieldFill },
+        ]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label} −`}
+        onPress={() => step(-1)}
+        style={styles.stepper}
+      >
+        <Text style={[styles.arrow, { color: p.text }]}>▼</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { borderRadius: 16, borderWidth: 1, padding: 20, gap: 16, direction: 'ltr' },
+  columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  column: { alignItems: 'center', gap: 4 },
+  colon: { fontSize: 32, fontWeight: '600' },
+  stepper: { paddingHorizontal: 16, paddingVertical: 6 },
+  arrow: { fontSize: 18 },
+  digits: {
+    width: 72,
+    fontSize: 32,
+    textAlign: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingVertical: 6,
+    fontVariant: ['tabular-nums'],
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  button: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+});

@@ -1,0 +1,112 @@
+import Slider from '@react-native-community/slider';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../../core/theme';
+import { Icon } from '../../widgets/Icon';
+import { DateDropdown } from './DateDropdown';
+
+interface Props {
+  dates: readonly string[];
+  selectedDate: string | undefined;
+  onDateSelected: (date: string) => void;
+  entryTime: string;
+  onTimePress: () => void;
+  currentIndex: number;
+  count: number;
+  onIndexChange: (index: number) => void;
+  palette: Palette;
+  direction: 'ltr' | 'rtl';
+}
+
+/** Date drop-down, time chip and counter, with the slider over the day's entries below. */
+export function Toolbar(props: Props) {
+  const p = props.palette;
+  const counter = `${props.currentIndex + 1} / ${props.count}`;
+  return (
+    <View style={[styles.toolbar, { borderBottomColor: p.border }]}>
+      <View style={styles.row}>
+        <DateDropdown
+          dates={props.dates}
+          selected={props.selectedDate}
+          onSelect={props.onDateSelected}
+          palette={p}
+          direction={props.direction}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={props.entryTime}
+          onPress={props.onTimePress}
+          style={[styles.chip, { backgroundColor: p.quietButtonFill, borderColor: p.border }]}
+        >
+          <Icon name="clock" size={14} color={p.text} />
+          <Text style={[styles.chipText, { color: p.text }]}>{props.entryTime}</Text>
+        </Pressable>
+        <Text testID="entry-counter" style={[styles.counter, { color: p.mutedText }]}>
+          {counter}
+        </Text>
+      </View>
+      <TimeSlider
+        currentIndex={props.currentIndex}
+        count={props.count}
+        onIndexChange={props.onIndexChange}
+        palette={p}
+        label={counter}
+      />
+    </View>
+  );
+}
+
+function TimeSlider({
+  currentIndex,
+  count,
+  onIndexChange,
+  palette: p,
+  label,
+}: {
+  currentIndex: number;
+  count: number;
+  onIndexChange: (index: number) => void;
+  palette: Palette;
+  label: string;
+}) {
+  const last = Math.max(0, count - 1);
+  return (
+    <Slider
+      testID="entry-slider"
+      accessibilityLabel={label}
+      style={styles.slider}
+      minimumValue={0}
+      maximumValue={last}
+      // One entry leaves nothing to step through.
+      disabled={last === 0}
+      step={last === 0 ? 0 : 1}
+      value={currentIndex}
+      onValueChange={(value) => onIndexChange(Math.round(value))}
+      minimumTrackTintColor={p.accent}
+      maximumTrackTintColor={p.border}
+      thumbTintColor={p.accent}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  toolbar: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  chipText: { fontSize: 14, fontVariant: ['tabular-nums'] },
+  counter: { marginStart: 'auto', fontSize: 14, fontVariant: ['tabular-nums'] },
+  // Time runs left to right in every language; the web slider also measures from the left.
+  slider: { width: '100%', height: 40, direction: 'ltr' },
+});

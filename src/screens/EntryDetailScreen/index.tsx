@@ -1,0 +1,185 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Channel } from '../../models/Channel';
+import type { Entry } from '../../models/Entry';
+import type { RootStackParamList } from '../../navigation/routes';
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { useWatch } from '../../providers/hooks';
+import { useAppTheme } from '../../providers/useAppTheme';
+import { ApiClient } from '../../services/ApiClient';
+import { ChannelService } from '../../services/ChannelService';
+import { EntryView } from '../../widgets/EntryView';
+import type { MediaPlayerHandle } from '../../widgets/MediaPlayerWidget';
+import { CopyButton, EntryAppBar } from './EntryAppBar';
+import { EntryDetailController } from './EntryDetailController';
+import { pickerStartFor } from './entryNavigation';
+import { EmptyView, ErrorView, LoadingView } from './StateViews';
+import { SwipeArea } from './SwipeArea';
+import { pickTime } from './timePicker';
+import { Toolbar } from './Toolbar';
+
+/** What the screen shares with the controls other features add to it. */
+export interface EntryDetailSeam {
+  readonly channel: Channel;
+  readonly entries: readonly Entry[];
+  readonly currentEntry: Entry | undefined;
+  readonly currentIndex: number;
+  readonly selectedDate: string | undefined;
+  readonly isLoading: boolean;
+  /** No load is under way and the day has entries: a bottom bar may show. */
+  readonly bottomBarAllowed: boolean;
+  /** The player of the entry shown; its current is null while that entry has no recording. */
+  readonly playerKey: RefObject<MediaPlayerHandle | null>;
+}
+
+/** Places where other features plug into the screen; both stay mounted for its whole life. */
+export interface EntryDetailSlots {
+  /** The app bar's actions, given the copy button; by default the copy button alone. */
+  AppBarActions?: ComponentType<{ seam: EntryDetailSeam; copyButton: ReactNode }>;
+  /** Under the body, along the bottom edge. */
+  BottomBar?: ComponentType<{ seam: EntryDetailSeam }>;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'> &
+  EntryDetailSlots & {
+    /** The backend client; the app's one unless a test hands its own. */
+    api?: ApiClient;
+  };
+
+function useNotifier(controller: EntryDetailController): void {
+  useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.version,
+  );
+}
+
+/** One channel's transcript, entry by entry, for one of its days, with the entry's recording. */
+export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar, api }: Props) {
+  const theme = useAppTheme();
+  const locale = useWatch(LocaleProvider);
+  const [controller] = useState(
+    () =>
+      new EntryDetailController(route.params, {
+        service: new ChannelService(api ?? ApiClient.instance),
+      }),
+  );
+  useNotifier(controller);
+  const playerKey = useRef<MediaPlayerHandle>(null);
+
+  useEffect(() => {
+    void controller.loadDates();
+    return () => controller.dispose();
+  }, [controller]);
+
+  const isRTL = locale.isRTL;
+  const onSwipeEnd = useCallback(
+    (velocityX: number) => controller.onSwipeEnd(velocityX, isRTL),
+    [controller, isRTL],
+  );
+
+  const showTimePicker = async () => {
+    const picked = await pickTime(pickerStartFor(controller.currentEntry?.time), {
+      done: locale.t('done'),
+      cancel: locale.t('cancel'),
+    });
+    if (picked === undefined || controller.isDisposed) return;
+    controller.goToTime(picked.hour, picked.minute);
+  };
+
+  const c = controller;
+  const seam: EntryDetailSeam = {
+    channel: c.channel,
+    entries: c.entries,
+    currentEntry: c.currentEntry,
+    currentIndex: c.currentIndex,
+    selectedDate: c.selectedDate,
+    isLoading: c.isLoading,
+    bottomBarAllowed: !c.isLoading && c.entries.length > 0,
+    playerKey,
+  };
+  const copyButton = (
+    <CopyButton
+      theme={theme}
+      label={locale.t('copy_text')}
+      enabled={c.canCopy}
+      copied={c.copied}
+      onPress={() => void c.copyCurrentText()}
+    />
+  );
+
+  let body: ReactNode;
+  if (c.isLoading) {
+    body = <LoadingView theme={theme} />;
+  } else if (c.error !== undefined) {
+    body = (
+      <ErrorView
+        theme={theme}
+        message={c.error}
+        retryLabel={locale.t('retry')}
+        onRetry={() => void c.loadDates()}
+      />
+    );
+  } else if (c.entries.length === 0) {
+    body = <EmptyView theme={theme} text={locale.t('no_entries')} />;
+  } else {
+    const entry = c.currentEntry;
+    body = (
+      <>
+        <Toolbar
+          dates={c.dates}
+          selectedDate={c.selectedDate}
+          onDateSelected={(date) => c.onDateSelected(date)}
+          entryTime={entry?.time ?? ''}
+          onTimePress={() => void showTimePicker()}
+          currentIndex={c.currentIndex}
+          count={c.entries.length}
+          onIndexChange={(index) => c.goToIndex(index)}
+          palette={theme.palette}
+          direction={locale.textDirection}
+        />
+        <SwipeArea onSwipeEnd={onSwipeEnd}>
+          {entry !== undefined && (
+            <EntryView entry={entry} channel={c.channel} playerKey={playerKey} api={api} />
+          )}
+        </SwipeArea>
+      </>
+    );
+  }
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <EntryAppBar
+        theme={theme}
+        langCode={c.channel.lang}
+        title={locale.channelDisplayName(c.channel.name, c.channel.lang)}
+        closeLabel={locale.t('cancel')}
+        onClose={() => navigation.goBack()}
+        actions={
+          AppBarActions === undefined ? (
+            copyButton
+          ) : (
+            <AppBarActions seam={seam} copyButton={copyButton} />
+          )
+        }
+      />
+      <View style={styles.body}>{body}</View>
+      {BottomBar !== undefined && <BottomBar seam={seam} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CameraOffIcon } from './CameraOffIcon';
+
+const FEED_BACKGROUND = '#000000';
+
+/** The black box of the live feed: the player while there is one, else a crossed-out camera. */
+export function FeedArea({ label, children }: { label: string; children?: ReactNode }) {
+  return (
+    <View accessibilityLabel={label} style={styles.box}>
+      <View style={styles.centre}>
+        {children ?? (
+          <CameraOffIcon size={64} color="rgba(255, 255, 255, 0.54)" gapColor={FEED_BACKGROUND} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: FEED_BACKGROUND, borderRadius: 12, overflow: 'hidden' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

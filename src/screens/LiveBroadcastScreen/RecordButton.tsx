@@ -1,0 +1,66 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon, type IconName } from '../../widgets/Icon';
+
+interface Props {
+  icon: IconName;
+  label: string;
+  enabled: boolean;
+  /** Its request is in flight: a spinner stands in for the icon. */
+  busy: boolean;
+  background: string;
+  foreground: string;
+  onPress: () => void;
+}
+
+/** One of the two equal-width buttons under the feed. */
+export function RecordButton({
+  icon,
+  label,
+  enabled,
+  busy,
+  background,
+  foreground,
+  onPress,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: background },
+        !enabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size={18} color={foreground} />
+      ) : (
+        <Icon name={icon} size={18} color={foreground} />
+      )}
+      <Text numberOfLines={1} style={[styles.label, { color: foreground }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+  },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+});

@@ -1,0 +1,120 @@
+import { act, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { MemoryStore } from '../../test/fakes/MemoryStore';
+import { fakes } from '../../test/fakes/platform';
+import { renderWithProviders } from '../../test/renderWithProviders';
+import type { Channel } from '../models/Channel';
+import type { Entry } from '../models/Entry';
+import { ApiClient } from '../services/ApiClient';
+import { EntryView, getMediaUrl, isRightToLeftEntry } from './EntryView';
+import type { MediaPlayerHandle } from './MediaPlayerWidget';
+
+const BASE = 'https://api.vantix.test';
+const api = new ApiClient({ baseUrl: BASE, store: new MemoryStore() });
+
+function renderEntry(entry: Entry, channel: Channel = { name: 'radio1', lang: 'en' }) {
+  const playerKey = createRef<MediaPlayerHandle>();
+  renderWithProviders(
+    <EntryView entry={entry} channel={channel} playerKey={playerKey} api={api} />,
+  );
+  return playerKey;
+}
+
+const directionOf = (testID: string) =>
+  (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { direction?: string }).direction;
+
+describe('isRightToLeftEntry', () => {
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ['he', 'Latin words only', true],
+    ['ar', undefined, true],
+    ['en', 'שלום לכולם', true],
+    [undefined, 'مرحبا', true],
+    ['en', 'Hello', false],
+    ['ru', undefined, false],
+    [undefined, '', false],
+    ['HE', 'Hello', false],
+  ])('lang %s, text %s → %s', (lang, result, rtl) => {
+    expect(isRightToLeftEntry({ time: '1', result }, { name: 'x', lang })).toBe(rtl);
+  });
+});
+
+describe('getMediaUrl', () => {
+  it.each<[string, string, string | undefined]>([
+    ['abc', 'x/y\\z.ts', `${BASE}/media/stream/abc/z.ts`],
+    ['tv news 24', '/rec/a b#1.mp4', `${BASE}/media/stream/tv%20news%2024/a%20b%231.mp4`],
+    ['tv+plus', 'clip?.mp3', `${BASE}/media/stream/tv%2Bplus/clip%3F.mp3`],
+    ['a/../b', 'f.mp3', `${BASE}/media/stream/a%2F..%2Fb/f.mp3`],
+    ['radio1', '', `${BASE}/media/stream/radio1/`],
+    ['..', 'f.mp3', undefined],
+    ['radio1', 'rec/..', undefined],
+    ['radio1', '.', undefined],
+  ])('channel %j, path %j', (channel, path, url) => {
+    expect(getMediaUrl(BASE, channel, path)).toBe(url);
+  });
+});
+
+describe('EntryView', () => {
+  it('highlights every keyword occurrence and keeps the text whole', () => {
+    renderEntry({
+      time: '10:00:00',
+      result: 'Budget talks: the budget and the climate.',
+      keywords: ['budget', 'climate'],
+    });
+    expect(screen.getAllByTestId('keyword').map((node) => node.props.children)).toEqual([
+      'Budget',
+      'budget',
+      'climate',
+    ]);
+    expect(screen.getByText('Budget talks: the budget and the climate.')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<Entry>, string[], string[]]>([
+    ['name and description', { epgName: 'News', epgDesc: 'The day' }, ['News', 'The day'], []],
+    ['description only', { epgDesc: 'The day' }, ['The day'], ['News']],
+  ])('shows the programme block with %s', (_name, epg, shown, absent) => {
+    renderEntry({ time: '10:00:00', result: 'x', ...epg });
+    expect(screen.getByTestId('epg-block')).toBeTruthy();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('leaves out the programme block, the paragraph and the player when absent', () => {
+    const playerKey = renderEntry({ time: '10:00:00', result: '' });
+    expect(screen.getByText('10:00:00')).toBeTruthy();
+    expect(screen.queryByTestId('epg-block')).toBeNull();
+    expect(screen.queryByTestId('entry-text')).toBeNull();
+    expect(fakes.mediaEngines.created).toEqual([]);
+    expect(playerKey.current).toBeNull();
+  });
+
+  it.each<[Channel, string]>([
+    [{ name: 'TV1', lang: 'ru' }, 'video'],
+    [{ name: 'tv1' }, 'video'],
+    [{ name: 'radio1', lang: 'he' }, 'audio'],
+  ])('plays %j through the %s engine', async (channel, kind) => {
+    const playerKey = renderEntry({ time: '10:00:00', result: 'x', path: 'rec\\a.mp4' }, channel);
+    const engine = fakes.mediaEngines.last;
+    expect(engine.kind).toBe(kind);
+    expect(engine.source?.uri).toBe(`${BASE}/media/stream/${channel.name}/a.mp4`);
+    await act(async () => engine.ready({ durationMs: 1000 }));
+    expect(playerKey.current?.currentTimeSeconds).toBe(0);
+  });
+
+  it('shows a refused media name as the player error', () => {
+    renderEntry({ time: '10:00:00', path: 'x/..' });
+    expect(screen.getByText('Error loading media: Invalid media name')).toBeTruthy();
+    expect(fakes.mediaEngines.created).toEqual([]);
+  });
+
+  it.each<[Channel, string, 'rtl' | 'ltr']>([
+    [{ name: 'radio1', lang: 'he' }, 'English words', 'rtl'],
+    [{ name: 'fm99', lang: 'en' }, 'כותרת בעברית', 'rtl'],
+    [{ name: 'fm99', lang: 'en' }, 'English words', 'ltr'],
+  ])('lays out %j with %s as %s', (channel, result, direction) => {
+    renderEntry({ time: '10:00:00', result }, channel);
+    expect(directionOf('entry-view')).toBe(direction);
+    expect(directionOf('entry-text')).toBe(direction);
+  });
+});

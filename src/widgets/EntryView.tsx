@@ -1,0 +1,188 @@
+import type { RefObject } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Palette } from '../core/theme';
+import type { Channel } from '../models/Channel';
+import type { Entry } from '../models/Entry';
+import { useAppTheme } from '../providers/useAppTheme';
+import { ApiClient } from '../services/ApiClient';
+import { dirFromText, highlightKeywords } from '../utils/format';
+import { filenameFromPath, isVideoChannel } from '../utils/media';
+import { MediaErrorBox, MediaPlayerWidget, type MediaPlayerHandle } from './MediaPlayerWidget';
+
+const HIGHLIGHT = 'rgba(249, 199, 79, 0.4)';
+
+/** Right to left for a Hebrew or Arabic channel, or for a text in either script. */
+export function isRightToLeftEntry(entry: Entry, channel: Channel): boolean {
+  return channel.lang === 'he' || channel.lang === 'ar' || dirFromText(entry.result) === 'rtl';
+}
+
+const isDotSegment = (name: string) => name === '.' || name === '..';
+
+/**
+ * The entry's recording on the backend. Both names are encoded as single path components, so
+ * a name from an app link cannot steer the request elsewhere; "." and ".." would still be read
+ * as dot segments, so they are refused (undefined).
+ */
+export function getMediaUrl(
+  baseUrl: string,
+  channelName: string,
+  path: string,
+): string | undefined {
+  const file = filenameFromPath(path);
+  if (isDotSegment(channelName) || isDotSegment(file)) return undefined;
+  return `${baseUrl}/media/stream/${encodeURIComponent(channelName)}/${encodeURIComponent(file)}`;
+}
+
+interface Props {
+  entry: Entry;
+  channel: Channel;
+  playerKey: RefObject<MediaPlayerHandle | null>;
+  api?: ApiClient | undefined;
+}
+
+/** One transcript entry: time, programme, highlighted text and its recording. */
+export function EntryView({ entry, channel, playerKey, api }: Props) {
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const rtl = isRightToLeftEntry(entry, channel);
+  const direction = rtl ? 'rtl' : 'ltr';
+  const textAlign = rtl ? 'right' : 'left';
+  // Set on each text too: the browser would otherwise infer it from the text's own script.
+  const textLayout = { textAlign, direction } as const;
+  const hasText = entry.result !== undefined && entry.result !== '';
+  return (
+    <ScrollView
+      testID="entry-view"
+      style={{ direction }}
+      contentContainerStyle={[styles.column, { direction }]}
+    >
+      <View style={[styles.pill, { borderColor: p.border, backgroundColor: p.surface }]}>
+        <Text style={[styles.pillText, { color: p.text }]} numberOfLines={1}>
+          {entry.time}
+        </Text>
+      </View>
+      <View style={styles.gap10} />
+      {(entry.epgName !== undefined || entry.epgDesc !== undefined) && (
+        <View
+          testID="epg-block"
+          style={[styles.epg, { borderColor: p.border, backgroundColor: p.surface, direction }]}
+        >
+          {entry.epgName !== undefined && (
+            <Text style={[styles.epgName, textLayout, { color: p.text }]}>{entry.epgName}</Text>
+          )}
+          {entry.epgDesc !== undefined && (
+            <Text style={[styles.epgDesc, textLayout, { color: p.mutedText }]}>
+              {entry.epgDesc}
+            </Text>
+          )}
+        </View>
+      )}
+      {hasText && (
+        <HighlightedText
+          text={entry.result ?? ''}
+          keywords={entry.keywords}
+          palette={p}
+          layout={textLayout}
+        />
+      )}
+      <View style={styles.gap16} />
+      {entry.path !== undefined && (
+        <EntryPlayer
+          entry={entry}
+          channel={channel}
+          playerKey={playerKey}
+          api={api ?? ApiClient.instance}
+          palette={p}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+function HighlightedText({
+  text,
+  keywords,
+  palette,
+  layout,
+}: {
+  text: string;
+  keywords: readonly string[] | undefined;
+  palette: Palette;
+  layout: { textAlign: 'left' | 'right'; direction: 'ltr' | 'rtl' };
+}) {
+  const segments = highlightKeywords(text, keywords);
+  return (
+    <Text
+      testID="entry-text"
+      selectable={false}
+      style={[styles.text, layout, { color: palette.text }]}
+    >
+      {segments.map((segment, index) =>
+        segment.highlighted ? (
+          <Text key={index} testID="keyword" style={styles.highlight}>
+            {segment.text}
+          </Text>
+        ) : (
+          segment.text
+        ),
+      )}
+    </Text>
+  );
+}
+
+function EntryPlayer({
+  entry,
+  channel,
+  playerKey,
+  api,
+  palette,
+}: {
+  entry: Entry;
+  channel: Channel;
+  playerKey: RefObject<MediaPlayerHandle | null>;
+  api: ApiClient;
+  palette: Palette;
+}) {
+  const url = getMediaUrl(api.baseUrl, channel.name, entry.path ?? '');
+  return (
+    <View style={styles.player}>
+      {url === undefined ? (
+        <MediaErrorBox message="Invalid media name" palette={palette} />
+      ) : (
+        <MediaPlayerWidget
+          url={url}
+          isVideo={isVideoChannel(channel.name)}
+          isLocalFile={false}
+          ref={playerKey}
+          api={api}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 14, alignItems: 'flex-start' },
+  pill: {
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  pillText: { fontSize: 12 },
+  gap10: { height: 10 },
+  gap16: { height: 16 },
+  epg: {
+    alignSelf: 'stretch',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 10,
+    padding: 10,
+    marginBottom: 10,
+  },
+  epgName: { fontSize: 14, fontWeight: '600' },
+  epgDesc: { fontSize: 12, marginTop: 4 },
+  text: { alignSelf: 'stretch', fontSize: 16, lineHeight: 24, marginVertical: 8 },
+  highlight: { backgroundColor: HIGHLIGHT },
+  player: { alignSelf: 'center', width: '100%', maxWidth: 900 },
+});

@@ -1,0 +1,235 @@
+import { FakeMediaEngines } from '../../../test/fakes/FakeMediaEngine';
+import { captureLog } from '../../../test/fakes/captureLog';
+import { MemoryStore } from '../../../test/fakes/MemoryStore';
+import { ApiClient } from '../../services/ApiClient';
+import { MediaPlayerController } from './MediaPlayerController';
+import type { MediaInput } from './mediaSource';
+
+const BASE = 'https://api.vantix.test';
+const audio = (file: string): MediaInput => ({
+  url: `${BASE}/media/stream/radio1/${file}`,
+  isVideo: false,
+  isLocalFile: false,
+});
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function setup(token?: string) {
+  const engines = new FakeMediaEngines();
+  const api = new ApiClient({ baseUrl: BASE, store: new MemoryStore() });
+  api.token = token;
+  const player = new MediaPlayerController({ createEngine: engines.create, api: () => api });
+  return { engines, player };
+}
+
+async function opened(
+  player: MediaPlayerController,
+  engines: FakeMediaEngines,
+  durationMs = 60_000,
+) {
+  engines.last.ready({ durationMs });
+  await flush();
+  expect(player.isInitialized).toBe(true);
+}
+
+describe('MediaPlayerController engine paths', () => {
+  it.each<[string, MediaInput, string]>([
+    ['a .ts recording', { url: `${BASE}/m/a.ts`, isVideo: false, isLocalFile: false }, 'stream'],
+    ['an upper-case .TS', { url: `${BASE}/m/a.TS`, isVideo: true, isLocalFile: false }, 'stream'],
+    [
+      '.ts followed by a query',
+      { url: `${BASE}/m/a.ts?x=1`, isVideo: true, isLocalFile: false },
+      'video',
+    ],
+    ['other video', { url: `${BASE}/m/a.mp4`, isVideo: true, isLocalFile: false }, 'video'],
+    ['audio', { url: `${BASE}/m/a.mp3`, isVideo: false, isLocalFile: false }, 'audio'],
+    [
+      'a local file over a url',
+      { url: `${BASE}/m/a.mp3`, filePath: '/data/x.ts', isVideo: false, isLocalFile: true },
+      'stream',
+    ],
+  ])('%s opens the %s engine', (_name, input, kind) => {
+    const { engines, player } = setup('tok');
+    player.show(input);
+    expect(engines.last.kind).toBe(kind);
+  });
+
+  it('logs the media path and opens a local file without headers', () => {
+    const log = captureLog();
+    const { engines, player } = setup('tok');
+    player.show({ filePath: '/data/downloads/a.mp4', isVideo: true, isLocalFile: true });
+    expect(engines.last.source).toEqual({
+      uri: '/data/downloads/a.mp4',
+      headers: {},
+      isLocalFile: true,
+    });
+    expect(log.lines).toContain('mediaPath: /data/downloads/a.mp4');
+    log.restore();
+  });
+
+  it.each<[string, string | undefined, Record<string, string>]>([
+    ['absent', undefined, {}],
+    ['empty', '', { Authorization: 'Bearer ' }],
+    ['present', 'tok', { Authorization: 'Bearer tok' }],
+  ])('sends the bearer header for a %s token as the rule says', (_name, token, headers) => {
+    const { engines, player } = setup(token);
+    player.show(audio('a.mp3'));
+    expect(engines.last.source?.headers).toEqual(headers);
+  });
+
+  it('never sends the token to another origin', () => {
+    const { engines, player } = setup('tok');
+    player.show({ url: 'https://cdn.elsewhere.test/live.ts', isVideo: true, isLocalFile: false });
+    expect(engines.last.source?.headers).toEqual({});
+  });
+});
+
+describe('MediaPlayerController lifecycle', () => {
+  it('loads, becomes ready, and applies reports while shown', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    expect(player.isInitialized).toBe(false);
+    await opened(player, engines, 75_000);
+    engines.last.reports?.position(12_345);
+    engines.last.reports?.playing(true);
+    expect([player.positionMs, player.durationMs, player.isPlaying]).toEqual([
+      12_345,
+      75_000,
+      true,
+    ]);
+    expect(player.currentTimeSeconds).toBe(12.345);
+  });
+
+  it('keeps the failure text of an opening and releases the failed engine', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    engines.last.fail(new Error('Not Found (404): No recording'));
+    await flush();
+    expect(player.error).toBe('Not Found (404): No recording');
+    expect(engines.last.released).toBe(true);
+    player.play();
+    expect(engines.last.calls).toEqual([]);
+  });
+
+  it('re-opens only when the media path changes', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines);
+    engines.last.reports?.position(5_000);
+
+    // Same path, other flags: nothing happens and playback goes on.
+    player.show({ ...audio('a.mp3'), isVideo: true });
+    expect(engines.created).toHaveLength(1);
+    expect(player.positionMs).toBe(5_000);
+
+    player.show(audio('b.mp3'));
+    expect(engines.created).toHaveLength(2);
+    expect(engines.created[0]?.released).toBe(true);
+    expect([player.isInitialized, player.positionMs, player.durationMs]).toEqual([false, 0, 0]);
+  });
+
+  it('lets a superseded opening write nothing into the newer one', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    const first = engines.last;
+    player.show(audio('b.mp3'));
+    const second = engines.last;
+    expect(first.released).toBe(true);
+
+    first.ready({ durationMs: 99_000 });
+    first.reports?.position(42_000);
+    first.reports?.playing(true);
+    await flush();
+    expect([player.isInitialized, player.durationMs, player.positionMs, player.isPlaying]).toEqual([
+      false,
+      0,
+      0,
+      false,
+    ]);
+
+    first.fail(new Error('late failure'));
+    await flush();
+    expect(player.error).toBeUndefined();
+
+    await opened(player, engines, 30_000);
+    expect(player.durationMs).toBe(30_000);
+    player.play();
+    expect(second.calls).toEqual(['play']);
+    expect(first.calls).toEqual([]);
+  });
+
+  it('ignores reports and outcomes after removal', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines);
+    const engine = engines.last;
+    player.hide();
+    expect(engine.released).toBe(true);
+    engine.reports?.position(9_000);
+    engine.reports?.duration(1);
+    expect([player.positionMs, player.durationMs]).toEqual([0, 0]);
+
+    player.show(audio('b.mp3'));
+    const pending = engines.last;
+    player.hide();
+    pending.ready({ durationMs: 10 });
+    await flush();
+    expect(player.isInitialized).toBe(false);
+    expect(pending.released).toBe(true);
+  });
+
+  it('dispatches controls only once the engine is open', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    player.play();
+    player.seekTo(1_000);
+    expect(engines.last.calls).toEqual([]);
+    await opened(player, engines);
+    player.togglePlay();
+    engines.last.reports?.playing(true);
+    player.togglePlay();
+    expect(engines.last.calls).toEqual(['play', 'pause']);
+  });
+});
+
+describe('MediaPlayerController seek bar', () => {
+  it('holds the position during a drag and seeks once on release', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines, 60_000);
+    engines.last.reports?.position(15_000);
+    expect(player.seekBarValue).toBe(0.25);
+
+    player.beginDrag(0.25);
+    player.moveDrag(0.5);
+    engines.last.reports?.position(16_000);
+    expect(player.seekBarValue).toBe(0.5);
+    expect(player.currentTimeSeconds).toBe(15);
+    expect(engines.last.calls).toEqual([]);
+
+    player.endDrag(0.7500001);
+    expect(engines.last.calls).toEqual(['seekTo 45000']);
+    expect(player.currentTimeSeconds).toBe(45);
+    expect(player.seekBarValue).toBe(0.75);
+    engines.last.reports?.position(45_250);
+    expect(player.positionMs).toBe(45_250);
+  });
+
+  it('stays at zero without a length and seeks to zero on release', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines, 0);
+    engines.last.reports?.position(3_000);
+    expect(player.seekBarValue).toBe(0);
+    player.beginDrag(0);
+    player.endDrag(0.8);
+    expect(engines.last.calls).toEqual(['seekTo 0']);
+  });
+
+  it('clamps a position past the length', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines, 10_000);
+    engines.last.reports?.position(12_000);
+    expect(player.seekBarValue).toBe(1);
+  });
+});

@@ -1,0 +1,198 @@
+import type { ReactElement } from 'react';
+
+import { log } from '../../platform/log';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ApiClient } from '../../services/ApiClient';
+import { errorText } from '../../services/ApiException';
+import type { MediaEngine, MediaEngineFactory } from './engines/engine.types';
+import { mediaHeaders } from './mediaHeaders';
+import { engineKindFor, mediaPathOf, usesStreamEngine, type MediaInput } from './mediaSource';
+
+/** What an owner reaches through the player's ref. */
+export interface MediaPlayerHandle {
+  play(): void;
+  pause(): void;
+  seekTo(positionMs: number): void;
+  /** The position in seconds, to the millisecond; 0 before the engine reports one. */
+  readonly currentTimeSeconds: number;
+}
+
+export interface MediaPlayerControllerOptions {
+  createEngine: MediaEngineFactory;
+  api?: () => ApiClient;
+}
+
+const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
+
+/**
+ * The player's state machine, apart from its view: which engine is open, what it last
+ * reported, and the seek bar's drag. One controller lives as long as its widget.
+ */
+export class MediaPlayerController extends ChangeNotifier implements MediaPlayerHandle {
+  useStreamEngine = false;
+  isInitialized = false;
+  isPlaying = false;
+  positionMs = 0;
+  durationMs = 0;
+  aspectRatio: number | undefined;
+  error: string | undefined;
+  isDragging = false;
+  dragValue = 0;
+
+  private readonly createEngine: MediaEngineFactory;
+  private readonly api: () => ApiClient;
+  private input: MediaInput | undefined;
+  private openedPath: string | undefined;
+  private engine: MediaEngine | undefined;
+  /** Bumped by every opening and every release, so a stale opening knows it is stale. */
+  private generation = 0;
+  private shown = false;
+
+  constructor(options: MediaPlayerControllerOptions) {
+    super();
+    this.createEngine = options.createEngine;
+    this.api = options.api ?? (() => ApiClient.instance);
+  }
+
+  /** First showing, and every rebuild: the medium is opened again only when its path changed. */
+  show(input: MediaInput): void {
+    this.shown = true;
+    this.input = input;
+    if (this.openedPath === mediaPathOf(input)) return;
+    this.disposePlayer();
+    void this.initPlayer(input);
+  }
+
+  /** The widget was removed: release the engine in whatever state it is. */
+  hide(): void {
+    this.shown = false;
+    this.openedPath = undefined;
+    this.disposePlayer();
+  }
+
+  get currentTimeSeconds(): number {
+    return Math.floor(this.positionMs) / 1000;
+  }
+
+  get seekBarValue(): number {
+    if (this.isDragging) return this.dragValue;
+    if (this.durationMs >= 1) return clamp01(this.positionMs / this.durationMs);
+    return 0;
+  }
+
+  play(): void {
+    this.activeEngine()?.play();
+  }
+
+  pause(): void {
+    this.activeEngine()?.pause();
+  }
+
+  seekTo(positionMs: number): void {
+    this.activeEngine()?.seekTo(positionMs);
+  }
+
+  /** The open engine's picture; null for audio and while nothing is open. */
+  picture(): ReactElement | null {
+    return this.isInitialized ? (this.engine?.renderPicture() ?? null) : null;
+  }
+
+  togglePlay(): void {
+    if (this.isPlaying) this.pause();
+    else this.play();
+  }
+
+  beginDrag(value: number): void {
+    this.isDragging = true;
+    this.dragValue = value;
+    this.notifyListeners();
+  }
+
+  moveDrag(value: number): void {
+    this.dragValue = value;
+    this.notifyListeners();
+  }
+
+  endDrag(value: number): void {
+    const target = Math.round(value * this.durationMs);
+    this.seekTo(target);
+    this.isDragging = false;
+    this.positionMs = target;
+    this.notifyListeners();
+  }
+
+  /** The engine of the path the current inputs call for; none while it does not exist. */
+  private activeEngine(): MediaEngine | undefined {
+    const engine = this.engine;
+    if (engine === undefined || this.input === undefined || !this.isInitialized) return undefined;
+    const kind = engineKindFor(mediaPathOf(this.input), this.input.isVideo);
+    return engine.kind === kind ? engine : undefined;
+  }
+
+  private async initPlayer(input: MediaInput): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => this.shown && generation === this.generation;
+    const path = mediaPathOf(input);
+    this.openedPath = path;
+    this.isInitialized = false;
+    this.error = undefined;
+    this.notifyListeners();
+    try {
+      const api = this.api();
+      const headers = input.isLocalFile ? {} : mediaHeaders(path, api.token, api.baseUrl);
+      log(`mediaPath: ${path}`);
+      this.useStreamEngine = usesStreamEngine(path);
+      const engine = this.createEngine(engineKindFor(path, input.isVideo));
+      // Held at once, so that a release during the opening reaches it.
+      this.engine = engine;
+      const opened = await engine.open(
+        { uri: path, headers, isLocalFile: input.isLocalFile },
+        {
+          position: (ms) => {
+            if (!current() || this.isDragging) return;
+            this.positionMs = ms;
+            this.notifyListeners();
+          },
+          duration: (ms) => {
+            if (!current()) return;
+            this.durationMs = ms;
+            this.notifyListeners();
+          },
+          playing: (isPlaying) => {
+            if (!current()) return;
+            this.isPlaying = isPlaying;
+            this.notifyListeners();
+          },
+        },
+      );
+      if (!current()) return;
+      if (opened.durationMs !== undefined) this.durationMs = opened.durationMs;
+      this.aspectRatio = opened.aspectRatio;
+      this.isInitialized = true;
+      this.notifyListeners();
+    } catch (error) {
+      if (!current()) return;
+      // A failed engine is of no further use; the next path change opens a fresh one.
+      this.releaseEngine();
+      this.error = errorText(error);
+      this.notifyListeners();
+    }
+  }
+
+  private releaseEngine(): void {
+    const engine = this.engine;
+    this.engine = undefined;
+    engine?.release();
+  }
+
+  private disposePlayer(): void {
+    this.generation += 1;
+    this.releaseEngine();
+    this.isInitialized = false;
+    this.isPlaying = false;
+    this.positionMs = 0;
+    this.durationMs = 0;
+    this.aspectRatio = undefined;
+    this.notifyListeners();
+  }
+}

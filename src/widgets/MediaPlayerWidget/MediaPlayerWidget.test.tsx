@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createRef, useState } from 'react';
+
+import { MemoryStore } from '../../../test/fakes/MemoryStore';
+import { fakes } from '../../../test/fakes/platform';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import { ApiClient } from '../../services/ApiClient';
+import { MediaPlayerWidget, type MediaPlayerHandle } from '.';
+
+const api = new ApiClient({ baseUrl: 'https://api.vantix.test', store: new MemoryStore() });
+
+function renderPlayer(url: string, isVideo = false) {
+  const ref = createRef<MediaPlayerHandle>();
+  let setUrl: (next: string) => void = () => {};
+  let setShown: (shown: boolean) => void = () => {};
+  function Owner() {
+    const [current, setCurrent] = useState(url);
+    const [shown, setIsShown] = useState(true);
+    setUrl = setCurrent;
+    setShown = setIsShown;
+    if (!shown) return null;
+    return (
+      <MediaPlayerWidget url={current} isVideo={isVideo} isLocalFile={false} ref={ref} api={api} />
+    );
+  }
+  renderWithProviders(<Owner />);
+  return {
+    ref,
+    rerender: (next: string) => act(() => setUrl(next)),
+    unmount: () => act(() => setShown(false)),
+  };
+}
+
+describe('MediaPlayerWidget', () => {
+  it('shows loading, then the controls; play and pause follow the engine', async () => {
+    renderPlayer('https://api.vantix.test/media/stream/radio1/a.mp3');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    const engine = fakes.mediaEngines.last;
+    await act(async () => engine.ready({ durationMs: 75_000 }));
+    expect(screen.getByText('00:00')).toBeTruthy();
+    expect(screen.getByText('01:15')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    act(() => {
+      engine.reports?.playing(true);
+      engine.reports?.position(3_500);
+    });
+    expect(screen.getByText('00:03')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    expect(engine.calls).toEqual(['play', 'pause']);
+    expect(screen.queryByTestId('picture-audio')).toBeNull();
+  });
+
+  it('shows the failure of an opening in the error box', async () => {
+    renderPlayer('https://api.vantix.test/media/stream/radio1/a.mp3');
+    await act(async () => fakes.mediaEngines.last.fail(new Error('Not Found (404): gone')));
+    expect(screen.getByText('Error loading media: Not Found (404): gone')).toBeTruthy();
+  });
+
+  it('puts the stream picture in its frame also for audio, and re-opens on a new path only', async () => {
+    const { ref, rerender, unmount } = renderPlayer('https://api.vantix.test/m/radio1/a.ts');
+    const first = fakes.mediaEngines.last;
+    await act(async () => first.ready({ durationMs: 10_000 }));
+    expect(screen.getByTestId('picture-stream')).toBeTruthy();
+    act(() => first.reports?.position(4_000));
+
+    rerender('https://api.vantix.test/m/radio1/a.ts');
+    expect(fakes.mediaEngines.created).toHaveLength(1);
+    expect(ref.current?.currentTimeSeconds).toBe(4);
+
+    rerender('https://api.vantix.test/m/radio1/b.mp3');
+    expect(first.released).toBe(true);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    unmount();
+    expect(fakes.mediaEngines.last.released).toBe(true);
+  });
+});

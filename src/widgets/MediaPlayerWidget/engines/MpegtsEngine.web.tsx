@@ -1,0 +1,81 @@
+import mpegts from 'mpegts.js';
+
+import { secondsToMs } from '../formatDuration';
+import type { EngineReports, EngineSource, MediaEngine, OpenedMedia } from './engine.types';
+import { createMediaElement, ElementHost, reportFrom, waitForMedia } from './webMedia.web';
+
+/**
+ * MPEG-TS in the browser: mpegts.js remuxes the stream into the media element and sends the
+ * bearer header with its own requests. It starts by itself under the element's own controls.
+ */
+export class MpegtsEngine implements MediaEngine {
+  readonly kind = 'stream' as const;
+  private readonly element = createMediaElement('video') as HTMLVideoElement;
+  private readonly aborter = new AbortController();
+  private player: mpegts.Player | undefined;
+  private unsubscribe: () => void = () => {};
+
+  async open(source: EngineSource, reports: EngineReports): Promise<OpenedMedia> {
+    if (!mpegts.isSupported()) throw new Error('This browser cannot play MPEG-TS streams');
+    const signal = this.aborter.signal;
+    this.element.controls = true;
+    this.unsubscribe = reportFrom(this.element, reports);
+    const player = mpegts.createPlayer(
+      { type: 'mpegts', url: source.uri, isLive: false },
+      {
+        enableWorker: false,
+        ...(source.isLocalFile ? {} : { headers: { ...source.headers } }),
+      },
+    );
+    this.player = player;
+    const failed = new Promise<never>((_resolve, reject) => {
+      player.on(mpegts.Events.ERROR, (type: unknown, detail: unknown, info: unknown) => {
+        const message =
+          typeof info === 'object' && info !== null && 'msg' in info ? String(info.msg) : '';
+        reject(new Error([String(type), String(detail), message].filter(Boolean).join(': ')));
+      });
+    });
+    failed.catch(() => {});
+    player.attachMediaElement(this.element);
+    const ready = waitForMedia(this.element, 'loadedmetadata', signal);
+    player.load();
+    await Promise.race([ready, failed]);
+    this.play();
+    return Number.isFinite(this.element.duration)
+      ? { durationMs: secondsToMs(this.element.duration) }
+      : {};
+  }
+
+  play(): void {
+    const started = this.player?.play();
+    // A refused autoplay leaves the stream paused under its own controls.
+    if (started instanceof Promise) started.catch(() => {});
+  }
+
+  pause(): void {
+    this.player?.pause();
+  }
+
+  seekTo(ms: number): void {
+    this.element.currentTime = ms / 1000;
+  }
+
+  release(): void {
+    if (this.aborter.signal.aborted) return;
+    this.aborter.abort();
+    this.unsubscribe();
+    const player = this.player;
+    this.player = undefined;
+    if (player !== undefined) {
+      player.pause();
+      player.unload();
+      player.detachMediaElement();
+      player.destroy();
+    }
+    this.element.remove();
+  }
+
+  renderPicture() {
+    return <ElementHost element={this.element} />;
+  }
+}

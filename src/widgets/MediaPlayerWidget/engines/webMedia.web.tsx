@@ -1,0 +1,127 @@
+import { useEffect, useRef } from 'react';
+
+import { secondsToMs } from '../formatDuration';
+import type { EngineReports } from './engine.types';
+
+/** The backend's error reply as one line, like ApiException writes it. */
+async function failureText(response: Response): Promise<string> {
+  let error: unknown;
+  let message: unknown;
+  try {
+    const parsed: unknown = JSON.parse(await response.text());
+    if (typeof parsed === 'object' && parsed !== null) {
+      ({ error, message } = parsed as Record<string, unknown>);
+    }
+  } catch {
+    // not JSON: the status line says enough
+  }
+  const printed = (value: unknown, fallback: string) =>
+    typeof value === 'string' ? value : fallback;
+  return `${printed(error, response.statusText || 'Error')} (${response.status}): ${printed(message, 'Unknown error')}`;
+}
+
+/**
+ * A media element cannot send headers, so a medium that needs the bearer header is fetched
+ * with it and played from memory. The token never goes into an address.
+ */
+export async function fetchAsObjectUrl(
+  uri: string,
+  headers: Readonly<Record<string, string>>,
+  signal: AbortSignal,
+): Promise<string> {
+  const response = await fetch(uri, { headers: { ...headers }, signal });
+  if (!response.ok) throw new Error(await failureText(response));
+  return URL.createObjectURL(await response.blob());
+}
+
+const MEDIA_ERRORS: Readonly<Record<number, string>> = {
+  1: 'Playback was aborted',
+  2: 'A network error stopped the download',
+  3: 'The medium could not be decoded',
+  4: 'The medium is not supported',
+};
+
+export function mediaErrorText(element: HTMLMediaElement): string {
+  const error = element.error;
+  if (error === null) return 'The medium could not be opened';
+  return error.message !== '' ? error.message : (MEDIA_ERRORS[error.code] ?? 'Media error');
+}
+
+/** Resolves on the first of the events, rejects on the element's error. */
+export function waitForMedia(element: HTMLMediaElement, event: string, signal: AbortSignal) {
+  return new Promise<void>((resolve, reject) => {
+    const done = () => {
+      element.removeEventListener(event, onEvent);
+      element.removeEventListener('error', onError);
+      signal.removeEventListener('abort', onAbort);
+    };
+    const onEvent = () => {
+      done();
+      resolve();
+    };
+    const onError = () => {
+      done();
+      reject(new Error(mediaErrorText(element)));
+    };
+    const onAbort = () => {
+      done();
+      reject(new Error('The player was closed'));
+    };
+    element.addEventListener(event, onEvent);
+    element.addEventListener('error', onError);
+    signal.addEventListener('abort', onAbort);
+  });
+}
+
+/** Forwards the element's position, length and playing state; returns the unsubscribe. */
+export function reportFrom(element: HTMLMediaElement, reports: EngineReports): () => void {
+  const listeners: [string, () => void][] = [
+    ['timeupdate', () => reports.position(secondsToMs(element.currentTime))],
+    ['seeked', () => reports.position(secondsToMs(element.currentTime))],
+    [
+      'durationchange',
+      () => {
+        if (Number.isFinite(element.duration)) reports.duration(secondsToMs(element.duration));
+      },
+    ],
+    ['playing', () => reports.playing(true)],
+    ['play', () => reports.playing(true)],
+    ['pause', () => reports.playing(false)],
+    ['ended', () => reports.playing(false)],
+  ];
+  for (const [event, listener] of listeners) element.addEventListener(event, listener);
+  return () => {
+    for (const [event, listener] of listeners) element.removeEventListener(event, listener);
+  };
+}
+
+export function createMediaElement(kind: 'video' | 'audio'): HTMLMediaElement {
+  const element = document.createElement(kind);
+  element.preload = 'auto';
+  element.dataset.vantixMedia = kind;
+  if (element instanceof HTMLVideoElement) {
+    element.playsInline = true;
+    Object.assign(element.style, {
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      backgroundColor: '#000',
+      display: 'block',
+    });
+  }
+  return element;
+}
+
+/** Places an engine's own element into the React tree. */
+export function ElementHost({ element }: { element: HTMLElement }) {
+  const host = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const node = host.current;
+    if (node === null) return;
+    node.appendChild(element);
+    return () => {
+      if (element.parentNode === node) node.removeChild(element);
+    };
+  }, [element]);
+  return <div ref={host} style={{ position: 'absolute', inset: 0 }} />;
+}

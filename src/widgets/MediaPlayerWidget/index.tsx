@@ -1,0 +1,128 @@
+import { useEffect, useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../providers/useAppTheme';
+import type { ApiClient } from '../../services/ApiClient';
+import { Icon } from '../Icon';
+import { createMediaEngine } from './engines';
+import type { MediaEngineFactory } from './engines/engine.types';
+import { formatDuration } from './formatDuration';
+import { MediaErrorBox, MediaLoadingBox } from './MediaBoxes';
+import { MediaPlayerController, type MediaPlayerHandle } from './MediaPlayerController';
+import { SeekBar } from './SeekBar';
+
+export type { MediaPlayerHandle } from './MediaPlayerController';
+export { MediaErrorBox } from './MediaBoxes';
+
+export interface MediaPlayerWidgetProps {
+  url?: string | undefined;
+  filePath?: string | undefined;
+  isVideo: boolean;
+  isLocalFile: boolean;
+  /** The owner's handle on this player: play, pause, seekTo and currentTimeSeconds. */
+  ref?: Ref<MediaPlayerHandle> | undefined;
+  /** The client whose token and origin decide the bearer header; the app's one by default. */
+  api?: ApiClient | undefined;
+  createEngine?: MediaEngineFactory;
+}
+
+function useController(createEngine: MediaEngineFactory, api: ApiClient | undefined) {
+  const [controller] = useState(
+    () =>
+      new MediaPlayerController({
+        createEngine,
+        ...(api !== undefined ? { api: () => api } : {}),
+      }),
+  );
+  useSyncExternalStore(
+    (onChange) => controller.addListener(onChange),
+    () => controller.version,
+  );
+  return controller;
+}
+
+/** The one audio and video player: picture, seek bar, position, play/pause and length. */
+export function MediaPlayerWidget({
+  url,
+  filePath,
+  isVideo,
+  isLocalFile,
+  ref,
+  api,
+  createEngine = createMediaEngine,
+}: MediaPlayerWidgetProps) {
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const controller = useController(createEngine, api);
+
+  useImperativeHandle(ref, () => controller, [controller]);
+
+  useEffect(() => {
+    controller.show({ url, filePath, isVideo, isLocalFile });
+  }, [controller, url, filePath, isVideo, isLocalFile]);
+
+  useEffect(() => () => controller.hide(), [controller]);
+
+  if (controller.error !== undefined) {
+    return <MediaErrorBox message={controller.error} palette={p} />;
+  }
+  if (!controller.isInitialized) {
+    return <MediaLoadingBox isVideo={isVideo} palette={p} />;
+  }
+  const engineView = <EnginePicture controller={controller} isVideo={isVideo} />;
+  return (
+    <View style={[styles.box, { backgroundColor: p.surface, borderColor: p.border }]}>
+      {engineView}
+      <SeekBar controller={controller} palette={p} label="Seek" />
+      <View style={styles.row}>
+        <Text style={[styles.time, { color: p.mutedText }]}>
+          {formatDuration(controller.positionMs)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={controller.isPlaying ? 'Pause' : 'Play'}
+          onPress={() => controller.togglePlay()}
+          style={[styles.playButton, { backgroundColor: p.accent }]}
+        >
+          <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
+        </Pressable>
+        <Text style={[styles.time, { color: p.mutedText }]}>
+          {formatDuration(controller.durationMs)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function EnginePicture({
+  controller,
+  isVideo,
+}: {
+  controller: MediaPlayerController;
+  isVideo: boolean;
+}) {
+  const picture = controller.picture();
+  if (picture === null) return null;
+  // The stream path always shows its 16:9 frame, also for a radio channel.
+  if (controller.useStreamEngine) {
+    return <View style={[styles.frame, { aspectRatio: 16 / 9 }]}>{picture}</View>;
+  }
+  if (!isVideo) return null;
+  return (
+    <View style={[styles.frame, { aspectRatio: controller.aspectRatio ?? 16 / 9 }]}>{picture}</View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderRadius: 12, borderWidth: 1, padding: 10, width: '100%', gap: 6 },
+  frame: { width: '100%', backgroundColor: '#000', borderRadius: 8, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  time: { fontSize: 12, fontVariant: ['tabular-nums'] },
+  playButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
