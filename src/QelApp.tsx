@@ -18,7 +18,9 @@ import { initDeepLinks } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
 import { errorText } from './services/ApiException';
-import { EntryDetailScreen } from './screens/EntryDetailScreen';
+import { DownloadsScreen } from './screens/DownloadsScreen';
+import { DownloadPlayerScreen } from './screens/DownloadsScreen/DownloadPlayerScreen';
+import { EntryDetailWithExport } from './screens/EntryDetailScreen/withRangeExport';
 import { HomeScreen } from './screens/HomeScreen';
 import { LiveBroadcastScreen } from './screens/LiveBroadcastScreen';
 import { LoginScreen } from './screens/LoginScreen';
@@ -64,7 +66,9 @@ function AppFrame() {
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="EntryDetail" component={EntryDetailScreen} />
+            <Stack.Screen name="EntryDetail" component={EntryDetailWithExport} />
+            <Stack.Screen name="Downloads" component={DownloadsScreen} />
+            <Stack.Screen name="DownloadPlayer" component={DownloadPlayerScreen} />
             <Stack.Screen name="LiveBroadcast" component={LiveBroadcastScreen} />
             <Stack.Screen name="Message" component={MessageScreen} />
           </Stack.Navigator>

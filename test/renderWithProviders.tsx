@@ -35,6 +35,14 @@ export function fakeNavigation() {
     replace: (...args: [string, ...unknown[]]) => calls.push(['replace', ...args]),
     push: (...args: [string, ...unknown[]]) => calls.push(['push', ...args]),
     goBack: () => calls.push(['goBack']),
+    // State-based actions run against a one-route stack; the recorded call names what it became.
+    dispatch: (action: unknown) => {
+      if (typeof action !== 'function') return calls.push(['dispatch', action]);
+      const next = action({ index: 0, routes: [{ key: 'Splash', name: 'Splash' }] }) as {
+        payload?: { routes?: { name: string }[] };
+      };
+      calls.push(['resetTo', (next.payload?.routes ?? []).map((route) => route.name)]);
+    },
   };
   return { navigation, calls };
 }

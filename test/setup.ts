@@ -34,7 +34,6 @@ jest.mock('../src/platform/notifications', () => ({
   },
   registerBackgroundNotificationEvents: () => {},
 }));
-require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/platform/clipboard', () => ({
   get clipboard() {
     return require('./fakes/platform').fakes.clipboard;
@@ -70,6 +69,21 @@ jest.mock('expo-constants', () => ({
     },
   },
 }));
+jest.mock('../src/platform/files', () => ({
+  get files() {
+    return require('./fakes/platform').fakes.files;
+  },
+}));
+jest.mock('../src/platform/share', () => ({
+  get share() {
+    return require('./fakes/platform').fakes.share;
+  },
+}));
+// Streamed GETs run the shared code over Node's own fetch against loopback servers.
+jest.mock('../src/platform/http', () => {
+  const { makeStreamGet } = require('../src/platform/http.shared');
+  return { streamGet: makeStreamGet((url: string, init: RequestInit) => fetch(url, init)) };
+});
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
 // The drawer animates through Reanimated, whose native runtime is absent under jest.
@@ -97,6 +111,7 @@ beforeEach(() => {
 
 afterEach(() => {
   restoreLog();
+  fakes.files.cleanup();
 });
 
 export { fakes };

@@ -1,6 +1,12 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationProp,
+} from '@react-navigation/native';
 
 import type { Channel } from '../models/Channel';
+import type { DownloadJson } from '../models/Download';
 
 /** One stack, one param list. Params are plain serialisable records. */
 export type RootStackParamList = {
@@ -10,6 +16,8 @@ export type RootStackParamList = {
   /** A channel's transcript; a mention or a link also names the day and time to open at. */
   EntryDetail: { channel: Channel; date?: string; time?: string };
   Downloads: undefined;
+  /** One stored export, in its stored form. */
+  DownloadPlayer: { download: DownloadJson };
   LiveBroadcast: undefined;
   Message: { id: string };
 };
@@ -42,4 +50,22 @@ export function markNavigatorReady(): void {
 /** Resolves once the navigator exists; at once when it already does. */
 export function whenNavigatorReady(): Promise<void> {
   return navigatorKey.isReady() ? Promise.resolve() : navigatorReady;
+}
+
+/**
+ * Replaces one route of the stack where it stands and keeps the focus where it is, so a screen
+ * a link pushed above it stays on top. (A plain replace would focus the new route.)
+ */
+export function replaceInPlace(
+  navigation: NavigationProp<RootStackParamList>,
+  routeKey: string,
+  name: RouteName,
+): void {
+  navigation.dispatch((state) =>
+    CommonActions.reset({
+      ...state,
+      index: state.index,
+      routes: state.routes.map((route) => (route.key === routeKey ? { name } : route)),
+    } as Parameters<typeof CommonActions.reset>[0]),
+  );
 }

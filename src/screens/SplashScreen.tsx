@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { replaceInPlace, type RootStackParamList } from '../navigation/routes';
 import { AuthProvider } from '../providers/AuthProvider';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useRead } from '../providers/hooks';
@@ -17,7 +17,7 @@ export interface SplashScreenProps extends Props {
   versionService?: VersionService;
 }
 
-export function SplashScreen({ navigation, versionService }: SplashScreenProps) {
+export function SplashScreen({ navigation, route, versionService }: SplashScreenProps) {
   const theme = useAppTheme();
   const auth = useRead(AuthProvider);
   const [service] = useState(() => versionService ?? new VersionService());
@@ -29,7 +29,8 @@ export function SplashScreen({ navigation, versionService }: SplashScreenProps) 
     const checkAuthAndNavigate = async () => {
       await auth.init();
       if (!shown.current) return;
-      navigation.replace(auth.role === undefined ? 'Login' : 'Home');
+      // A screen opened by a link while the checks ran stays on top.
+      replaceInPlace(navigation, route.key, auth.role === undefined ? 'Login' : 'Home');
     };
     const init = async () => {
       await service.init();
@@ -44,7 +45,7 @@ export function SplashScreen({ navigation, versionService }: SplashScreenProps) 
     return () => {
       shown.current = false;
     };
-  }, [auth, navigation, service]);
+  }, [auth, navigation, route.key, service]);
 
   const p = theme.palette;
   return (

@@ -87,6 +87,20 @@ export class ApiClient {
     return this.handleResponse(response);
   }
 
+  /** For bodies whose exact JSON text matters (numbers written as 5.0); `post` for the rest. */
+  async postJsonText(
+    path: string,
+    jsonText: string,
+    includeAuth = true,
+  ): Promise<Json | undefined> {
+    const response = await this.fetchImpl(this.baseUrl + path, {
+      method: 'POST',
+      headers: this.headers(includeAuth),
+      body: jsonText,
+    });
+    return this.handleResponse(response);
+  }
+
   private async handleResponse(response: Response): Promise<Json | undefined> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     const text = decodeBody(bytes, response.headers.get('content-type'));

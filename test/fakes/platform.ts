@@ -8,6 +8,8 @@ import type {
 } from '../../src/platform/notifications.types';
 import type { RemoteConfig, RemoteConfigSettings } from '../../src/platform/remoteConfig.types';
 import { MemoryStore } from './MemoryStore';
+import { FakeFiles } from './FakeFiles';
+import { FakeShare } from './FakeShare';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeMediaEngines } from './FakeMediaEngine';
 
@@ -170,6 +172,8 @@ export function makeFakes() {
     notifications: new FakeNotifications(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
+    files: new FakeFiles(),
+    share: new FakeShare(),
     mediaEngines: new FakeMediaEngines(),
     appVersion: { value: '1.0.0' as string, error: undefined as Error | undefined },
   };

@@ -1,0 +1,261 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ADMIN, apiToken, screenshot, signIn, startHarness, type Harness } from './harness.ts';
+
+let harness: Harness;
+
+before(async () => {
+  harness = await startHarness();
+});
+
+after(async () => {
+  await harness?.close();
+});
+
+async function signedInAdmin(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByText('Please sign in to continue').waitFor();
+  await signIn(page, ADMIN);
+  return page;
+}
+
+async function openChannel(page: Page, displayName: string) {
+  const card = page.getByLabel(displayName, { exact: true });
+  await card.getByRole('button', { name: 'Open' }).click();
+  await page.getByTestId('entry-counter').waitFor();
+}
+
+async function waitForCounter(page: Page, text: string) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="entry-counter"]')?.textContent === expected,
+    text,
+  );
+}
+
+async function swipeToNext(page: Page) {
+  const area = await page.getByTestId('entry-swipe-area').boundingBox();
+  assert.ok(area);
+  const y = area.y + 60;
+  await page.mouse.move(330, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 6; step += 1) await page.mouse.move(330 - (270 * step) / 6, y);
+  await page.mouse.up();
+}
+
+/** Plays the entry's recording for a moment, so the marked point is not at its very start. */
+async function playABit(page: Page) {
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.waitForFunction(
+    () =>
+      ((document.querySelector('[data-vantix-media]') as HTMLMediaElement)?.currentTime ?? 0) > 0.6,
+  );
+  await page.getByRole('button', { name: 'Pause' }).click();
+}
+
+const labels = {
+  en: {
+    export: 'Export Range',
+    start: 'Mark Start',
+    end: 'Mark End',
+    finish: 'Finish Export',
+    save: 'Save',
+  },
+};
+
+/** Marks a start, moves two entries on, finishes and names the clip. */
+async function exportClip(
+  page: Page,
+  name: string,
+  options: { shots?: { bar: string; dialog: string }; beforeSave?: () => Promise<unknown> } = {},
+) {
+  const { shots } = options;
+  const l = labels.en;
+  const [index = '', total = ''] = (
+    (await page.getByTestId('entry-counter').textContent()) ?? ''
+  ).split(' / ');
+  const at = Number(index);
+  await page.getByRole('button', { name: l.export }).click();
+  await page.getByRole('button', { name: l.start }).waitFor();
+  if (shots) await screenshot(page, shots.bar);
+  await playABit(page);
+  await page.getByRole('button', { name: l.start }).click();
+  await page
+    .getByText(/^Start marked at \d\d:\d\d:\d\d$/)
+    .last()
+    .waitFor();
+  await page.getByRole('button', { name: l.end }).click();
+  await swipeToNext(page);
+  await waitForCounter(page, `${at + 1} / ${total}`);
+  await swipeToNext(page);
+  await waitForCounter(page, `${at + 2} / ${total}`);
+  await playABit(page);
+  await page.getByRole('button', { name: l.finish }).click();
+  const field = page.getByLabel('File name', { exact: true });
+  await field.waitFor();
+  assert.match(await field.inputValue(), /^fm99_\d{4}-\d\d-\d\d_\d{4}$/);
+  await field.fill(name);
+  if (shots) {
+    await page.waitForTimeout(400); // the dialog fades in
+    await screenshot(page, shots.dialog);
+  }
+  await options.beforeSave?.();
+  await page.getByRole('button', { name: l.save, exact: true }).click();
+  await page.getByText('Download started in background').last().waitFor();
+}
+
+async function openDownloads(page: Page, menuLabel = 'Menu', downloadsLabel = 'Downloads') {
+  // Back from the transcript to the home screen, then the side menu.
+  await page.getByRole('button', { name: 'Cancel' }).first().click();
+  await page.getByRole('button', { name: menuLabel }).click();
+  await page.getByRole('button', { name: downloadsLabel }).last().click();
+}
+
+/** A phone's slow network: the clip's body arrives in many chunks, each a progress update. */
+async function throttle(page: Page, bytesPerSecond: number) {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+  return async () => {
+    await session.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await session.detach();
+  };
+}
+
+describe('clips journey', () => {
+  it('exports a clip, follows its download, plays, shares and deletes it; two more are deleted at once', async () => {
+    const context = await harness.newContext();
+    const page = await signedInAdmin(context);
+    await openChannel(page, 'fm99');
+    let unthrottle: () => Promise<void> = async () => {};
+    await exportClip(page, 'morning clip', {
+      shots: { bar: 'export-bar', dialog: 'export-save-dialog' },
+      beforeSave: async () => (unthrottle = await throttle(page, 24 * 1024)),
+    });
+
+    await openDownloads(page);
+    const tile = page.getByRole('progressbar', { name: 'morning clip' });
+    await tile.waitFor();
+    const percent = tile.getByText(/^\d{1,2}%$/);
+    const first = Number.parseInt((await percent.textContent()) ?? '', 10);
+    await page.waitForFunction((seen) => {
+      const text = document.querySelector('[role="progressbar"]')?.textContent ?? '';
+      const match = /(\d+)%/.exec(text);
+      return match !== null && Number(match[1]) > seen;
+    }, first);
+    await screenshot(page, 'downloads-progress');
+    await unthrottle();
+
+    await page.getByText('Export Complete!').waitFor();
+    const fileName = page.getByText(/^morning clip\.(mp3|m4a)$/).last();
+    const stored = (await fileName.textContent()) ?? '';
+    await page.waitForTimeout(600); // the sheet slides in
+    await screenshot(page, 'completion-sheet');
+    const saved = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).last().click();
+    assert.equal((await saved).suggestedFilename(), stored);
+    await page.getByText('Export Complete!').waitFor({ state: 'detached' });
+    await tile.waitFor({ state: 'detached' });
+
+    const card = page.getByRole('button', { name: stored, exact: true });
+    await card.waitFor();
+    await page.getByText(/^Today, \d\d:\d\d$/).waitFor();
+    await screenshot(page, 'downloads-list');
+
+    await card.click();
+    await page.getByRole('heading', { name: stored }).waitFor();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.waitForFunction(
+      () =>
+        ((document.querySelector('[data-vantix-media]') as HTMLMediaElement)?.currentTime ?? 0) >
+        0.5,
+    );
+    await screenshot(page, 'download-player');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByText(`This will permanently delete "${stored}"`).waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).last().click();
+    await card.waitFor();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
+    await page.getByText('Download deleted').waitFor();
+    await page.getByText('No downloads yet').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Delete All' }).count(), 0);
+
+    // Two more clips, then Delete All.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openChannel(page, 'fm99');
+    await exportClip(page, 'first');
+    await page.getByRole('button', { name: 'Done' }).last().click();
+    await exportClip(page, 'second');
+    await page.getByRole('button', { name: 'Done' }).last().click();
+    await openDownloads(page);
+    await page.getByRole('button', { name: /^second\./ }).waitFor();
+    const names = await page
+      .getByRole('button', { name: /^(first|second)\./ })
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    assert.deepEqual(
+      names.map((name) => name?.split('.')[0]),
+      ['second', 'first'],
+    );
+    await page.getByRole('button', { name: 'Delete All' }).click();
+    await page.getByText('This will permanently delete 2 downloads').waitFor();
+    await page.getByRole('button', { name: 'Delete All' }).last().click();
+    await page.getByText('All downloads deleted').waitFor();
+    await page.getByText('No downloads yet').waitFor();
+    await screenshot(page, 'downloads-empty');
+    await context.close();
+  });
+
+  it('the downloads list in the dark theme and under Hebrew', async () => {
+    const setLang = async (lang: string) =>
+      fetch(`${harness.server.url}/api/language/set`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${await apiToken(harness.server, ADMIN)}`,
+        },
+        body: JSON.stringify({ lang }),
+      });
+    const context = await harness.newContext({ colorScheme: 'dark' });
+    const page = await signedInAdmin(context);
+    await openChannel(page, 'fm99');
+    await exportClip(page, 'evening news');
+    await page.getByRole('button', { name: 'Done' }).last().click();
+    await openDownloads(page);
+    await page.getByRole('button', { name: /^evening news\./ }).waitFor();
+    await screenshot(page, 'downloads-list-dark');
+
+    await setLang('he');
+    try {
+      await page.reload();
+      await page.getByRole('button', { name: 'תפריט' }).click();
+      await page.getByRole('button', { name: 'הורדות' }).last().click();
+      const card = page.getByRole('button', { name: /^evening news\./ });
+      await card.waitFor();
+      assert.equal(await card.evaluate((element) => getComputedStyle(element).direction), 'rtl');
+      await screenshot(page, 'downloads-list-hebrew');
+      await page.getByRole('button', { name: 'מחק הכל' }).click();
+      await page.getByRole('heading', { name: 'למחוק את כל ההורדות?' }).waitFor();
+      await page.waitForTimeout(400); // the dialog fades in
+      await screenshot(page, 'downloads-delete-all-hebrew');
+    } finally {
+      await setLang('en');
+    }
+    await context.close();
+  });
+});

@@ -1,0 +1,94 @@
+import { NotAvailableError } from './NotAvailableError';
+import type { Files, WritableFile } from './files.types';
+
+export type { Files, PlayableFile, WritableFile } from './files.types';
+
+// The browser keeps the documents area in the Origin Private File System, under this root.
+const DOCUMENTS = '/documents';
+
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+function isNotFound(error: unknown): boolean {
+  return (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || navigator.storage?.getDirectory === undefined) {
+    throw new NotAvailableError('File storage');
+  }
+  return navigator.storage.getDirectory();
+}
+
+async function directoryAt(
+  segments: string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  let directory = await root();
+  for (const segment of segments) {
+    directory = await directory.getDirectoryHandle(segment, { create });
+  }
+  return directory;
+}
+
+async function fileHandleAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const segments = segmentsOf(path);
+  const name = segments.pop();
+  if (name === undefined) throw new Error(`Not a file path: ${path}`);
+  const directory = await directoryAt(segments, false);
+  return directory.getFileHandle(name, { create });
+}
+
+/** The stored file as a browser File, for sharing and playing. */
+export async function readStoredFile(path: string): Promise<File> {
+  return (await fileHandleAt(path, false)).getFile();
+}
+
+export const files = {
+  documentsDirectory: async () => DOCUMENTS,
+  ensureDirectory: async (path) => {
+    await directoryAt(segmentsOf(path), true);
+  },
+  directoryExists: async (path) => {
+    try {
+      await directoryAt(segmentsOf(path), false);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+  fileExists: async (path) => {
+    try {
+      await fileHandleAt(path, false);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
+    }
+  },
+  openForWrite: async (path): Promise<WritableFile> => {
+    const handle = await fileHandleAt(path, true);
+    if (typeof handle.createWritable !== 'function') throw new NotAvailableError('Writing files');
+    const writable = await handle.createWritable({ keepExistingData: false });
+    return {
+      write: (chunk) => writable.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => writable.close(),
+    };
+  },
+  deleteFile: async (path) => {
+    const segments = segmentsOf(path);
+    const name = segments.pop();
+    if (name === undefined) throw new Error(`Not a file path: ${path}`);
+    const directory = await directoryAt(segments, false);
+    await directory.removeEntry(name);
+  },
+  openPlayable: async (path) => {
+    const url = URL.createObjectURL(await readStoredFile(path));
+    return { url, release: () => URL.revokeObjectURL(url) };
+  },
+} satisfies Files;

@@ -1,0 +1,12 @@
+export interface ShareFileRequest {
+  /** Absolute path of a stored file (see files.types.ts). */
+  path: string;
+  mimeType: string;
+  /** The accompanying text. */
+  message: string;
+}
+
+export interface Share {
+  /** Opens the platform's share sheet; resolves once the sheet has been handed the file. */
+  shareFile(request: ShareFileRequest): Promise<void>;
+}

@@ -1,0 +1,55 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../providers/useAppTheme';
+import { Icon } from '../../widgets/Icon';
+import { progressPercent } from './formatDate';
+
+export interface ActiveDownloadView {
+  id: string;
+  fileName: string;
+  progress: number;
+}
+
+/** One running download: its name, its percentage and a bar. It cannot be cancelled. */
+export function ActiveDownloadTile({ download }: { download: ActiveDownloadView }) {
+  const theme = useAppTheme();
+  const accent = theme.dark ? '#6EA8FF' : '#3B7DDD';
+  const p = theme.palette;
+  const percent = progressPercent(download.progress);
+  return (
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={download.fileName}
+      accessibilityValue={{ min: 0, max: 100, now: Math.floor(download.progress * 100) }}
+      style={[styles.tile, { borderColor: `${accent}4D`, backgroundColor: p.surface }]}
+    >
+      <View style={styles.row}>
+        <Icon name="download" size={20} color={accent} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
+          {download.fileName}
+        </Text>
+        <Text style={[styles.percent, { color: accent }]}>{percent}</Text>
+      </View>
+      <View style={[styles.track, { backgroundColor: `${accent}26` }]}>
+        <View
+          style={[
+            styles.fill,
+            {
+              backgroundColor: accent,
+              width: `${Math.min(1, Math.max(0, download.progress)) * 100}%`,
+            },
+          ]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderWidth: 1, borderRadius: 12, padding: 12, gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  name: { flex: 1, fontSize: 15, fontWeight: '600' },
+  percent: { fontSize: 14, fontWeight: '700' },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4 },
+});

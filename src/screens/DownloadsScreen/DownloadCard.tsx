@@ -1,0 +1,82 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Download } from '../../models/Download';
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { useWatch } from '../../providers/hooks';
+import { useAppTheme } from '../../providers/useAppTheme';
+import { Icon } from '../../widgets/Icon';
+import { DANGER } from './ConfirmDialog';
+
+interface Props {
+  download: Download;
+  onPlay: () => void;
+  onShare: () => void;
+  onDelete: () => void;
+  formatDate: (date: Date) => string;
+}
+
+/** One stored file; tapping the card plays it. */
+export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }: Props) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const p = theme.palette;
+  const accent = theme.dark ? '#6EA8FF' : '#3B7DDD';
+  return (
+    <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={download.fileName}
+        accessibilityHint={formatDate(download.downloadedAt)}
+        onPress={onPlay}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <View style={[styles.kind, { backgroundColor: `${accent}1F` }]}>
+          <Icon name={Download.isVideo(download) ? 'play' : 'audio'} size={22} color={accent} />
+        </View>
+        <View style={styles.texts}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
+            {download.fileName}
+          </Text>
+          <Text style={[styles.date, { color: p.mutedText }]}>
+            {formatDate(download.downloadedAt)}
+          </Text>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={locale.t('share')}
+        onPress={onShare}
+        hitSlop={4}
+        style={styles.iconButton}
+      >
+        <Icon name="share" size={20} color={p.text} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={locale.t('delete')}
+        onPress={onDelete}
+        hitSlop={4}
+        style={styles.iconButton}
+      >
+        <Icon name="close" size={20} color={DANGER} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingEnd: 4,
+  },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  pressed: { opacity: 0.7 },
+  kind: { width: 48, height: 48, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 4 },
+  name: { fontSize: 15, fontWeight: '600' },
+  date: { fontSize: 12 },
+  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

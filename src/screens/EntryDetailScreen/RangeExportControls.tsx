@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { useWatch } from '../../providers/hooks';
+import { ExportBar } from '../../widgets/ExportBar';
+import { FilenameDialog } from '../../widgets/FilenameDialog';
+import { Icon } from '../../widgets/Icon';
+import type { RangeExportController } from './useRangeExport';
+
+/** The app bar's export button; hidden while marking is under way. */
+export function ExportRangeButton({
+  controller,
+  color,
+}: {
+  controller: RangeExportController;
+  color: string;
+}) {
+  const locale = useWatch(LocaleProvider);
+  if (controller.state.exportMode) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={locale.t('export_range')}
+      onPress={controller.startExport}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="scissors" size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/**
+ * The bottom edge of the entry screen: the export bar while marking (and while the screen has
+ * entries and is not loading), and the save dialog, which outlives the bar.
+ */
+export function RangeExportControls({
+  controller,
+  showBar,
+}: {
+  controller: RangeExportController;
+  showBar: boolean;
+}) {
+  const { state, dialog } = controller;
+  return (
+    <>
+      {state.exportMode && showBar && (
+        <ExportBar
+          step={state.exportStep}
+          isBusy={state.isExporting}
+          onAction={controller.onExportAction}
+          onCancel={controller.cancelExport}
+        />
+      )}
+      {dialog !== undefined && (
+        <FilenameDialog defaultName={dialog.defaultName} onClose={dialog.close} />
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+});

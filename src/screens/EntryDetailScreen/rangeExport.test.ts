@@ -1,0 +1,181 @@
+import { translations } from '../../i18n/translations';
+import type { Entry } from '../../models/Entry';
+import { ApiException } from '../../services/ApiException';
+import {
+  defaultExportName,
+  RangeExportFlow,
+  takePoint,
+  toMillisecondSeconds,
+  type RangeExportDeps,
+} from './rangeExport';
+
+const en = (key: keyof typeof translations.en) => translations.en[key];
+
+function harness(overrides: Partial<RangeExportDeps> = {}) {
+  const calls = {
+    requests: [] as unknown[][],
+    downloads: [] as string[][],
+    toasts: [] as string[],
+    asked: [] as string[],
+  };
+  let answerRequest: { resolve: (id: string) => void; reject: (error: Error) => void } | undefined;
+  let answerDialog: ((name: string | undefined) => void) | undefined;
+  const flow = new RangeExportFlow({
+    channelName: 'Kan 11/א',
+    exportRange: (...args) => {
+      calls.requests.push(args);
+      return new Promise((resolve, reject) => (answerRequest = { resolve, reject }));
+    },
+    downloadUrl: (jobId) => `https://api.test/media/export/download/${jobId}`,
+    startDownload: (...args) => calls.downloads.push(args),
+    toast: (text) => calls.toasts.push(text),
+    t: en,
+    askFileName: (defaultName) => {
+      calls.asked.push(defaultName);
+      return new Promise((resolve) => (answerDialog = resolve));
+    },
+    now: () => new Date(2024, 4, 1, 9, 7, 59),
+    ...overrides,
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    flow,
+    calls,
+    settle,
+    reply: async (id: string) => {
+      answerRequest?.resolve(id);
+      await settle();
+    },
+    fail: async (error: Error) => {
+      answerRequest?.reject(error);
+      await settle();
+    },
+    name: async (name: string | undefined) => {
+      answerDialog?.(name);
+      await settle();
+    },
+  };
+}
+
+const entry = (time: string, path?: string): Entry => ({ time, ...(path ? { path } : {}) });
+
+describe('the range export', () => {
+  it('marks the start, records nothing at Mark End, and takes the end point at Finish', async () => {
+    const { flow, calls, reply, name } = harness();
+    flow.startExport();
+    expect(flow.state).toMatchObject({ exportMode: true, exportStep: 'start' });
+
+    void flow.onExportAction(takePoint(entry('12:04:30', 'rec\\2024\\a.ts'), 12.3456));
+    expect(flow.state).toMatchObject({ exportStep: 'end', startFile: 'a.ts', startRel: 12.345 });
+    expect(calls.toasts).toEqual(['Start marked at 12:04:30']);
+
+    void flow.onExportAction(takePoint(entry('12:10:00', '/x/b.ts'), 1));
+    expect(flow.state).toMatchObject({ exportStep: 'finish', startFile: 'a.ts', startRel: 12.345 });
+    expect(calls.requests).toEqual([]);
+
+    void flow.onExportAction(takePoint(entry('12:20:00', '/x/c.ts'), 21));
+    expect(flow.state.isExporting).toBe(true);
+    void flow.onExportAction(takePoint(entry('12:20:00', '/x/c.ts'), 22));
+    expect(calls.requests).toEqual([['Kan 11/א', 'a.ts', 12.345, 'c.ts', 21]]);
+
+    await reply('job-1');
+    expect(flow.state).toEqual({
+      exportMode: false,
+      isExporting: false,
+      exportStep: 'start',
+      startFile: undefined,
+      startRel: undefined,
+    });
+    expect(calls.asked).toEqual(['Kan 11/א_2024-05-01_0907']);
+
+    await name('evening clip');
+    expect(calls.downloads).toEqual([
+      ['Kan 11/א', 'evening clip', 'https://api.test/media/export/download/job-1'],
+    ]);
+    expect(calls.toasts.at(-1)).toBe('Download started in background');
+  });
+
+  it('goes back to Mark Start with the bar still shown when the request fails', async () => {
+    const { flow, calls, fail } = harness();
+    flow.startExport();
+    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 3));
+    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 3));
+    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 9));
+    await fail(new ApiException('Bad Request (400): The range is empty'));
+    expect(flow.state).toEqual({
+      exportMode: true,
+      isExporting: false,
+      exportStep: 'start',
+      startFile: undefined,
+      startRel: undefined,
+    });
+    expect(calls.toasts.at(-1)).toBe('Export failed: Bad Request (400): The range is empty');
+    expect(calls.asked).toEqual([]);
+  });
+
+  it('downloads nothing when the dialog is cancelled', async () => {
+    const { flow, calls, reply, name } = harness();
+    flow.startExport();
+    for (const seconds of [1, 2, 3])
+      void flow.onExportAction(takePoint(entry('1', 'a.ts'), seconds));
+    await reply('job');
+    await name(undefined);
+    expect(calls.downloads).toEqual([]);
+    expect(calls.toasts.at(-1)).toBe('Export cancelled');
+  });
+
+  it.each(['the request', 'a failing request', 'the dialog'] as const)(
+    'says and does nothing once the screen closed during %s',
+    async (stage) => {
+      const { flow, calls, reply, fail, name } = harness();
+      flow.startExport();
+      for (const seconds of [1, 2, 3])
+        void flow.onExportAction(takePoint(entry('1', 'a.ts'), seconds));
+      if (stage === 'the dialog') await reply('job');
+      const toastsBefore = calls.toasts.length;
+      flow.close();
+      if (stage === 'the request') await reply('job');
+      if (stage === 'a failing request') await fail(new Error('offline'));
+      if (stage === 'the dialog') await name('clip');
+      expect(calls.asked).toHaveLength(stage === 'the dialog' ? 1 : 0);
+      expect(calls.downloads).toEqual([]);
+      expect(calls.toasts).toHaveLength(toastsBefore);
+    },
+  );
+
+  it('cancels from any step back to not exporting', () => {
+    const { flow } = harness();
+    flow.startExport();
+    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 1));
+    flow.cancelExport();
+    expect(flow.state).toMatchObject({
+      exportMode: false,
+      exportStep: 'start',
+      startFile: undefined,
+    });
+  });
+
+  it.each([
+    [entry('1'), 4, { file: '', offset: 4 }],
+    [undefined, undefined, { file: '', offset: 0 }],
+    [entry('1', 'C:\\rec\\x.ts'), Number.NaN, { file: 'x.ts', offset: 0 }],
+  ] as [Entry | undefined, number | undefined, object][])(
+    'takes the point of %j at %s',
+    (e, seconds, point) => {
+      expect(takePoint(e, seconds)).toMatchObject(point);
+    },
+  );
+
+  it.each([
+    [12.3456, 12.345],
+    [0.29, 0.29],
+    [1.9999, 1.999],
+    [7, 7],
+  ] as [number, number][])('keeps %s s as %s s', (seconds, kept) => {
+    expect(toMillisecondSeconds(seconds)).toBe(kept);
+  });
+
+  it('names the default file after the channel as it is and the local time', () => {
+    expect(defaultExportName('abc', new Date(2024, 4, 1, 9, 7, 30))).toBe('abc_2024-05-01_0907');
+  });
+});

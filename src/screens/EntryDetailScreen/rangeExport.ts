@@ -1,0 +1,160 @@
+import { format } from 'date-fns';
+
+import type { TranslationKey } from '../../i18n/translations';
+import type { Entry } from '../../models/Entry';
+import { errorText } from '../../services/ApiException';
+import { filenameFromPath } from '../../utils/media';
+
+export type ExportStep = 'start' | 'end' | 'finish';
+
+export interface ExportState {
+  /** Marking is under way: the bar is shown, the app bar's copy and export buttons are hidden. */
+  readonly exportMode: boolean;
+  /** The request is in flight: the bar shows a spinner and disables both buttons. */
+  readonly isExporting: boolean;
+  readonly exportStep: ExportStep;
+  readonly startFile: string | undefined;
+  readonly startRel: number | undefined;
+}
+
+export const IDLE: ExportState = {
+  exportMode: false,
+  isExporting: false,
+  exportStep: 'start',
+  startFile: undefined,
+  startRel: undefined,
+};
+
+/** One end of the range: a recording file and a position in it. */
+export interface ExportPoint {
+  readonly file: string;
+  readonly offset: number;
+  /** The entry's time as the backend gave it, for the "start marked" toast. */
+  readonly time: string;
+}
+
+/** Player positions go out with millisecond resolution, cut, not rounded: 12.3456 → 12.345. */
+export function toMillisecondSeconds(seconds: number | undefined): number {
+  if (seconds === undefined || !Number.isFinite(seconds)) return 0;
+  // The epsilon keeps 0.29 from becoming 0.289 through binary rounding.
+  return Math.floor(seconds * 1000 + 1e-6) / 1000;
+}
+
+export function takePoint(
+  entry: Entry | undefined,
+  playerSeconds: number | undefined,
+): ExportPoint {
+  return {
+    file: filenameFromPath(entry?.path),
+    offset: toMillisecondSeconds(playerSeconds),
+    time: entry?.time ?? '',
+  };
+}
+
+/** abc_2024-05-01_0907: the channel's name as it is, then the local date and time. */
+export function defaultExportName(channelName: string, now: Date): string {
+  return `${channelName}_${format(now, 'yyyy-MM-dd_HHmm')}`;
+}
+
+export interface RangeExportDeps {
+  channelName: string;
+  exportRange: (
+    channelName: string,
+    startFile: string,
+    startRel: number,
+    endFile: string,
+    endRel: number,
+  ) => Promise<string>;
+  downloadUrl: (jobId: string) => string;
+  /** Started, not waited for: the downloader reports on its own. */
+  startDownload: (channelName: string, fileName: string, url: string) => void;
+  toast: (text: string) => void;
+  t: (key: TranslationKey) => string;
+  /** The save dialog; undefined when it was cancelled. */
+  askFileName: (defaultName: string) => Promise<string | undefined>;
+  now: () => Date;
+}
+
+/** The export of a time range as it runs on the entry screen, without any view. */
+export class RangeExportFlow {
+  private current: ExportState = IDLE;
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
+
+  constructor(private readonly deps: RangeExportDeps) {}
+
+  get state(): ExportState {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** The screen has gone: whatever is still in flight ends without a word. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
+  startExport(): void {
+    this.set({ ...IDLE, exportMode: true });
+  }
+
+  cancelExport(): void {
+    this.set({ ...IDLE, isExporting: this.current.isExporting });
+  }
+
+  async onExportAction(point: ExportPoint): Promise<void> {
+    const { exportStep, isExporting, startFile, startRel } = this.current;
+    if (exportStep === 'start') {
+      this.set({
+        ...this.current,
+        startFile: point.file,
+        startRel: point.offset,
+        exportStep: 'end',
+      });
+      this.deps.toast(`${this.deps.t('start_marked')} ${point.time}`);
+      return;
+    }
+    if (exportStep === 'end') {
+      this.set({ ...this.current, exportStep: 'finish' });
+      return;
+    }
+    if (isExporting) return;
+    this.set({ ...this.current, isExporting: true });
+    try {
+      const jobId = await this.deps.exportRange(
+        this.deps.channelName,
+        startFile ?? '',
+        startRel ?? 0,
+        point.file,
+        point.offset,
+      );
+      if (this.closed) return;
+      this.set(IDLE);
+      const name = await this.deps.askFileName(
+        defaultExportName(this.deps.channelName, this.deps.now()),
+      );
+      if (this.closed) return;
+      if (name === undefined) {
+        this.deps.toast(this.deps.t('export_cancelled'));
+        return;
+      }
+      this.deps.startDownload(this.deps.channelName, name, this.deps.downloadUrl(jobId));
+      this.deps.toast(this.deps.t('download_started'));
+    } catch (error) {
+      if (this.closed) return;
+      this.set({ ...this.current, ...IDLE, exportMode: this.current.exportMode });
+      this.deps.toast(`${this.deps.t('export_failed')}: ${errorText(error)}`);
+    }
+  }
+
+  private set(next: ExportState): void {
+    this.current = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,39 @@
+import { ApiClient } from './ApiClient';
+import { writeJsonObject } from './fractionalJson';
+
+/** Asks the backend to cut a range of a channel's recordings. */
+export class ExportService {
+  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+
+  /** Yields the export job's id; a reply without a text "jobId" is a failure. */
+  async exportRange(
+    channelName: string,
+    startFile: string,
+    startRel: number,
+    endFile: string,
+    endRel: number,
+  ): Promise<string> {
+    const body = writeJsonObject([
+      ['startFile', startFile],
+      ['startRel', startRel],
+      ['endFile', endFile],
+      ['endRel', endRel],
+    ]);
+    const reply = await this.api.postJsonText(
+      `/media/channels/${encodeURIComponent(channelName)}/export-range`,
+      body,
+    );
+    const jobId =
+      typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+        ? reply.jobId
+        : undefined;
+    // An empty id would name no job: the download could only fail later, out of sight.
+    if (typeof jobId !== 'string' || jobId === '')
+      throw new Error('The export reply has no job id');
+    return jobId;
+  }
+
+  getDownloadUrl(jobId: string): string {
+    return `${this.api.baseUrl}/media/export/download/${encodeURIComponent(jobId)}`;
+  }
+}

@@ -1,0 +1,57 @@
+import { Download } from '../../models/Download';
+import type { Json } from '../ApiClient';
+
+export const HISTORY_KEY = 'downloads_history';
+/** Where records that could not be read are kept, so no save ever drops them. */
+export const UNREADABLE_HISTORY_KEY = 'downloads_history_unreadable';
+
+export interface DecodedHistory {
+  /** Readable records, newest first. */
+  downloads: Download[];
+  /** Stored values that are not records, as they were found (a whole text that is not an array becomes one string). */
+  unreadable: Json[];
+}
+
+export function newestFirst(downloads: readonly Download[]): Download[] {
+  return [...downloads].sort((a, b) => b.downloadedAt.getTime() - a.downloadedAt.getTime());
+}
+
+/** Reads the stored text record by record: one bad record hides none of the others. */
+export function decodeHistory(text: string | null): DecodedHistory {
+  if (text === null) return { downloads: [], unreadable: [] };
+  let parsed: Json;
+  try {
+    parsed = JSON.parse(text) as Json;
+  } catch {
+    return { downloads: [], unreadable: [text] };
+  }
+  if (!Array.isArray(parsed)) return { downloads: [], unreadable: [text] };
+  const downloads: Download[] = [];
+  const unreadable: Json[] = [];
+  for (const element of parsed) {
+    try {
+      downloads.push(Download.fromJson(element));
+    } catch {
+      unreadable.push(element);
+    }
+  }
+  return { downloads: newestFirst(downloads), unreadable };
+}
+
+export function encodeHistory(downloads: readonly Download[]): string {
+  return JSON.stringify(downloads.map(Download.toJson));
+}
+
+/** The set-aside text after adding more unreadable values to what it already holds. */
+export function appendUnreadable(existing: string | null, more: readonly Json[]): string {
+  let kept: Json[] = [];
+  if (existing !== null) {
+    try {
+      const parsed = JSON.parse(existing) as Json;
+      kept = Array.isArray(parsed) ? parsed : [existing];
+    } catch {
+      kept = [existing];
+    }
+  }
+  return JSON.stringify([...kept, ...more]);
+}

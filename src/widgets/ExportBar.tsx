@@ -1,0 +1,100 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { TranslationKey } from '../i18n/translations';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
+import { useAppTheme } from '../providers/useAppTheme';
+
+export const ACTION_LABELS: Record<'start' | 'end' | 'finish', TranslationKey> = {
+  start: 'mark_start',
+  end: 'mark_end',
+  finish: 'finish_export',
+};
+
+export function actionLabelKey(step: string): TranslationKey {
+  return step === 'end' || step === 'finish' ? ACTION_LABELS[step] : 'mark_start';
+}
+
+interface Props {
+  step: string;
+  onAction: () => void;
+  onCancel: () => void;
+  isBusy: boolean;
+}
+
+/** The range export's bar along the bottom edge: the step's action and Cancel. */
+export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
+  const locale = useWatch(LocaleProvider);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const p = theme.palette;
+  const label = locale.t(actionLabelKey(step));
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: p.surface, borderTopColor: p.border, paddingBottom: 10 + insets.bottom },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: isBusy, busy: isBusy }}
+        disabled={isBusy}
+        onPress={onAction}
+        style={[styles.primary, { backgroundColor: p.accent }, isBusy && styles.busy]}
+      >
+        {isBusy ? (
+          <ActivityIndicator size={20} color="#FFFFFF" />
+        ) : (
+          <Text style={[styles.primaryText, { color: p.textOnAccent }]}>{label}</Text>
+        )}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={locale.t('cancel')}
+        accessibilityState={{ disabled: isBusy }}
+        disabled={isBusy}
+        onPress={onCancel}
+        style={[
+          styles.cancel,
+          { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
+          isBusy && styles.busy,
+        ]}
+      >
+        <Text style={[styles.cancelText, { color: p.text }]}>{locale.t('cancel')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderTopWidth: 1,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+  },
+  primary: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  busy: { opacity: 0.5 },
+  primaryText: { fontSize: 15, fontWeight: '600' },
+  cancel: {
+    minHeight: 46,
+    borderRadius: 10,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  cancelText: { fontSize: 15 },
+});

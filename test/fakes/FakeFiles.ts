@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { Files, PlayableFile, WritableFile } from '../../src/platform/files.types';
+
+type FsFilesModule = typeof import('../../src/platform/files');
+
+/**
+ * The Node adapter over a fresh temporary folder, made on first use, with failures a test can
+ * switch on. Under jest the platform's files.native.ts would win, so the Node file is named.
+ */
+export class FakeFiles implements Files {
+  private folder: string | undefined;
+  private inner: Files | undefined;
+  /** Paths whose deletion fails, like a file held open by another app. */
+  readonly undeletable = new Set<string>();
+  openError: Error | undefined;
+  /** A slow phone storage: every existence check takes this long. */
+  existsDelayMs = 0;
+
+  get root(): string {
+    this.folder ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-files-'));
+    return this.folder;
+  }
+
+  private get fs(): Files {
+    if (this.inner === undefined) {
+      const { createFsFiles } = jest.requireActual<FsFilesModule>('../../src/platform/files.ts');
+      this.inner = createFsFiles(path.join(this.root, 'documents'));
+    }
+    return this.inner;
+  }
+
+  /** Names in the downloads folder, sorted. */
+  storedNames(): string[] {
+    const folder = path.join(this.root, 'documents', 'downloads');
+    return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
+  }
+
+  cleanup(): void {
+    if (this.folder !== undefined) fs.rmSync(this.folder, { recursive: true, force: true });
+  }
+
+  documentsDirectory(): Promise<string> {
+    return this.fs.documentsDirectory();
+  }
+  ensureDirectory(target: string): Promise<void> {
+    return this.fs.ensureDirectory(target);
+  }
+  directoryExists(target: string): Promise<boolean> {
+    return this.fs.directoryExists(target);
+  }
+  fileExists = async (target: string): Promise<boolean> => {
+    if (this.existsDelayMs > 0)
+      await new Promise((resolve) => setTimeout(resolve, this.existsDelayMs));
+    return this.fs.fileExists(target);
+  };
+  async openForWrite(target: string): Promise<WritableFile> {
+    if (this.openError) throw this.openError;
+    return this.fs.openForWrite(target);
+  }
+  async deleteFile(target: string): Promise<void> {
+    if (this.undeletable.has(target)) throw new Error(`EBUSY: resource busy, unlink '${target}'`);
+    return this.fs.deleteFile(target);
+  }
+  openPlayable(target: string): Promise<PlayableFile> {
+    return this.fs.openPlayable(target);
+  }
+}
