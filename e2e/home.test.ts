@@ -44,6 +44,26 @@ const direction = (page: Page, text: string) =>
     .evaluate((element) => getComputedStyle(element).direction);
 
 /** The mention rows on screen: buttons named "display name, date time". */
+/**
+ * Presses "Load more" and waits for the next page's request. The virtualized list may still be
+ * settling its layout when the press lands, which cancels it; like a user, press again then.
+ */
+async function loadMore(page: Page) {
+  for (let attempt = 1; ; attempt += 1) {
+    const next = page.waitForResponse(
+      (response) => new URL(response.url()).searchParams.has('beforeDate'),
+      { timeout: 5000 },
+    );
+    await page.getByRole('button', { name: 'Load more' }).click();
+    try {
+      await next;
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
 const mentionRows = (page: Page) => page.getByRole('button', { name: /, \d{4}-\d{2}-\d{2} / });
 
 async function signedIn(account: typeof USER, colorScheme: 'light' | 'dark' = 'light') {
@@ -150,10 +170,7 @@ describe('home journey', () => {
 
     // Several pages, each asked for by the cursor of the one before.
     for (let pageNo = 2; pageNo <= 4; pageNo += 1) {
-      await Promise.all([
-        page.waitForResponse((response) => new URL(response.url()).searchParams.has('beforeDate')),
-        page.getByRole('button', { name: 'Load more' }).click(),
-      ]);
+      await loadMore(page);
       await page.getByRole('button', { name: 'Load more' }).waitFor();
     }
     const paged = feedCalls.filter((url) => url.searchParams.has('beforeDate'));

@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyScreen } from './navigation/lazyScreen';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
 import { log } from './platform/log';
 import { AuthProvider } from './providers/AuthProvider';
@@ -18,17 +18,20 @@ import { initDeepLinks } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
 import { errorText } from './services/ApiException';
-import { DownloadsScreen } from './screens/DownloadsScreen';
-import { DownloadPlayerScreen } from './screens/DownloadsScreen/DownloadPlayerScreen';
-import { EntryDetailWithExport } from './screens/EntryDetailScreen/withRangeExport';
-import { HomeScreen } from './screens/HomeScreen';
-import { LiveBroadcastScreen } from './screens/LiveBroadcastScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { MessageScreen } from './screens/MessageScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { OverlayHost } from './widgets/OverlayHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Everything past sign-in loads on first use, so the first screens come up quickly.
+const signedIn = () => import('./screens/signedInScreens');
+const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
+const EntryDetailScreen = lazyScreen(signedIn, 'EntryDetailScreen');
+const DownloadsScreen = lazyScreen(signedIn, 'DownloadsScreen');
+const DownloadPlayerScreen = lazyScreen(signedIn, 'DownloadPlayerScreen');
+const LiveBroadcastScreen = lazyScreen(signedIn, 'LiveBroadcastScreen');
+const MessageScreen = lazyScreen(signedIn, 'MessageScreen');
 
 /** Makes the app's shared state: auth and locale now, the others on first lookup. */
 export function createRegistry(): { registry: ProviderRegistry; locale: LocaleProvider } {
@@ -66,7 +69,7 @@ function AppFrame() {
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Login" component={LoginScreen} />
             <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="EntryDetail" component={EntryDetailWithExport} />
+            <Stack.Screen name="EntryDetail" component={EntryDetailScreen} />
             <Stack.Screen name="Downloads" component={DownloadsScreen} />
             <Stack.Screen name="DownloadPlayer" component={DownloadPlayerScreen} />
             <Stack.Screen name="LiveBroadcast" component={LiveBroadcastScreen} />
@@ -98,13 +101,11 @@ export function QelApp() {
   }, [registry, locale]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ProvidersRoot registry={registry}>
-          <AppFrame />
-        </ProvidersRoot>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <SafeAreaProvider>
+      <ProvidersRoot registry={registry}>
+        <AppFrame />
+      </ProvidersRoot>
+    </SafeAreaProvider>
   );
 }
 

@@ -1,5 +1,8 @@
-import { format, isSameDay, subDays } from 'date-fns';
-import { enUS } from 'date-fns/locale';
+// Per-function imports: the package's index would pull every function and locale into the app.
+import { format } from 'date-fns/format';
+import { isSameDay } from 'date-fns/isSameDay';
+import { enUS } from 'date-fns/locale/en-US';
+import { subDays } from 'date-fns/subDays';
 
 /**
  * The line under a file name. "Today, " and "Yesterday, " and the month names are fixed

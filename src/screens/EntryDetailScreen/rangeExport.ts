@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { TranslationKey } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
