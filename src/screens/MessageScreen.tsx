@@ -1,10 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useAppTheme } from '../providers/useAppTheme';
-import { Icon } from '../widgets/Icon';
+import { TitleBar } from '../widgets/TitleBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Message'>;
 
@@ -19,28 +19,9 @@ function messageText(id: string): string {
 export function MessageScreen({ navigation, route }: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
-  const color = theme.appBar.foreground;
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: p.pageBackground }]}>
-      <View
-        style={[
-          styles.bar,
-          { backgroundColor: theme.appBar.background, borderBottomColor: p.border },
-        ]}
-      >
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-          hitSlop={6}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Icon name="back" size={22} color={color} />
-        </Pressable>
-        <Text accessibilityRole="header" style={[styles.title, { color }]}>
-          Message
-        </Text>
-      </View>
+      <TitleBar title="Message" onBack={() => navigation.goBack()} direction="ltr" />
       <View style={styles.body}>
         <Text style={[styles.text, { color: p.text }]}>{messageText(route.params.id)}</Text>
       </View>
@@ -50,16 +31,6 @@ export function MessageScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, direction: 'ltr' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  title: { flex: 1, fontSize: 20, fontWeight: '600', marginHorizontal: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   text: { margin: 24, fontSize: 18, textAlign: 'center' },
 });

@@ -1,5 +1,4 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Download } from '../models/Download';
 import { navigatorKey } from '../navigation/routes';
@@ -7,6 +6,7 @@ import { log } from '../platform/log';
 import { share as platformShare, type Share } from '../platform/share';
 import { useAppTheme } from '../providers/useAppTheme';
 import { errorText } from '../services/ApiException';
+import { BottomSheetFrame } from './BottomSheetFrame';
 import { Icon } from './Icon';
 import { showOverlay } from './overlay';
 
@@ -19,51 +19,36 @@ interface Props {
 /** "Export Complete!" with Share and Done; its three texts are fixed English. */
 export function CompletionSheet({ fileName, onShare, onClose }: Props) {
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const p = theme.palette;
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Done"
-          onPress={onClose}
-          style={[styles.fill, styles.backdrop]}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: theme.dark ? '#1A1D21' : '#FFFFFF',
-              paddingBottom: 20 + insets.bottom,
-            },
-          ]}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
-            Export Complete!
-          </Text>
-          <Text style={styles.fileName}>{fileName}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Share"
-            onPress={onShare}
-            style={[styles.button, { backgroundColor: p.accent }]}
-          >
-            <Icon name="share" size={18} color={p.textOnAccent} />
-            <Text style={[styles.buttonText, { color: p.textOnAccent }]}>Share</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Done"
-            onPress={onClose}
-            style={[styles.button, styles.outlined, { borderColor: p.border }]}
-          >
-            <Text style={[styles.buttonText, { color: p.text }]}>Done</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <BottomSheetFrame
+      onDismiss={onClose}
+      dismissLabel="Done"
+      modal
+      sheetStyle={[styles.sheet, { backgroundColor: theme.dark ? '#1A1D21' : '#FFFFFF' }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        Export Complete!
+      </Text>
+      <Text style={styles.fileName}>{fileName}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        onPress={onShare}
+        style={[styles.button, { backgroundColor: p.accent }]}
+      >
+        <Icon name="share" size={18} color={p.textOnAccent} />
+        <Text style={[styles.buttonText, { color: p.textOnAccent }]}>Share</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Done"
+        onPress={onClose}
+        style={[styles.button, styles.outlined, { borderColor: p.border }]}
+      >
+        <Text style={[styles.buttonText, { color: p.text }]}>Done</Text>
+      </Pressable>
+    </BottomSheetFrame>
   );
 }
 
@@ -93,11 +78,7 @@ export function showCompletionSheet(
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     paddingTop: 20,
     paddingHorizontal: 20,
     gap: 12,

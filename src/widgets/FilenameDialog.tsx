@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { DialogFrame } from './DialogFrame';
 
 /** What the save dialog yields for the field's text: trimmed, or the default when blank. */
 export function chosenName(text: string, defaultName: string): string {
@@ -26,69 +27,58 @@ export function FilenameDialog({ defaultName, onClose }: Props) {
   const save = () => onClose(chosenName(text, defaultName));
   const cancel = () => onClose(undefined);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={cancel}>
-      <View style={[styles.center, { direction: locale.textDirection }]}>
+    <DialogFrame
+      onDismiss={cancel}
+      dismissLabel={locale.t('cancel')}
+      direction={locale.textDirection}
+      gap={10}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        {locale.t('save_as')}
+      </Text>
+      <Text style={[styles.label, { color: p.mutedText }]}>{locale.t('file_name')}</Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        autoFocus
+        selectTextOnFocus
+        accessibilityLabel={locale.t('file_name')}
+        placeholder={locale.t('enter_file_name')}
+        placeholderTextColor={p.mutedText}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        onSubmitEditing={save}
+        style={[
+          styles.field,
+          { color: p.text, backgroundColor: p.fieldFill, borderColor: p.accent },
+        ]}
+      />
+      <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={locale.t('cancel')}
           onPress={cancel}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: p.surface, borderColor: p.border }]}
+          style={styles.action}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
-            {locale.t('save_as')}
+          <Text style={[styles.actionText, { color: p.mutedText }]}>{locale.t('cancel')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locale.t('save')}
+          onPress={save}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, styles.save, { color: p.accent }]}>
+            {locale.t('save')}
           </Text>
-          <Text style={[styles.label, { color: p.mutedText }]}>{locale.t('file_name')}</Text>
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            autoFocus
-            selectTextOnFocus
-            accessibilityLabel={locale.t('file_name')}
-            placeholder={locale.t('enter_file_name')}
-            placeholderTextColor={p.mutedText}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            onSubmitEditing={save}
-            style={[
-              styles.field,
-              { color: p.text, backgroundColor: p.fieldFill, borderColor: p.accent },
-            ]}
-          />
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={locale.t('cancel')}
-              onPress={cancel}
-              style={styles.action}
-            >
-              <Text style={[styles.actionText, { color: p.mutedText }]}>{locale.t('cancel')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={locale.t('save')}
-              onPress={save}
-              style={styles.action}
-            >
-              <Text style={[styles.actionText, styles.save, { color: p.accent }]}>
-                {locale.t('save')}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  dialog: { width: '100%', maxWidth: 420, borderRadius: 16, borderWidth: 1, padding: 20, gap: 10 },
   title: { fontSize: 18, fontWeight: '700' },
   label: { fontSize: 13 },
   field: {

@@ -1,10 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageCode } from '../i18n/translations';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { BottomSheetFrame } from './BottomSheetFrame';
 
 /** Each language under its own name, in this order. */
 export const LANGUAGE_CHOICES: readonly { code: LanguageCode; name: string }[] = [
@@ -22,7 +22,6 @@ interface Props {
 export function LanguageSheet({ visible, onClose }: Props) {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const p = theme.palette;
 
   const choose = (code: LanguageCode) => {
@@ -32,73 +31,55 @@ export function LanguageSheet({ visible, onClose }: Props) {
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      {/* A modal is its own root: it takes the interface direction explicitly. */}
-      <View style={[styles.fill, { direction: locale.textDirection }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={locale.t('cancel')}
-          onPress={onClose}
-          style={[styles.fill, styles.backdrop]}
-        />
-        <View
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: p.surface,
-              borderColor: p.border,
-              paddingBottom: 20 + insets.bottom,
-            },
-          ]}
-        >
-          <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
-            {locale.t('menu_lang')}
-          </Text>
-          {LANGUAGE_CHOICES.map(({ code, name }) => {
-            const current = code === locale.lang;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="radio"
-                accessibilityLabel={name}
-                accessibilityState={{ selected: current, checked: current }}
-                onPress={() => choose(code)}
-                style={[
-                  styles.choice,
-                  current
-                    ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
-                    : { borderColor: 'transparent' },
-                ]}
-              >
-                <Text
-                  style={[
-                    styles.name,
-                    { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
-                  ]}
-                >
-                  {name}
-                </Text>
-                <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
-                {current && (
-                  <View style={[styles.check, { backgroundColor: p.accent }]}>
-                    <Text style={[styles.checkMark, { color: p.textOnAccent }]}>✓</Text>
-                  </View>
-                )}
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
-    </Modal>
+    <BottomSheetFrame
+      visible={visible}
+      onDismiss={onClose}
+      dismissLabel={locale.t('cancel')}
+      direction={locale.textDirection}
+      sheetStyle={[styles.sheet, { backgroundColor: p.surface, borderColor: p.border }]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        {locale.t('menu_lang')}
+      </Text>
+      {LANGUAGE_CHOICES.map(({ code, name }) => {
+        const current = code === locale.lang;
+        return (
+          <Pressable
+            key={code}
+            accessibilityRole="radio"
+            accessibilityLabel={name}
+            accessibilityState={{ selected: current, checked: current }}
+            onPress={() => choose(code)}
+            style={[
+              styles.choice,
+              current
+                ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
+                : { borderColor: 'transparent' },
+            ]}
+          >
+            <Text
+              style={[
+                styles.name,
+                { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
+              ]}
+            >
+              {name}
+            </Text>
+            <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
+            {current && (
+              <View style={[styles.check, { backgroundColor: p.accent }]}>
+                <Text style={[styles.checkMark, { color: p.textOnAccent }]}>✓</Text>
+              </View>
+            )}
+          </Pressable>
+        );
+      })}
+    </BottomSheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
   sheet: {
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
     borderWidth: 1,
     borderBottomWidth: 0,
     paddingTop: 16,

@@ -1,8 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
+import { DialogFrame } from '../../widgets/DialogFrame';
 
 export const DANGER = '#FF7B7B';
 
@@ -23,50 +24,39 @@ export function ConfirmDialog({ title, message, confirmLabel, onAnswer }: Props)
   const p = theme.palette;
   const no = () => onAnswer(false);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={no}>
-      <View style={[styles.center, { direction: locale.textDirection }]}>
+    <DialogFrame
+      onDismiss={no}
+      dismissLabel={locale.t('cancel')}
+      direction={locale.textDirection}
+      gap={12}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+        {title}
+      </Text>
+      <Text style={[styles.message, { color: p.mutedText }]}>{message}</Text>
+      <View style={styles.actions}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={locale.t('cancel')}
           onPress={no}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: p.surface, borderColor: p.border }]}
+          style={styles.action}
         >
-          <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
-            {title}
-          </Text>
-          <Text style={[styles.message, { color: p.mutedText }]}>{message}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={locale.t('cancel')}
-              onPress={no}
-              style={styles.action}
-            >
-              <Text style={[styles.actionText, { color: p.text }]}>{locale.t('cancel')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              onPress={() => onAnswer(true)}
-              style={styles.action}
-            >
-              <Text style={[styles.actionText, styles.confirm]}>{confirmLabel}</Text>
-            </Pressable>
-          </View>
-        </View>
+          <Text style={[styles.actionText, { color: p.text }]}>{locale.t('cancel')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={confirmLabel}
+          onPress={() => onAnswer(true)}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, styles.confirm]}>{confirmLabel}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
-  dialog: { width: '100%', maxWidth: 420, borderRadius: 16, borderWidth: 1, padding: 20, gap: 12 },
   title: { fontSize: 18, fontWeight: '700' },
   message: { fontSize: 15, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

@@ -14,8 +14,8 @@ import {
   MediaPlayerWidget,
   type MediaPlayerHandle,
 } from '../../widgets/MediaPlayerWidget';
+import { TitleBar } from '../../widgets/TitleBar';
 import { shareDownload } from './shareDownload';
-import { ScreenHeader } from './ScreenHeader';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadPlayer'>;
 
@@ -52,15 +52,14 @@ export function DownloadPlayerScreen({ navigation, route }: Props) {
   const playable = usePlayable(download.filePath);
   return (
     <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
-      <ScreenHeader
+      <TitleBar
         title={download.fileName}
         onBack={() => navigation.goBack()}
-        action={{
-          icon: 'share',
-          label: locale.t('share'),
-          color: theme.appBar.foreground,
-          onPress: () => shareDownload(download),
-        }}
+        actions={[
+          { icon: 'share', label: locale.t('share'), onPress: () => shareDownload(download) },
+        ]}
+        coversStatusBar
+        dimOnPress={false}
       />
       <View style={styles.body}>
         {playable.error !== undefined ? (

@@ -10,12 +10,12 @@ import { useAppTheme } from '../../providers/useAppTheme';
 import { errorText } from '../../services/ApiException';
 import { DownloadService } from '../../services/DownloadService';
 import { Icon } from '../../widgets/Icon';
+import { TitleBar } from '../../widgets/TitleBar';
 import { showToast } from '../../widgets/Toast';
 import { ActiveDownloadTile } from './ActiveDownloadTile';
 import { ConfirmDialog, DANGER, type ConfirmRequest } from './ConfirmDialog';
 import { DownloadCard } from './DownloadCard';
 import { deleteAllMessage, formatDownloadDate } from './formatDate';
-import { ScreenHeader } from './ScreenHeader';
 import { shareDownload } from './shareDownload';
 import { useDownloadsList } from './useDownloadsList';
 
@@ -90,19 +90,23 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
 
   return (
     <View style={[styles.page, { backgroundColor: p.pageBackground }]}>
-      <ScreenHeader
+      <TitleBar
         title={locale.t('downloads')}
         onBack={() => navigation.goBack()}
-        {...(downloads.length > 0 && !loading
-          ? {
-              action: {
-                icon: 'deleteAll' as const,
-                label: locale.t('delete_all'),
-                color: DANGER,
-                onPress: () => void deleteAll(),
-              },
-            }
-          : {})}
+        actions={
+          downloads.length > 0 && !loading
+            ? [
+                {
+                  icon: 'deleteAll',
+                  label: locale.t('delete_all'),
+                  color: DANGER,
+                  onPress: () => void deleteAll(),
+                },
+              ]
+            : []
+        }
+        coversStatusBar
+        dimOnPress={false}
       />
       {loading ? (
         <View style={styles.center}>

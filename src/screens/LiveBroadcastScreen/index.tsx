@@ -10,10 +10,10 @@ import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { Icon } from '../../widgets/Icon';
 import { MediaPlayerWidget } from '../../widgets/MediaPlayerWidget';
+import { TitleBar } from '../../widgets/TitleBar';
 import { FeedArea } from './FeedArea';
 import { LinkField } from './LinkField';
 import { RecordButton } from './RecordButton';
-import { TitleBar } from './TitleBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LiveBroadcast'>;
 
