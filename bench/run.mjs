@@ -1,22 +1,53 @@
-// `npm run bench`: cold start of the browser build to a usable login form at 4× CPU
-// throttling, against a blank Expo web app, plus the gzipped JS each one loads.
+// `npm run bench` (under tsx): cold start of the browser build to a usable login form at 4× CPU
+// throttling, against a blank Expo web app, plus the gzipped JS each one loads; then the
+// mentions feed, the transcript viewer and the downloader, one section after the other.
+// It measures and prints; a missed goal is reported, not failed, but a section that cannot
+// measure makes the run exit non-zero. Settings: BENCH_ONLY=startup,feed,viewer,downloads picks
+// sections; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
+// BENCH_FEED_PAGES, BENCH_FEED_RUNS, BENCH_VIEWER_STEPS, BENCH_HIGHLIGHT_SAMPLES,
+// BENCH_DOWNLOAD_SIZES_MIB and BENCH_DOWNLOAD_FAST_ONLY shorten or lengthen a section.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/findChromium.mjs';
-import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { downloadsBench, printDownloadsSummary } from './downloads.ts';
+import { feedBench, printFeed } from './feed.ts';
+import { highlighterBench, printHighlighter } from './highlighter.ts';
+import { printViewer, viewerBench } from './viewer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const SECTIONS = ['startup', 'feed', 'viewer', 'downloads'];
+const only = (process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((name) => name.trim());
+const unknown = only.filter((name) => !SECTIONS.includes(name));
+if (unknown.length > 0) {
+  console.error(
+    `Unknown bench section(s): ${unknown.join(', ')}; choose from ${SECTIONS.join(', ')}`,
+  );
+  process.exit(1);
+}
+const wanted = (name) => only.includes(name);
+// A build of its own: the shared dist/ may be another's work in progress.
+const distDir = process.env.VANTIX_BENCH_DIST
+  ? path.resolve(process.env.VANTIX_BENCH_DIST)
+  : path.join(os.tmpdir(), 'vantix-bench-dist');
+const resultsFile = path.join(root, 'bench', 'results', 'latest.json');
 const THROTTLE = 4;
 const blankDir = path.join(root, 'bench', 'blank');
 const blankDist = path.join(blankDir, 'dist');
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.json': 'application/json', '.png': 'image/png' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.json': 'application/json',
+  '.png': 'image/png',
+};
 
 /** Serves a built folder on loopback, gzip-compressed like a real host would, counting JS bytes. */
 function serve(folder) {
@@ -48,7 +79,11 @@ function gzippedJs(folder) {
   return fs
     .readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
-    .reduce((sum, name) => sum + zlib.gzipSync(fs.readFileSync(path.join(jsDir, name)), { level: 9 }).length, 0);
+    .reduce(
+      (sum, name) =>
+        sum + zlib.gzipSync(fs.readFileSync(path.join(jsDir, name)), { level: 9 }).length,
+      0,
+    );
 }
 
 async function coldStarts(browser, site, ready) {
@@ -68,57 +103,135 @@ async function coldStarts(browser, site, ready) {
   return { median: times[Math.floor(times.length / 2)], all: times, jsLoaded: site.transferred.js };
 }
 
+const started = performance.now();
+const result = { date: new Date().toISOString() };
+const failures = [];
+function save() {
+  fs.mkdirSync(path.dirname(resultsFile), { recursive: true });
+  fs.writeFileSync(resultsFile, `${JSON.stringify(result, null, 2)}\n`);
+}
+/** Runs one section; a failure is printed and recorded, and the next section still runs. */
+async function section(name, body) {
+  if (!wanted(name)) return;
+  try {
+    await body();
+  } catch (error) {
+    console.error(
+      `\n${name}: could not measure: ${error instanceof Error ? (error.stack ?? error.message) : error}`,
+    );
+    failures.push({ section: name, error: error instanceof Error ? error.message : String(error) });
+    result.failures = failures;
+  }
+  save();
+}
+
+const needsBrowser = wanted('startup') || wanted('feed') || wanted('viewer');
 const executablePath = findChromium();
-if (!executablePath) {
+if (needsBrowser && !executablePath) {
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
   process.exit(1);
 }
+if (needsBrowser) ensureWebBuild({ dir: distDir });
 
-ensureWebBuild();
-console.log('Building the blank Expo app…');
-const blank = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-  cwd: blankDir,
-  stdio: ['ignore', 'ignore', 'inherit'],
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
-if (blank.status !== 0) throw new Error('The blank app failed to build');
-
-const app = await serve(distDir);
-const yardstick = await serve(blankDist);
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync'],
-});
+const browser = needsBrowser
+  ? await chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    })
+  : undefined;
 
 try {
-  // Usable: the sign-in button is on screen and the user-name field takes input.
-  const appRun = await coldStarts(browser, app, async (page) => {
-    await page.getByRole('button', { name: 'Sign In' }).waitFor();
-    await page.getByLabel('Username').fill('x');
+  await section('startup', async () => {
+    console.log('Building the blank Expo app…');
+    const blank = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+      cwd: blankDir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (blank.status !== 0) throw new Error('The blank app failed to build');
+    const app = await serve(distDir);
+    const yardstick = await serve(blankDist);
+    try {
+      // Usable: the sign-in button is on screen and the user-name field takes input.
+      const appRun = await coldStarts(browser, app, async (page) => {
+        await page.getByRole('button', { name: 'Sign In' }).waitFor();
+        await page.getByLabel('Username').fill('x');
+      });
+      const blankRun = await coldStarts(browser, yardstick, (page) =>
+        page.getByText('Open up App.tsx').waitFor(),
+      );
+      Object.assign(result, {
+        runs: RUNS,
+        cpuThrottling: THROTTLE,
+        vantix: {
+          coldStartMs: appRun.median,
+          gzippedJsBytes: gzippedJs(distDir),
+          jsLoadedBeforeUsable: appRun.jsLoaded,
+        },
+        blank: {
+          coldStartMs: blankRun.median,
+          gzippedJsBytes: gzippedJs(blankDist),
+          jsLoadedBeforeUsable: blankRun.jsLoaded,
+        },
+      });
+      const ratio = (a, b) => (a / b).toFixed(2);
+      console.log(
+        `\nCold start to a usable login form (median of ${RUNS}, ${THROTTLE}× CPU throttling)`,
+      );
+      console.log(
+        `  Vantix ${appRun.median.toFixed(0)} ms   blank ${blankRun.median.toFixed(0)} ms   ratio ${ratio(appRun.median, blankRun.median)} (goal ≤ 2)`,
+      );
+      console.log(
+        `  all runs: Vantix ${appRun.all.map((t) => t.toFixed(0)).join(', ')}; blank ${blankRun.all.map((t) => t.toFixed(0)).join(', ')}`,
+      );
+      console.log('Gzipped JS');
+      console.log(
+        `  Vantix ${(result.vantix.gzippedJsBytes / 1024).toFixed(0)} KiB   blank ${(result.blank.gzippedJsBytes / 1024).toFixed(0)} KiB   ratio ${ratio(result.vantix.gzippedJsBytes, result.blank.gzippedJsBytes)} (goal ≤ 2)`,
+      );
+      console.log(
+        `  loaded before usable: Vantix ${(appRun.jsLoaded / 1024).toFixed(0)} KiB, blank ${(blankRun.jsLoaded / 1024).toFixed(0)} KiB`,
+      );
+    } finally {
+      app.server.close();
+      yardstick.server.close();
+    }
   });
-  const blankRun = await coldStarts(browser, yardstick, (page) =>
-    page.getByText('Open up App.tsx').waitFor(),
-  );
-  const result = {
-    date: new Date().toISOString(),
-    runs: RUNS,
-    cpuThrottling: THROTTLE,
-    vantix: { coldStartMs: appRun.median, gzippedJsBytes: gzippedJs(distDir), jsLoadedBeforeUsable: appRun.jsLoaded },
-    blank: { coldStartMs: blankRun.median, gzippedJsBytes: gzippedJs(blankDist), jsLoadedBeforeUsable: blankRun.jsLoaded },
-  };
-  const ratio = (a, b) => (a / b).toFixed(2);
-  console.log(`\nCold start to a usable login form (median of ${RUNS}, ${THROTTLE}× CPU throttling)`);
-  console.log(`  Vantix ${appRun.median.toFixed(0)} ms   blank ${blankRun.median.toFixed(0)} ms   ratio ${ratio(appRun.median, blankRun.median)} (goal ≤ 2)`);
-  console.log(`  all runs: Vantix ${appRun.all.map((t) => t.toFixed(0)).join(', ')}; blank ${blankRun.all.map((t) => t.toFixed(0)).join(', ')}`);
-  console.log('Gzipped JS');
-  console.log(`  Vantix ${(result.vantix.gzippedJsBytes / 1024).toFixed(0)} KiB   blank ${(result.blank.gzippedJsBytes / 1024).toFixed(0)} KiB   ratio ${ratio(result.vantix.gzippedJsBytes, result.blank.gzippedJsBytes)} (goal ≤ 2)`);
-  console.log(`  loaded before usable: Vantix ${(appRun.jsLoaded / 1024).toFixed(0)} KiB, blank ${(blankRun.jsLoaded / 1024).toFixed(0)} KiB`);
-  fs.mkdirSync(path.join(root, 'bench', 'results'), { recursive: true });
-  fs.writeFileSync(path.join(root, 'bench', 'results', 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
+
+  await section('feed', async () => {
+    result.feed = await feedBench(browser, distDir);
+    printFeed(result.feed);
+  });
+
+  await section('viewer', async () => {
+    result.viewer = { browser: await viewerBench(browser, distDir) };
+    printViewer(result.viewer.browser);
+    result.viewer.highlighter = highlighterBench();
+    printHighlighter(result.viewer.highlighter);
+  });
 } finally {
-  await browser.close();
-  app.server.close();
-  yardstick.server.close();
+  await browser?.close();
+}
+
+// After the browser has gone, so that nothing else competes with the transfers.
+await section('downloads', async () => {
+  result.downloads = await downloadsBench();
+  printDownloadsSummary(result.downloads);
+});
+
+result.benchSeconds = (performance.now() - started) / 1000;
+save();
+console.log(
+  `\nThe bench took ${result.benchSeconds.toFixed(0)} s; figures in ${path.relative(root, resultsFile)}`,
+);
+if (failures.length > 0) {
+  console.error(`Could not measure: ${failures.map((f) => f.section).join(', ')}`);
+  process.exit(1);
 }

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ADMIN, apiToken, screenshot, signIn, startHarness, type Harness } from './harness.ts';
+import {
+  ADMIN,
+  apiToken,
+  openChannel,
+  openSignedIn,
+  screenshot,
+  startHarness,
+  type Harness,
+} from './harness.ts';
 
 let harness: Harness;
 
@@ -14,20 +22,6 @@ before(async () => {
 after(async () => {
   await harness?.close();
 });
-
-async function signedInAdmin(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByText('Please sign in to continue').waitFor();
-  await signIn(page, ADMIN);
-  return page;
-}
-
-async function openChannel(page: Page, displayName: string) {
-  const card = page.getByLabel(displayName, { exact: true });
-  await card.getByRole('button', { name: 'Open' }).click();
-  await page.getByTestId('entry-counter').waitFor();
-}
 
 async function swipeToNext(page: Page) {
   const area = await page.getByTestId('entry-swipe-area').boundingBox();
@@ -151,7 +145,7 @@ async function throttle(page: Page, bytesPerSecond: number) {
 describe('clips journey', () => {
   it('exports a clip, follows its download, plays, shares and deletes it; two more are deleted at once', async () => {
     const context = await harness.newContext();
-    const page = await signedInAdmin(context);
+    const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
     let unthrottle: () => Promise<void> = async () => {};
     await exportClip(page, 'morning clip', {
@@ -245,7 +239,7 @@ describe('clips journey', () => {
         body: JSON.stringify({ lang }),
       });
     const context = await harness.newContext({ colorScheme: 'dark' });
-    const page = await signedInAdmin(context);
+    const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
     await exportClip(page, 'evening news');
     await page.getByRole('button', { name: 'Done' }).last().click();

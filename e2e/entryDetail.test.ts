@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { BrowserContext, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   ADMIN,
   USER,
   apiToken,
+  openChannel,
+  openSignedIn,
   screenshot,
   signIn,
   startHarness,
@@ -65,21 +67,6 @@ function recordMediaRequests(page: Page) {
   };
 }
 
-async function signedInAdmin(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByText('Please sign in to continue').waitFor();
-  await signIn(page, ADMIN);
-  return page;
-}
-
-/** Opens a channel from its card on the home screen. */
-async function openChannel(page: Page, displayName: string) {
-  const card = page.getByLabel(displayName, { exact: true });
-  await card.getByRole('button', { name: 'Open' }).click();
-  await page.getByTestId('entry-counter').waitFor();
-}
-
 const counter = (page: Page) => page.getByTestId('entry-counter').textContent();
 const mediaTime = (page: Page, selector: string) =>
   page.evaluate(
@@ -127,7 +114,7 @@ describe('transcript viewer journey', () => {
     const entries = await entriesOf('fm99', firstDate);
     const context = await harness.newContext();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const page = await signedInAdmin(context);
+    const page = await openSignedIn(context, ADMIN);
     const mediaRequests = recordMediaRequests(page);
     await openChannel(page, 'fm99');
 
@@ -216,7 +203,7 @@ describe('transcript viewer journey', () => {
 
   it('a TV entry shows its video, and the ".ts" channel starts by itself through mpegts.js', async () => {
     const context = await harness.newContext();
-    const page = await signedInAdmin(context);
+    const page = await openSignedIn(context, ADMIN);
     const mediaRequests = recordMediaRequests(page);
 
     await openChannel(page, 'TV Plus');
@@ -295,7 +282,7 @@ describe('transcript viewer journey', () => {
     const entries = await entriesOf('tv news 24', date);
     const latin = entries.findIndex((e) => e.result?.startsWith('Breaking news in English'));
     const context = await harness.newContext();
-    const page = await signedInAdmin(context);
+    const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'News 24');
     const direction = () =>
       page.getByTestId('entry-text').evaluate((node) => getComputedStyle(node).direction);
@@ -321,7 +308,7 @@ describe('transcript viewer journey', () => {
 
   it('the dark theme: radio, TV and Hebrew entries', async () => {
     const context = await harness.newContext({ colorScheme: 'dark' });
-    const page = await signedInAdmin(context);
+    const page = await openSignedIn(context, ADMIN);
     for (const [name, shot] of [
       ['fm99', 'entry-radio-dark'],
       ['TV Plus', 'entry-tv-dark'],

@@ -76,6 +76,25 @@ export async function signIn(page: Page, account: { username: string; password: 
   await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
+/** Opens the app in a new page of the context and signs in from the login screen. */
+export async function openSignedIn(
+  context: BrowserContext,
+  account: { username: string; password: string },
+): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByText('Please sign in to continue').waitFor();
+  await signIn(page, account);
+  return page;
+}
+
+/** Opens a channel's transcript from its card on the home screen. */
+export async function openChannel(page: Page, displayName: string): Promise<void> {
+  const card = page.getByLabel(displayName, { exact: true });
+  await card.getByRole('button', { name: 'Open' }).click();
+  await page.getByTestId('entry-counter').waitFor();
+}
+
 /** Signs in through the API, for setting up a user's state before a journey. */
 export async function apiToken(
   server: RunningServer,

@@ -54,15 +54,30 @@ export function dirFromText(text: string | null | undefined): TextDirection {
 // In a "u" pattern only these may be escaped; escaping anything else is a syntax error.
 const REGEX_SYNTAX = /[\\^$.*+?()[\]{}|/]/g;
 
+// Transcripts repeat the same few keywords on every redraw; compiling a pattern costs more
+// than scanning a transcript with it.
+const PATTERN_CACHE_LIMIT = 256;
+const patterns = new Map<string, RegExp>();
+
+function patternFor(keyword: string): RegExp {
+  let pattern = patterns.get(keyword);
+  if (pattern === undefined) {
+    if (patterns.size >= PATTERN_CACHE_LIMIT) patterns.clear();
+    // "u" + "i" is simple one-to-one case folding: no normalisation, no multi-letter forms.
+    pattern = new RegExp(keyword.replace(REGEX_SYNTAX, '\\$&'), 'giu');
+    patterns.set(keyword, pattern);
+  }
+  pattern.lastIndex = 0;
+  return pattern;
+}
+
 type Occurrence = { start: number; end: number };
 
-function occurrencesOf(text: string, keyword: string): Occurrence[] {
-  // "u" + "i" is simple one-to-one case folding: no normalisation, no multi-letter forms.
-  const pattern = new RegExp(keyword.replace(REGEX_SYNTAX, '\\$&'), 'giu');
-  return Array.from(text.matchAll(pattern), (match) => ({
-    start: match.index,
-    end: match.index + match[0].length,
-  }));
+function collectOccurrences(text: string, keyword: string, into: Occurrence[]): void {
+  const pattern = patternFor(keyword);
+  for (let match = pattern.exec(text); match !== null; match = pattern.exec(text)) {
+    into.push({ start: match.index, end: match.index + match[0].length });
+  }
 }
 
 /**
@@ -77,9 +92,9 @@ export function highlightKeywords(
   const kept = (keywords ?? []).filter(
     (keyword): keyword is string => typeof keyword === 'string' && keyword !== '',
   );
-  const occurrences = kept
-    .flatMap((keyword) => occurrencesOf(text, keyword))
-    .sort((a, b) => a.start - b.start || b.end - a.end);
+  const occurrences: Occurrence[] = [];
+  for (const keyword of new Set(kept)) collectOccurrences(text, keyword, occurrences);
+  occurrences.sort((a, b) => a.start - b.start || b.end - a.end);
 
   const segments: HighlightSegment[] = [];
   let position = 0;

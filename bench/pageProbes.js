@@ -1,0 +1,164 @@
+// Loaded into every bench page before the app's own scripts. The bench drives these through
+// page.evaluate; all timing happens here, in the page's clock, so no round trip to the bench
+// process sits inside a figure.
+(() => {
+  const MENTION_LABEL = /, (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
+
+  function mentionRows() {
+    const rows = [];
+    for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
+      const match = MENTION_LABEL.exec(element.getAttribute('aria-label') ?? '');
+      if (match) rows.push({ element, at: match[1] });
+    }
+    return rows;
+  }
+
+  function onScreen(element) {
+    const box = element.getBoundingClientRect();
+    return (
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      box.right > 0 &&
+      box.left < innerWidth
+    );
+  }
+
+  // A check run in a frame's rAF sees the DOM that frame paints; a message posted from there is
+  // handled once the frame's rendering is done, so its time is the paint's.
+  function afterThisFrame(callback) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback(performance.now());
+    channel.port2.postMessage(null);
+  }
+
+  let pending;
+
+  /** Times from the next `startEvent` to the first frame painted with `isPainted()` true. */
+  function arm(startEvent, isPainted, timeoutMs, describe = () => '') {
+    pending = new Promise((resolve, reject) => {
+      let started;
+      const timer = setTimeout(() => {
+        window.removeEventListener(startEvent, onStart, true);
+        const what =
+          started === undefined
+            ? `no ${startEvent} within ${timeoutMs} ms`
+            : `nothing painted within ${timeoutMs} ms of the ${startEvent}`;
+        reject(new Error(`${what}${describe()}`));
+      }, timeoutMs);
+      function check() {
+        if (!isPainted()) {
+          requestAnimationFrame(check);
+          return;
+        }
+        afterThisFrame((now) => {
+          clearTimeout(timer);
+          resolve(now - started);
+        });
+      }
+      function onStart(event) {
+        window.removeEventListener(startEvent, onStart, true);
+        started = event.timeStamp;
+        requestAnimationFrame(check);
+      }
+      window.addEventListener(startEvent, onStart, true);
+    });
+    // Read later through result(); keep an early rejection from being reported as unhandled.
+    pending.catch(() => {});
+  }
+
+  window.__bench = {
+    /** Rows of the mentions feed in the DOM, and how many of them are on screen. */
+    mentionRowCount() {
+      const rows = mentionRows();
+      return { mounted: rows.length, onScreen: rows.filter((row) => onScreen(row.element)).length };
+    },
+    /** "yyyy-MM-dd HH:mm:ss" of the oldest mention row in the DOM. */
+    oldestMention() {
+      let oldest;
+      for (const row of mentionRows()) if (oldest === undefined || row.at < oldest) oldest = row.at;
+      return oldest ?? null;
+    },
+    /** Arms the feed probe: the next press until a row older than `oldest` is painted on screen. */
+    armFeed(oldest) {
+      arm(
+        'pointerup',
+        () => mentionRows().some((row) => row.at < oldest && onScreen(row.element)),
+        30000,
+      );
+    },
+    /** Arms the viewer probe: the next release until the counter and the entry's text show the entry. */
+    armViewer(counter, text) {
+      arm(
+        'pointerup',
+        () => {
+          if (document.querySelector('[data-testid="entry-counter"]')?.textContent !== counter)
+            return false;
+          const shown = document.querySelector('[data-testid="entry-text"]');
+          return text === null
+            ? shown === null
+            : shown !== null && shown.textContent === text && onScreen(shown);
+        },
+        15000,
+        () =>
+          `; expected "${counter}", the counter shows "${document.querySelector('[data-testid="entry-counter"]')?.textContent}"`,
+      );
+    },
+    /** Milliseconds measured by the last armed probe. */
+    result() {
+      if (pending === undefined) return Promise.reject(new Error('no probe armed'));
+      return pending;
+    },
+    /**
+     * A whole-pixel point of the entry slider that the web slider reads as `index`: it keeps half
+     * a thumb at each end and rounds to the nearest step, and a pointer may arrive in whole pixels.
+     */
+    sliderPoint(index, count) {
+      const slider = document.querySelector('[data-testid="entry-slider"]');
+      if (slider === null) throw new Error('no entry slider on the page');
+      const box = slider.getBoundingClientRect();
+      const thumb = 20;
+      const start = box.left + thumb / 2;
+      const span = box.width - thumb;
+      const last = Math.max(1, count - 1);
+      const ideal = start + (index / last) * span;
+      for (const x of [
+        Math.round(ideal),
+        Math.floor(ideal),
+        Math.ceil(ideal),
+        Math.round(ideal) - 1,
+        Math.round(ideal) + 1,
+      ]) {
+        if (Math.round(((x - start) / span) * last) === index)
+          return { x, y: Math.round(box.top + box.height / 2) };
+      }
+      throw new Error(`no whole pixel of the slider stands for entry ${index + 1} of ${count}`);
+    },
+    /** Resolves once the DOM has not changed for `quietMs` (or after `maxMs`, with false). */
+    settle(quietMs, maxMs) {
+      return new Promise((resolve) => {
+        let last = performance.now();
+        const begun = last;
+        const observer = new MutationObserver(() => {
+          last = performance.now();
+        });
+        observer.observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          characterData: true,
+        });
+        const tick = () => {
+          const now = performance.now();
+          if (now - last >= quietMs || now - begun >= maxMs) {
+            observer.disconnect();
+            resolve(now - last >= quietMs);
+            return;
+          }
+          setTimeout(tick, 20);
+        };
+        setTimeout(tick, 20);
+      });
+    },
+  };
+})();

@@ -1,0 +1,171 @@
+// The transcript viewer: one slider step to the next entry painted, with the entries' keywords
+// highlighted and with the very same entries served without keywords.
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ADMIN,
+  CPU_THROTTLING,
+  PHONE,
+  median,
+  ms,
+  newProbedPage,
+  probe,
+  settle,
+  signIn,
+  startBackend,
+  throttleCpu,
+  times,
+  verdict,
+} from './lib.ts';
+
+/** An English radio channel: plain text, short audio. */
+const CHANNEL = { name: 'fm99', label: 'fm99' };
+const STEPS = Number(process.env.BENCH_VIEWER_STEPS ?? 40);
+/** Rounds per case, alternating, so a drift of the machine hits both alike. */
+const ROUNDS = 2;
+const STEP_GOAL_MS = 100;
+const RATIO_GOAL = 1.25;
+
+interface ServedEntry {
+  result: string | null;
+  keywords: string[] | null;
+}
+
+export interface ViewerFigures {
+  cpuThrottling: number;
+  channel: string;
+  stepsPerRound: number;
+  rounds: number;
+  /** Steps whose target entry has keywords: the figures compare these. */
+  keywordSteps: number;
+  withKeywordsMs: number;
+  withoutKeywordsMs: number;
+  /** Over every step, whatever its target. */
+  allStepsWithKeywordsMs: number;
+  allStepsWithoutKeywordsMs: number;
+  ratio: number;
+  stepGoalMs: number;
+  ratioGoal: number;
+  stepGoalMet: boolean;
+  ratioGoalMet: boolean;
+}
+
+/** Opens the channel's newest day and steps the slider one entry at a time; ms per target index. */
+async function stepThrough(browser: Browser, serverUrl: string, keepKeywords: boolean) {
+  const context = await browser.newContext({ viewport: PHONE, baseURL: serverUrl });
+  try {
+    let served: ServedEntry[] | undefined;
+    // Both cases go through the same route, so the only difference is the "keywords" field.
+    await context.route(
+      (url) => /^\/api\/channels\/[^/]+\/entries$/.test(url.pathname),
+      async (route) => {
+        const response = await route.fetch();
+        const json = (await response.json()) as ServedEntry[];
+        if (!keepKeywords)
+          for (const entry of json) delete (entry as Partial<ServedEntry>).keywords;
+        served = json;
+        await route.fulfill({ response, json });
+      },
+    );
+    const page = await newProbedPage(context);
+    await page.goto('/');
+    await signIn(page, ADMIN);
+    await page
+      .getByLabel(CHANNEL.label, { exact: true })
+      .getByRole('button', { name: 'Open' })
+      .click();
+    const slider = page.getByTestId('entry-slider');
+    await slider.waitFor({ timeout: 30000 });
+    await throttleCpu(context, page, CPU_THROTTLING);
+    await settle(page, 300, 10000);
+    if (served === undefined) throw new Error('the entries were not fetched');
+    const entries = served;
+    if (entries.length < STEPS + 1)
+      throw new Error(`${CHANNEL.name} has ${entries.length} entries, fewer than ${STEPS + 1}`);
+    await expectCounter(page, `1 / ${entries.length}`);
+
+    const stepMs = new Map<number, number>();
+    for (let target = 1; target <= STEPS; target += 1) {
+      const point = await probe<{ x: number; y: number }>(
+        page,
+        'sliderPoint',
+        target,
+        entries.length,
+      );
+      await page.mouse.move(point.x, point.y);
+      await probe(page, 'armViewer', `${target + 1} / ${entries.length}`, entries[target]!.result);
+      await page.mouse.down();
+      await page.mouse.up();
+      stepMs.set(target, await probe<number>(page, 'result'));
+      // Let the step's tail (the recording's fetch) finish before the next one.
+      await settle(page, 200, 5000);
+    }
+    return { stepMs, entries };
+  } finally {
+    await context.close();
+  }
+}
+
+async function expectCounter(page: Page, text: string): Promise<void> {
+  const shown = await page.getByTestId('entry-counter').textContent();
+  if (shown !== text) throw new Error(`the viewer opened at "${shown}", expected "${text}"`);
+}
+
+export async function viewerBench(browser: Browser, webDir: string): Promise<ViewerFigures> {
+  const backend = await startBackend(webDir);
+  try {
+    const withKeywords: Map<number, number>[] = [];
+    const withoutKeywords: Map<number, number>[] = [];
+    let entries: ServedEntry[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const kept = await stepThrough(browser, backend.server.url, true);
+      entries = kept.entries;
+      withKeywords.push(kept.stepMs);
+      withoutKeywords.push((await stepThrough(browser, backend.server.url, false)).stepMs);
+    }
+    const keywordTargets = [...Array(STEPS).keys()]
+      .map((i) => i + 1)
+      .filter((target) => (entries[target]?.keywords?.length ?? 0) > 0);
+    if (keywordTargets.length === 0)
+      throw new Error(`no entry with keywords among the first ${STEPS + 1}`);
+    const over = (runs: Map<number, number>[], targets?: number[]) =>
+      median(
+        runs.flatMap((run) =>
+          [...run].filter(([t]) => targets?.includes(t) ?? true).map(([, v]) => v),
+        ),
+      );
+    const withKeywordsMs = over(withKeywords, keywordTargets);
+    const withoutKeywordsMs = over(withoutKeywords, keywordTargets);
+    const ratio = withKeywordsMs / withoutKeywordsMs;
+    return {
+      cpuThrottling: CPU_THROTTLING,
+      channel: CHANNEL.name,
+      stepsPerRound: STEPS,
+      rounds: ROUNDS,
+      keywordSteps: keywordTargets.length * ROUNDS,
+      withKeywordsMs,
+      withoutKeywordsMs,
+      allStepsWithKeywordsMs: over(withKeywords),
+      allStepsWithoutKeywordsMs: over(withoutKeywords),
+      ratio,
+      stepGoalMs: STEP_GOAL_MS,
+      ratioGoal: RATIO_GOAL,
+      stepGoalMet: withKeywordsMs < STEP_GOAL_MS,
+      ratioGoalMet: ratio <= RATIO_GOAL,
+    };
+  } finally {
+    await backend.close();
+  }
+}
+
+export function printViewer(f: ViewerFigures): void {
+  console.log(
+    `\nTranscript viewer: slider step to the next entry painted (${f.cpuThrottling}× CPU throttling, ${f.channel}, median of ${f.keywordSteps} steps onto entries with keywords per case)`,
+  );
+  console.log(
+    `  with keywords ${ms(f.withKeywordsMs)} (goal < ${f.stepGoalMs} ms: ${verdict(f.stepGoalMet)})   same entries without ${ms(f.withoutKeywordsMs)}   ratio ${times(f.ratio)} (goal ≤ ${f.ratioGoal}×: ${verdict(f.ratioGoalMet)})`,
+  );
+  console.log(
+    `  every step (${f.stepsPerRound} × ${f.rounds} rounds): with keywords ${ms(f.allStepsWithKeywordsMs)}, without ${ms(f.allStepsWithoutKeywordsMs)}`,
+  );
+}
