@@ -42,8 +42,9 @@ async function jestLayer() {
   if (!fs.existsSync(report)) return { passed: 0, failed: 1, code };
   const result = JSON.parse(fs.readFileSync(report, 'utf8'));
   fs.rmSync(report);
-  const failedSuites = result.numFailedTestSuites ?? 0;
-  return { passed: result.numPassedTests, failed: result.numFailedTests + failedSuites, code };
+  // A suite that cannot even load runs no test, so it counts as a failure of its own.
+  const brokenSuites = result.numRuntimeErrorTestSuites ?? 0;
+  return { passed: result.numPassedTests, failed: result.numFailedTests + brokenSuites, code };
 }
 
 async function nodeLayer(files, env = {}) {

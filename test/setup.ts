@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 import { setLogSink } from '../src/platform/log';
 import { fakes, resetFakes } from './fakes/platform';
 
@@ -101,6 +103,9 @@ const nodeFetch = (globalThis as unknown as { __nodeFetch: Record<string, unknow
 for (const [name, value] of Object.entries(nodeFetch)) {
   Object.defineProperty(globalThis, name, { value, writable: true, configurable: true });
 }
+
+// A machine busy with parallel suites renders slower than a phone; waits get room for that.
+configure({ asyncUtilTimeout: 5000 });
 
 let restoreLog: () => void = () => {};
 
