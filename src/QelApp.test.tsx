@@ -1,4 +1,6 @@
 import { AuthProvider } from './providers/AuthProvider';
+import type { ChangeNotifier } from './providers/ChangeNotifier';
+import type { ProviderClass } from './providers/ProviderRegistry';
 import { BroadcastProvider } from './providers/BroadcastProvider';
 import { DashboardProvider } from './providers/DashboardProvider';
 import { LocaleProvider } from './providers/LocaleProvider';
@@ -11,7 +13,12 @@ describe('the root registry', () => {
     expect(registry.has(AuthProvider)).toBe(true);
     expect(registry.get(LocaleProvider)).toBe(locale);
     expect(registry.get(AuthProvider).localeProvider).toBe(locale);
-    for (const lazy of [ThemeProvider, DashboardProvider, BroadcastProvider]) {
+    const lazilyMade: ProviderClass<ChangeNotifier>[] = [
+      ThemeProvider,
+      DashboardProvider,
+      BroadcastProvider,
+    ];
+    for (const lazy of lazilyMade) {
       expect(registry.has(lazy)).toBe(false);
       expect(registry.get(lazy)).toBe(registry.get(lazy));
       expect(registry.has(lazy)).toBe(true);
