@@ -110,7 +110,8 @@ describe('home journey', () => {
       });
     assert.equal(await background(), 'rgb(244, 245, 247)');
     await page.getByRole('button', { name: 'Toggle theme' }).click();
-    await page.waitForFunction(() => true);
+    // The change fades in; the screenshot shows the look it ends on.
+    await page.getByTestId('theme-fade').waitFor({ state: 'detached' });
     assert.equal(await background(), 'rgb(13, 17, 26)');
     await screenshot(page, 'home-admin-dark');
 

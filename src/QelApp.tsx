@@ -21,6 +21,7 @@ import { errorText } from './services/ApiException';
 import { LoginScreen } from './screens/LoginScreen';
 import { SplashScreen } from './screens/SplashScreen';
 import { OverlayHost } from './widgets/OverlayHost';
+import { ThemeFade } from './widgets/ThemeFade';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -78,6 +79,7 @@ function AppFrame() {
         </View>
       </NavigationContainer>
       <OverlayHost />
+      <ThemeFade color={theme.palette.pageBackground} />
     </View>
   );
 }
