@@ -15,7 +15,7 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../scripts/findChromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
 import { feedBench, printFeed } from './feed.ts';
@@ -137,14 +137,7 @@ const browser = needsBrowser
   ? await chromium.launch({
       executablePath,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_FLAGS,
     })
   : undefined;
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app.ts';
+import { CHROMIUM_FLAGS } from '../scripts/findChromium.mjs';
 import { e2eDistDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
@@ -40,15 +41,8 @@ export async function startHarness(): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
+    // Journeys check that media plays without a click first.
+    args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
   });
   return {
     server,

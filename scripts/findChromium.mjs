@@ -15,3 +15,13 @@ export function findChromium() {
   }
   return undefined;
 }
+
+/** Flags for a headless Chromium on a machine whose network reaches only loopback. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
