@@ -102,9 +102,10 @@ describe('EntryDetailScreen', () => {
     routes['/api/channels/tv5'] = [200, { name: 'tv5', lang: 'ru', latest: null }];
     renderScreen({ channel: { name: 'tv5' }, time: '08:01:30' });
     expect(screen.getByRole('progressbar')).toBeTruthy();
-    expect(await screen.findByText('RU')).toBeTruthy();
+    // The badge may change before the entries arrive, so wait for the counter.
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    expect(screen.getByText('RU')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'tv5' })).toBeTruthy();
-    expect(counter()).toBe('2 / 3');
     expect(screen.getByRole('button', { name: '08:01:00' })).toBeTruthy();
     expect(screen.getByText('budget')).toBeTruthy();
     expect(fakes.mediaEngines.last.kind).toBe('video');
