@@ -18,6 +18,27 @@ export interface LocalServer {
   close(): Promise<void>;
 }
 
+// Taken before any test installs fake timers.
+const realSetTimeout = setTimeout;
+
+/**
+ * Flake hunting (`VANTIX_TEST_LATENCY_MS=400 npx jest`): the answer is still decided on arrival,
+ * but reaches the app up to that many milliseconds later, its chunks in order.
+ */
+function delayAnswer(response: http.ServerResponse, maxMs: number) {
+  if (!(maxMs > 0)) return;
+  let chain = new Promise<void>((resolve) => realSetTimeout(resolve, Math.random() * maxMs));
+  for (const name of ['write', 'end'] as const) {
+    const send = (response[name] as (...args: unknown[]) => unknown).bind(response);
+    Object.assign(response, {
+      [name]: (...args: unknown[]) => {
+        chain = chain.then(() => void send(...args));
+        return true;
+      },
+    });
+  }
+}
+
 /** A loopback HTTP server that answers the exact bytes a test needs and records what it got. */
 export async function startLocalServer(initial?: Handler): Promise<LocalServer> {
   let handler: Handler =
@@ -37,6 +58,7 @@ export async function startLocalServer(initial?: Handler): Promise<LocalServer> 
         body: Buffer.concat(chunks).toString('utf8'),
       };
       requests.push(recorded);
+      delayAnswer(res, Number(process.env.VANTIX_TEST_LATENCY_MS ?? 0));
       handler(recorded, res);
     });
   });

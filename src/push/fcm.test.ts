@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { captureLog } from '../../test/fakes/captureLog';
 import { FakeMessaging, FakeNotifications } from '../../test/fakes/platform';
@@ -75,7 +77,12 @@ describe('registration', () => {
     deps.secureStore.values.set('token', BEARER);
     await initFcm(deps);
     deps.messaging.refreshToken('push-token-2');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Wait for the answer too, so that no request is still open when the server closes.
+    await waitFor(() =>
+      expect(log.lines.filter((line) => line.startsWith('register-device response'))).toHaveLength(
+        2,
+      ),
+    );
     deps.messaging.refreshToken('push-token-2');
     deps.messaging.refreshToken('');
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,5 +1,7 @@
 import type http from 'node:http';
 
+import { waitFor } from '@testing-library/react-native';
+
 import { captureLog } from '../../test/fakes/captureLog';
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { fakes } from '../../test/fakes/platform';
@@ -38,7 +40,11 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function chunked(
   chunks: string[],
   headers: Record<string, string> = {},
-  options: { failAfter?: number; gate?: Promise<void> } = {},
+  options: {
+    failAfter?: number;
+    gate?: Promise<void>;
+    before?: (index: number) => Promise<void>;
+  } = {},
 ) {
   return (_request: unknown, response: http.ServerResponse) => {
     void (async () => {
@@ -48,6 +54,7 @@ function chunked(
           response.destroy();
           return;
         }
+        await options.before?.(index);
         response.write(chunk);
         await wait(30);
         if (index === 0 && options.gate) await options.gate;
@@ -283,12 +290,19 @@ describe('background downloads', () => {
   });
 
   it('reports progress per chunk on fresh lists, then stores the file and offers it', async () => {
-    server.handle(
-      chunked(['aa', 'bb', 'cc', 'dd'], { 'Content-Type': 'video/mp4', 'Content-Length': '8' }),
-    );
-    const service = makeService(() => new Date(2024, 4, 1, 9, 7));
     const lists: (readonly ActiveDownload[])[] = [];
     const progress: number[] = [];
+    // Each chunk waits until the previous one was reported, so a busy machine cannot merge two.
+    const reported = (index: number) =>
+      waitFor(() => expect(progress.length).toBeGreaterThan(index));
+    server.handle(
+      chunked(
+        ['aa', 'bb', 'cc', 'dd'],
+        { 'Content-Type': 'video/mp4', 'Content-Length': '8' },
+        { before: reported },
+      ),
+    );
+    const service = makeService(() => new Date(2024, 4, 1, 9, 7));
     service.activeDownloads((list) => {
       lists.push(list);
       progress.push(list[0]?.progress ?? -1);
