@@ -29,12 +29,12 @@ describe('MessageScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('stays English under Hebrew and goes back', async () => {
+  it('stays English under Hebrew, with the back arrow named for the reader, and goes back', async () => {
     const locale = new LocaleProvider({ preferences: new MemoryStore() });
     await locale.setLang('he');
     const calls = renderMessage('recording', locale);
     expect(screen.getByText('Your recording is ready and waits you by email')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(screen.getByRole('button', { name: 'חזרה' }));
     expect(calls).toEqual([['goBack']]);
   });
 });

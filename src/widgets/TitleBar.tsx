@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { controlLabel } from '../i18n/controlLabels';
 import { LocaleProvider, type TextDirection } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { Icon, type IconName } from './Icon';
 
-// The translation table has no word for "back"; the arrow itself follows the UI direction.
-const BACK_LABEL = 'Back';
 const BAR_HEIGHT = 56;
 
 export interface TitleBarButton {
@@ -20,7 +19,7 @@ export interface TitleBarButton {
 }
 
 type StartButton =
-  /** The arrow towards the start edge, labelled "Back". */
+  /** The arrow towards the start edge, labelled "Back" in the interface language. */
   | { onBack: () => void; leading?: never }
   /** Another button in its place, such as the home screen's menu. */
   | { leading: TitleBarButton; onBack?: never };
@@ -46,7 +45,11 @@ export function TitleBar(props: TitleBarProps) {
   const rtl = (props.direction ?? locale.textDirection) === 'rtl';
   const leading: TitleBarButton =
     props.leading === undefined
-      ? { icon: rtl ? 'forward' : 'back', label: BACK_LABEL, onPress: props.onBack }
+      ? {
+          icon: rtl ? 'forward' : 'back',
+          label: controlLabel(locale.lang, 'back'),
+          onPress: props.onBack,
+        }
       : props.leading;
   const barStyle = [
     styles.bar,

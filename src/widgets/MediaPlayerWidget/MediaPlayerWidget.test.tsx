@@ -4,12 +4,13 @@ import { createRef, useState } from 'react';
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { renderWithProviders } from '../../../test/renderWithProviders';
+import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
 import { MediaPlayerWidget, type MediaPlayerHandle } from '.';
 
 const api = new ApiClient({ baseUrl: 'https://api.vantix.test', store: new MemoryStore() });
 
-function renderPlayer(url: string, isVideo = false) {
+function renderPlayer(url: string, isVideo = false, locale?: LocaleProvider) {
   const ref = createRef<MediaPlayerHandle>();
   let setUrl: (next: string) => void = () => {};
   let setShown: (shown: boolean) => void = () => {};
@@ -23,7 +24,7 @@ function renderPlayer(url: string, isVideo = false) {
       <MediaPlayerWidget url={current} isVideo={isVideo} isLocalFile={false} ref={ref} api={api} />
     );
   }
-  renderWithProviders(<Owner />);
+  renderWithProviders(<Owner />, locale === undefined ? {} : { locale });
   return {
     ref,
     rerender: (next: string) => act(() => setUrl(next)),
@@ -48,6 +49,21 @@ describe('MediaPlayerWidget', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     expect(engine.calls).toEqual(['play', 'pause']);
     expect(screen.queryByTestId('picture-audio')).toBeNull();
+  });
+
+  it.each([
+    ['he', 'ניגון', 'השהיה', 'מיקום בהקלטה'],
+    ['ru', 'Воспроизвести', 'Пауза', 'Позиция записи'],
+  ] as const)('names its controls for a screen reader in %s', async (lang, play, pause, seek) => {
+    const locale = new LocaleProvider();
+    await locale.setLang(lang);
+    renderPlayer('https://api.vantix.test/media/stream/radio1/a.mp3', false, locale);
+    const engine = fakes.mediaEngines.last;
+    await act(async () => engine.ready({ durationMs: 75_000 }));
+    expect(screen.getByLabelText(seek)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: play }));
+    act(() => engine.reports?.playing(true));
+    expect(screen.getByRole('button', { name: pause })).toBeTruthy();
   });
 
   it('shows the failure of an opening in the error box', async () => {

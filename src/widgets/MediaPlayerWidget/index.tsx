@@ -1,6 +1,9 @@
 import { useEffect, useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { controlLabel } from '../../i18n/controlLabels';
+import { useWatch } from '../../providers/hooks';
+import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useAppTheme } from '../../providers/useAppTheme';
 import type { ApiClient } from '../../services/ApiClient';
 import { Icon } from '../Icon';
@@ -52,6 +55,7 @@ export function MediaPlayerWidget({
   createEngine = createMediaEngine,
 }: MediaPlayerWidgetProps) {
   const theme = useAppTheme();
+  const { lang } = useWatch(LocaleProvider);
   const p = theme.palette;
   const controller = useController(createEngine, api);
 
@@ -73,14 +77,14 @@ export function MediaPlayerWidget({
   return (
     <View style={[styles.box, { backgroundColor: p.surface, borderColor: p.border }]}>
       {engineView}
-      <SeekBar controller={controller} palette={p} label="Seek" />
+      <SeekBar controller={controller} palette={p} label={controlLabel(lang, 'seek')} />
       <View style={styles.row}>
         <Text style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.positionMs)}
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={controller.isPlaying ? 'Pause' : 'Play'}
+          accessibilityLabel={controlLabel(lang, controller.isPlaying ? 'pause' : 'play')}
           onPress={() => controller.togglePlay()}
           style={[styles.playButton, { backgroundColor: p.accent }]}
         >

@@ -1,0 +1,17 @@
+import type { LanguageCode } from './translations';
+
+/**
+ * Screen-reader names of icon-only controls. They are not shown on screen, so they live apart
+ * from the interface texts, but a reader still speaks the user's language.
+ */
+const labels = {
+  en: { back: 'Back', play: 'Play', pause: 'Pause', seek: 'Seek' },
+  he: { back: 'חזרה', play: 'ניגון', pause: 'השהיה', seek: 'מיקום בהקלטה' },
+  ru: { back: 'Назад', play: 'Воспроизвести', pause: 'Пауза', seek: 'Позиция записи' },
+} as const satisfies Record<LanguageCode, Record<string, string>>;
+
+export type ControlLabel = keyof (typeof labels)['en'];
+
+export function controlLabel(lang: LanguageCode, control: ControlLabel): string {
+  return labels[lang][control];
+}
