@@ -1,6 +1,7 @@
 import type { Files } from '../../platform/files';
 import type { StreamGet } from '../../platform/http';
 import { ApiException } from '../ApiException';
+import { BatchedWriter } from './BatchedWriter';
 import { extensionForContentType } from './extension';
 import { chooseFreePath } from './fileNaming';
 
@@ -80,11 +81,13 @@ export async function transferFile(
   const total = parseContentLength(response.header('content-length'));
   let received = 0;
   try {
+    const writer = new BatchedWriter(file);
     for await (const chunk of response.chunks()) {
-      await file.write(chunk);
+      await writer.add(chunk);
       received += chunk.byteLength;
       if (total > 0) onProgress(received, total);
     }
+    await writer.flush();
   } catch (error) {
     await file.close().catch(() => {});
     await deps.files.deleteFile(path).catch(() => {});
