@@ -290,6 +290,10 @@ describe('transcript viewer journey', () => {
       page.getByTestId('entry-text').evaluate((node) => getComputedStyle(node).textAlign);
     assert.equal(await direction(), 'rtl');
     assert.equal(await alignment(), 'right');
+    // The player's timeline does not mirror: elapsed time sits at the seek bar's start, on the left.
+    const left = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.x ?? NaN;
+    await page.getByTestId('media-duration').waitFor({ timeout: 20_000 });
+    assert.ok((await left('media-position')) < (await left('media-duration')));
     await screenshot(page, 'entry-hebrew');
     const latinEntry = entries[latin];
     assert.ok(latinEntry, 'the seed holds a Latin-script entry on the Hebrew channel');

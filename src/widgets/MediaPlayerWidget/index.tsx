@@ -79,7 +79,7 @@ export function MediaPlayerWidget({
       {engineView}
       <SeekBar controller={controller} palette={p} label={controlLabel(lang, 'seek')} />
       <View style={styles.row}>
-        <Text style={[styles.time, { color: p.mutedText }]}>
+        <Text testID="media-position" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.positionMs)}
         </Text>
         <Pressable
@@ -90,7 +90,7 @@ export function MediaPlayerWidget({
         >
           <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
         </Pressable>
-        <Text style={[styles.time, { color: p.mutedText }]}>
+        <Text testID="media-duration" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.durationMs)}
         </Text>
       </View>
@@ -118,7 +118,8 @@ function EnginePicture({
 }
 
 const styles = StyleSheet.create({
-  box: { borderRadius: 12, borderWidth: 1, padding: 10, width: '100%', gap: 6 },
+  // Time runs left to right in every language, like the seek bar: elapsed time under its start.
+  box: { borderRadius: 12, borderWidth: 1, padding: 10, width: '100%', gap: 6, direction: 'ltr' },
   frame: { width: '100%', backgroundColor: '#000', borderRadius: 8, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, fontVariant: ['tabular-nums'] },
