@@ -5,7 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app.ts';
-import { CHROMIUM_FLAGS } from '../scripts/findChromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { e2eDistDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
@@ -36,8 +36,8 @@ export async function startHarness(): Promise<Harness> {
     port: 0,
     log: () => {},
   });
-  const executablePath = process.env.CHROMIUM_PATH;
-  if (!executablePath) throw new Error('CHROMIUM_PATH is not set');
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
   const browser = await chromium.launch({
     executablePath,
     headless: true,
