@@ -1,5 +1,6 @@
 import type { JsonObject } from '../services/ApiClient';
-import { Channel, DecodingError } from './Channel';
+import { Channel } from './Channel';
+import { DecodingError } from './decoders';
 
 describe('Channel.fromJson', () => {
   it.each<[string, JsonObject, Channel]>([

@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '../services/ApiClient';
-import { DecodingError } from './Channel';
+import { DecodingError } from './decoders';
 import { Entry } from './Entry';
 
 const full: JsonObject = {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../services/ApiClient';
-import { DecodingError, jsonField, jsonKind, optionalText, requiredText } from './Channel';
+import { DecodingError, jsonField, jsonKind, optionalText, requiredText } from './decoders';
 
 /** One time-stamped transcript entry of a channel on one day. */
 export type Entry = {

@@ -1,5 +1,6 @@
 import type { Json, JsonObject } from '../services/ApiClient';
-import { Channel, DecodingError } from './Channel';
+import { Channel } from './Channel';
+import { DecodingError } from './decoders';
 import { Mention, MentionChannel, MentionCursor, MentionsResponse } from './Mention';
 
 const mentionJson = (n: number): JsonObject => ({

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../services/ApiClient';
+import { Channel } from './Channel';
 import {
-  Channel,
   DecodingError,
   decodeObjectList,
   isJsonObject,
@@ -9,7 +9,7 @@ import {
   optionalText,
   requiredObject,
   requiredText,
-} from './Channel';
+} from './decoders';
 
 /** The short channel description inside a mention. */
 export type MentionChannel = {

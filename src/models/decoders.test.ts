@@ -1,22 +1,12 @@
+import { seededRandom } from '../../test/seededRandom';
 import type { Json, JsonObject } from '../services/ApiClient';
-import { Channel, DecodingError } from './Channel';
+import { Channel } from './Channel';
+import { DecodingError } from './decoders';
 import { Entry } from './Entry';
 import { Mention, MentionChannel, MentionCursor, MentionsResponse } from './Mention';
 
 // Random JSON thrown at every decoder: each must either decode it into well-typed fields or
 // fail with a DecodingError, never with a TypeError from reading into the wrong shape.
-
-/** mulberry32: a small seeded generator, so a failing case can be replayed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const KEYS = [
   'name',
@@ -136,7 +126,7 @@ const decoders: [string, (json: JsonObject) => unknown, (value: never) => boolea
 
 describe.each(decoders)('%s.fromJson on random JSON', (_name, decode, wellTyped, valid) => {
   it('decodes into well-typed fields or fails with a DecodingError', () => {
-    const next = random(0x5eed);
+    const next = seededRandom(0x5eed);
     let decoded = 0;
     let failed = 0;
     for (let round = 0; round < 3000; round += 1) {

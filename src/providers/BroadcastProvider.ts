@@ -6,7 +6,7 @@ import {
   jsonKind,
   optionalText,
   requiredText,
-} from '../models/Channel';
+} from '../models/decoders';
 import { log } from '../platform/log';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { ApiClient, type Json, type JsonObject } from '../services/ApiClient';

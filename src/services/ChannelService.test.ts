@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { startLocalServer, type LocalServer, type RecordedRequest } from '../../test/localServer';
-import { DecodingError } from '../models/Channel';
+import { DecodingError } from '../models/decoders';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { ChannelService, NoSuchChannelError } from './ChannelService';

@@ -1,10 +1,5 @@
-import {
-  Channel,
-  DecodingError,
-  decodeObjectList,
-  isJsonObject,
-  jsonKind,
-} from '../models/Channel';
+import { Channel } from '../models/Channel';
+import { DecodingError, decodeObjectList, isJsonObject, jsonKind } from '../models/decoders';
 import { Entry } from '../models/Entry';
 import { ApiClient, type Json } from './ApiClient';
 

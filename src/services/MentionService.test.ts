@@ -1,6 +1,6 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { json, startLocalServer, type LocalServer } from '../../test/localServer';
-import { DecodingError } from '../models/Channel';
+import { DecodingError } from '../models/decoders';
 import type { MentionCursor } from '../models/Mention';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';

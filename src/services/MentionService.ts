@@ -1,4 +1,4 @@
-import { DecodingError, isJsonObject, jsonKind } from '../models/Channel';
+import { DecodingError, isJsonObject, jsonKind } from '../models/decoders';
 import { MentionsResponse, type MentionCursor } from '../models/Mention';
 import { ApiClient } from './ApiClient';
 
