@@ -86,3 +86,19 @@ export function json(status: number, body: unknown): Handler {
     response.end(JSON.stringify(body));
   };
 }
+
+export type JsonRoute = [status: number, body: unknown];
+
+/**
+ * Answers JSON by exact request target, read at each request so a test may add routes later;
+ * anything else is a 404 in the backend's error shape.
+ */
+export function jsonRoutes(routes: Record<string, JsonRoute>): Handler {
+  return (request, response) => {
+    const [status, body] = routes[request.url] ?? [
+      404,
+      { error: 'Not Found', message: request.url },
+    ];
+    json(status, body)(request, response);
+  };
+}

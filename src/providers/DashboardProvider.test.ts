@@ -1,5 +1,10 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import {
+  jsonRoutes,
+  startLocalServer,
+  type JsonRoute,
+  type LocalServer,
+} from '../../test/localServer';
 import type { Channel } from '../models/Channel';
 import type { MentionCursor, MentionsResponse } from '../models/Mention';
 import { ApiClient } from '../services/ApiClient';
@@ -10,18 +15,11 @@ import { DashboardProvider } from './DashboardProvider';
 // --- against the real services and a local backend -------------------------------------------
 
 let server: LocalServer;
-let routes: Record<string, [number, unknown]>;
+let routes: Record<string, JsonRoute>;
 
 beforeEach(async () => {
   routes = {};
-  server = await startLocalServer((request, response) => {
-    const [status, body] = routes[request.url] ?? [
-      404,
-      { error: 'Not Found', message: 'no route' },
-    ];
-    response.writeHead(status, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(body));
-  });
+  server = await startLocalServer(jsonRoutes(routes));
 });
 
 afterEach(() => server.close());

@@ -1,3 +1,4 @@
+import { seededRandom } from '../../test/seededRandom';
 import type { HighlightSegment } from './format';
 import { highlightKeywords } from './highlightKeywords';
 
@@ -25,15 +26,10 @@ function reference(text: string, keywords: readonly string[]): HighlightSegment[
   return segments;
 }
 
-// A small seeded generator (mulberry32), so a failure names a case that can be run again.
+// Seeded, so a failure names a case that can be run again.
 function random(seed: number) {
-  let state = seed >>> 0;
-  return (below: number) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) % below;
-  };
+  const next = seededRandom(seed);
+  return (below: number) => Math.floor(next() * below);
 }
 
 // Few letters make overlaps frequent; the rest are case-folding and surrogate-pair traps.

@@ -1,7 +1,12 @@
 import { captureLog } from '../../../test/fakes/captureLog';
 import { FakeClipboard } from '../../../test/fakes/FakeClipboard';
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import {
+  jsonRoutes,
+  startLocalServer,
+  type JsonRoute,
+  type LocalServer,
+} from '../../../test/localServer';
 import type { Channel } from '../../models/Channel';
 import { ApiClient } from '../../services/ApiClient';
 import { ChannelService } from '../../services/ChannelService';
@@ -11,21 +16,12 @@ import {
   type EntryDetailInputs,
 } from './EntryDetailController';
 
-type Route = [status: number, body: unknown];
-
 let server: LocalServer;
-let routes: Record<string, Route>;
+let routes: Record<string, JsonRoute>;
 
 beforeEach(async () => {
   routes = {};
-  server = await startLocalServer((request, response) => {
-    const [status, body] = routes[request.url] ?? [
-      404,
-      { error: 'Not Found', message: request.url },
-    ];
-    response.writeHead(status, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(body));
-  });
+  server = await startLocalServer(jsonRoutes(routes));
 });
 
 afterEach(() => server.close());

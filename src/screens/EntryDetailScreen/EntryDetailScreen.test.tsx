@@ -6,7 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import {
+  jsonRoutes,
+  startLocalServer,
+  type JsonRoute,
+  type LocalServer,
+} from '../../../test/localServer';
 import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import { LocaleProvider } from '../../providers/LocaleProvider';
@@ -25,22 +30,14 @@ jest.mock('./timePicker', () => ({
   },
 }));
 
-type Route = [status: number, body: unknown];
 let server: LocalServer;
-let routes: Record<string, Route>;
+let routes: Record<string, JsonRoute>;
 
 beforeEach(async () => {
   routes = {};
   mockPicker.opened = [];
   mockPicker.answer = undefined;
-  server = await startLocalServer((request, response) => {
-    const [status, body] = routes[request.url] ?? [
-      404,
-      { error: 'Not Found', message: request.url },
-    ];
-    response.writeHead(status, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(body));
-  });
+  server = await startLocalServer(jsonRoutes(routes));
 });
 
 afterEach(() => server.close());
