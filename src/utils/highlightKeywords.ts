@@ -23,11 +23,15 @@ const keywordPatterns = new Map<string, RegExp>();
 const patternFor = (keyword: string) =>
   cached(keywordPatterns, keyword, () => new RegExp(literal(keyword), 'giu'));
 
+const selfOverlapping = new Map<string, boolean>();
 /**
  * Whether two occurrences of the keyword can overlap: some proper prefix equals the suffix of
  * the same length, letter case aside ("aa", "abab", "Anna").
  */
-function canOverlapItself(keyword: string): boolean {
+const canOverlapItself = (keyword: string) =>
+  cached(selfOverlapping, keyword, () => hasBorder(keyword));
+
+function hasBorder(keyword: string): boolean {
   const letters = Array.from(keyword);
   for (let length = 1; length < letters.length; length += 1) {
     const prefix = letters.slice(0, length).join('');
