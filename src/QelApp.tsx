@@ -1,10 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyScreen } from './navigation/lazyScreen';
+import { holdsSignedInScreens, linking } from './navigation/linking';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
 import { log } from './platform/log';
 import { AuthProvider } from './providers/AuthProvider';
@@ -13,7 +14,7 @@ import { DashboardProvider } from './providers/DashboardProvider';
 import { LocaleProvider } from './providers/LocaleProvider';
 import { ProviderRegistry } from './providers/ProviderRegistry';
 import { ThemeProvider } from './providers/ThemeProvider';
-import { ProvidersRoot, useWatch } from './providers/hooks';
+import { ProvidersRoot, useRead, useWatch } from './providers/hooks';
 import { initDeepLinks } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
@@ -54,13 +55,25 @@ export function createRegistry(): { registry: ProviderRegistry; locale: LocalePr
 
 function AppFrame() {
   const locale = useWatch(LocaleProvider);
+  const auth = useRead(AuthProvider);
   const theme = useAppTheme();
   const direction = locale.textDirection;
+
+  // Forward (or Back) in the browser can land on a page recorded before a sign-out; the
+  // signed-in screens are never shown again without a sign-in.
+  const guardSignedIn = (state: NavigationState | undefined) => {
+    if (state === undefined || auth.role !== undefined) return;
+    if (!holdsSignedInScreens(state.routes.map((route) => route.name))) return;
+    navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Login' }] });
+  };
+
   return (
     <View style={[styles.fill, { direction, backgroundColor: theme.palette.pageBackground }]}>
       <NavigationContainer
         ref={navigatorKey}
         onReady={markNavigatorReady}
+        onStateChange={guardSignedIn}
+        linking={linking}
         theme={theme.navigation}
         direction={direction}
         documentTitle={{ formatter: () => 'Vantix' }}

@@ -64,6 +64,9 @@ const en = {
   update_required: 'Update Required',
   update_message: 'A new version of the app is available. Please update to continue using the app.',
   update_now: 'Update Now',
+  pick_time: 'Time of day',
+  pick_date: 'Choose a date',
+  entry_position: 'Entry',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -135,6 +138,9 @@ const he: Table = {
   update_required: 'נדרש עדכון',
   update_message: 'גרסה חדשה זמינה. אנא עדכן כדי להמשיך להשתמש באפליקציה.',
   update_now: 'עדכן עכשיו',
+  pick_time: 'שעה ביום',
+  pick_date: 'בחירת תאריך',
+  entry_position: 'רשומה',
 };
 
 const ru: Table = {
@@ -202,6 +208,9 @@ const ru: Table = {
   update_required: 'Требуется обновление',
   update_message: 'Доступна новая версия приложения. Обновите для продолжения использования.',
   update_now: 'Обновить сейчас',
+  pick_time: 'Время суток',
+  pick_date: 'Выбор даты',
+  entry_position: 'Запись',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

@@ -1,13 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { paletteFor } from '../core/theme';
+import { focusTrap } from '../platform/focusTrap';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { LanguageSheet } from './LanguageSheet';
+import { useSystemBack } from './useSystemBack';
 
 interface Props {
   open: boolean;
@@ -29,10 +31,22 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
   const theme = useAppTheme();
   const [picking, setPicking] = useState(false);
   const direction = locale.textDirection;
+  const menu = useRef<View>(null);
+  const close = useRef(() => onOpenChange(false));
+  close.current = () => onOpenChange(false);
+  const releaseBack = useSystemBack(open, () => onOpenChange(false));
 
+  // The open menu holds the keyboard until it closes, then hands it back to the menu button.
+  useEffect(() => {
+    if (!open) return;
+    return focusTrap.trap(menu.current, () => close.current());
+  }, [open]);
+
+  // What an entry opens waits until Back has given up the menu, so it lands in the history
+  // where the menu was.
   const closeThen = (action: () => void) => () => {
     onOpenChange(false);
-    action();
+    void releaseBack().then(action);
   };
 
   return (
@@ -50,6 +64,7 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
         style={styles.frame}
         renderDrawerContent={() => (
           <Menu
+            ref={menu}
             hidden={!open}
             onMedia={closeThen(entries.onMedia)}
             onDownloads={closeThen(entries.onDownloads)}
@@ -67,6 +82,7 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
 }
 
 interface MenuProps {
+  ref: React.Ref<View>;
   hidden: boolean;
   onMedia: () => void;
   onDownloads: () => void;
@@ -75,55 +91,77 @@ interface MenuProps {
   onLogout: () => void;
 }
 
-function Menu({ hidden, ...on }: MenuProps) {
+function Menu({ ref, hidden, ...on }: MenuProps) {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isDark = theme.dark;
   return (
-    // While closed the menu sits off screen; it must not be read out or found there.
-    <ScrollView
-      aria-hidden={hidden}
-      contentContainerStyle={[
-        styles.menu,
-        {
-          paddingTop: 16 + insets.top,
-          paddingBottom: 16 + insets.bottom,
-          paddingStart: 16 + insets.left,
-          paddingEnd: 16 + insets.right,
-        },
-      ]}
+    // While closed the menu sits off screen: it must not be read out, nor reached with Tab.
+    <View
+      ref={ref}
+      style={styles.fill}
+      {...(hidden
+        ? { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const }
+        : {
+            role: 'dialog' as const,
+            'aria-modal': true,
+            'aria-label': locale.t('menu'),
+            accessibilityViewIsModal: true,
+          })}
     >
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text }]}>
-        {locale.t('menu')}
-      </Text>
-      <MenuButton emoji="🎧" label={locale.t('menu_media')} onTap={on.onMedia} isDark={isDark} />
-      <MenuButton
-        emoji="📥"
-        label={locale.t('menu_downloads')}
-        onTap={on.onDownloads}
-        isDark={isDark}
-      />
-      <MenuButton
-        emoji="📡"
-        label={locale.t('menu_broadcast')}
-        onTap={on.onBroadcast}
-        isDark={isDark}
-      />
-      <MenuButton
-        emoji="🌐"
-        label={`${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`}
-        onTap={on.onLanguage}
-        isDark={isDark}
-      />
-      <MenuButton
-        emoji="🚪"
-        label={locale.t('menu_logout')}
-        onTap={on.onLogout}
-        isDark={isDark}
-        isDanger
-      />
-    </ScrollView>
+      <ScrollView
+        contentContainerStyle={[
+          styles.menu,
+          {
+            paddingTop: 16 + insets.top,
+            paddingBottom: 16 + insets.bottom,
+            paddingStart: 16 + insets.left,
+            paddingEnd: 16 + insets.right,
+          },
+        ]}
+      >
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text }]}>
+          {locale.t('menu')}
+        </Text>
+        <MenuButton
+          emoji="🎧"
+          label={locale.t('menu_media')}
+          onTap={on.onMedia}
+          isDark={isDark}
+          hidden={hidden}
+        />
+        <MenuButton
+          emoji="📥"
+          label={locale.t('menu_downloads')}
+          onTap={on.onDownloads}
+          isDark={isDark}
+          hidden={hidden}
+        />
+        <MenuButton
+          emoji="📡"
+          label={locale.t('menu_broadcast')}
+          onTap={on.onBroadcast}
+          isDark={isDark}
+          hidden={hidden}
+        />
+        <MenuButton
+          emoji="🌐"
+          label={`${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`}
+          onTap={on.onLanguage}
+          isDark={isDark}
+          hidden={hidden}
+        />
+        <MenuButton
+          emoji="🚪"
+          label={locale.t('menu_logout')}
+          onTap={on.onLogout}
+          isDark={isDark}
+          isDanger
+          hidden={hidden}
+        />
+      </ScrollView>
+    </View>
   );
 }
 
@@ -135,12 +173,14 @@ function MenuButton({
   onTap,
   isDark,
   isDanger = false,
+  hidden,
 }: {
   emoji: string;
   label: string;
   onTap: () => void;
   isDark: boolean;
   isDanger?: boolean;
+  hidden: boolean;
 }) {
   const p = paletteFor(isDark);
   const colors = isDanger
@@ -150,6 +190,8 @@ function MenuButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      focusable={!hidden}
+      tabIndex={hidden ? -1 : 0}
       onPress={onTap}
       style={({ pressed }) => [
         styles.entry,
@@ -167,6 +209,7 @@ function MenuButton({
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   frame: { overflow: 'hidden' },
   drawer: { width: 300 },
   menu: { gap: 10 },

@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextDirection } from '../providers/LocaleProvider';
+import { ModalLayer } from './ModalLayer';
 
 interface Props {
   visible?: boolean;
+  /** The sheet's name for screen readers: its title. */
+  label: string;
   /** What a tap on the scrim or the back action does. */
   onDismiss: () => void;
   /** The scrim's label. */
@@ -22,6 +25,7 @@ interface Props {
 /** A sheet slid up from the bottom edge over a dimmed scrim, clear of the home indicator. */
 export function BottomSheetFrame({
   visible = true,
+  label,
   onDismiss,
   dismissLabel,
   direction,
@@ -31,7 +35,7 @@ export function BottomSheetFrame({
 }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <ModalLayer visible={visible} label={label} onDismiss={onDismiss} animationType="slide">
       <View style={[styles.fill, direction !== undefined && { direction }]}>
         <Pressable
           accessibilityRole="button"
@@ -46,7 +50,7 @@ export function BottomSheetFrame({
           {children}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -22,6 +22,7 @@ export function CompletionSheet({ fileName, onShare, onClose }: Props) {
   const p = theme.palette;
   return (
     <BottomSheetFrame
+      label="Export Complete!"
       onDismiss={onClose}
       dismissLabel="Done"
       modal

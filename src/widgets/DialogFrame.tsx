@@ -1,10 +1,13 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TextDirection } from '../providers/LocaleProvider';
 import { useAppTheme } from '../providers/useAppTheme';
+import { ModalLayer } from './ModalLayer';
 
 interface Props {
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   /** What a tap on the scrim or the back action does: the dialog's own "no". */
   onDismiss: () => void;
   /** The scrim's label. */
@@ -13,14 +16,24 @@ interface Props {
   direction: TextDirection;
   /** Space between the card's parts. */
   gap: number;
+  /** Overrides of the card's look, e.g. a picker narrower than the screen. */
+  cardStyle?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A centred card over a dimmed scrim, faded in. */
-export function DialogFrame({ onDismiss, dismissLabel, direction, gap, children }: Props) {
+export function DialogFrame({
+  label,
+  onDismiss,
+  dismissLabel,
+  direction,
+  gap,
+  cardStyle,
+  children,
+}: Props) {
   const p = useAppTheme().palette;
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onDismiss}>
+    <ModalLayer label={label} onDismiss={onDismiss} animationType="fade">
       <View style={[styles.center, { direction }]}>
         <Pressable
           accessibilityRole="button"
@@ -30,12 +43,16 @@ export function DialogFrame({ onDismiss, dismissLabel, direction, gap, children 
         />
         <View
           accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: p.surface, borderColor: p.border, gap }]}
+          style={[
+            styles.dialog,
+            { backgroundColor: p.surface, borderColor: p.border, gap },
+            cardStyle,
+          ]}
         >
           {children}
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

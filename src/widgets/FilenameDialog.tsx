@@ -28,6 +28,7 @@ export function FilenameDialog({ defaultName, onClose }: Props) {
   const cancel = () => onClose(undefined);
   return (
     <DialogFrame
+      label={locale.t('save_as')}
       onDismiss={cancel}
       dismissLabel={locale.t('cancel')}
       direction={locale.textDirection}

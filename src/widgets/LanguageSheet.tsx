@@ -32,6 +32,7 @@ export function LanguageSheet({ visible, onClose }: Props) {
 
   return (
     <BottomSheetFrame
+      label={locale.t('menu_lang')}
       visible={visible}
       onDismiss={onClose}
       dismissLabel={locale.t('cancel')}

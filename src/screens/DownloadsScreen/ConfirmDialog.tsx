@@ -25,6 +25,7 @@ export function ConfirmDialog({ title, message, confirmLabel, onAnswer }: Props)
   const no = () => onAnswer(false);
   return (
     <DialogFrame
+      label={title}
       onDismiss={no}
       dismissLabel={locale.t('cancel')}
       direction={locale.textDirection}

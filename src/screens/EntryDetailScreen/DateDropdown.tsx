@@ -1,8 +1,17 @@
-import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Palette } from '../../core/theme';
 import { Icon } from '../../widgets/Icon';
+import { ModalLayer } from '../../widgets/ModalLayer';
 
 interface Props {
   dates: readonly string[];
@@ -10,18 +19,68 @@ interface Props {
   onSelect: (date: string) => void;
   palette: Palette;
   direction: 'ltr' | 'rtl';
+  /** The menu's name for screen readers. */
+  label: string;
+}
+
+export interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const GAP = 4;
+const EDGE = 8;
+const MENU_MAX_HEIGHT = 420;
+const MENU_MIN_WIDTH = 200;
+
+/**
+ * Where the menu opens: under its chip, aligned with the chip's start edge, or above it when
+ * there is more room there; always inside the window.
+ */
+export function menuPlacement(
+  anchor: Anchor,
+  window: { width: number; height: number },
+  direction: 'ltr' | 'rtl',
+): ViewStyle {
+  const width = Math.min(Math.max(anchor.width, MENU_MIN_WIDTH), window.width - 2 * EDGE);
+  const below = window.height - (anchor.y + anchor.height + GAP) - EDGE;
+  const above = anchor.y - GAP - EDGE;
+  const vertical: ViewStyle =
+    below >= Math.min(MENU_MAX_HEIGHT, 240) || below >= above
+      ? { top: anchor.y + anchor.height + GAP, maxHeight: Math.min(MENU_MAX_HEIGHT, below) }
+      : { bottom: window.height - anchor.y + GAP, maxHeight: Math.min(MENU_MAX_HEIGHT, above) };
+  const start =
+    direction === 'rtl'
+      ? Math.min(anchor.x + anchor.width, window.width - EDGE) - width
+      : Math.min(anchor.x, window.width - EDGE - width);
+  return { ...vertical, width, left: Math.max(EDGE, start) };
 }
 
 /** The channel's days exactly as the backend lists them; choosing one loads it. */
-export function DateDropdown({ dates, selected, onSelect, palette: p, direction }: Props) {
-  const [open, setOpen] = useState(false);
+export function DateDropdown({ dates, selected, onSelect, palette: p, direction, label }: Props) {
+  const [anchor, setAnchor] = useState<Anchor | undefined>();
+  const chip = useRef<View>(null);
+  const window = useWindowDimensions();
+  const open = anchor !== undefined;
+  const close = () => setAnchor(undefined);
+
+  const openMenu = () => {
+    const node = chip.current;
+    if (node === null) return;
+    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+  };
+
   return (
     <>
       <Pressable
+        ref={chip}
         accessibilityRole="button"
         accessibilityLabel={selected ?? ''}
         accessibilityState={{ expanded: open }}
-        onPress={() => setOpen(true)}
+        aria-haspopup="menu"
+        onPress={openMenu}
         style={[styles.field, { borderColor: p.border, backgroundColor: p.fieldFill }]}
       >
         <Icon name="calendar" size={14} color={p.mutedText} />
@@ -30,38 +89,50 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction 
         </Text>
         <Text style={{ color: p.mutedText }}>▾</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={selected ?? ''}
-          style={styles.backdrop}
-          onPress={() => setOpen(false)}
-        >
-          <View
-            accessibilityRole="menu"
-            style={[styles.menu, { backgroundColor: p.surface, borderColor: p.border, direction }]}
-          >
-            <ScrollView>
-              {dates.map((date) => (
-                <Pressable
-                  key={date}
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={date}
-                  accessibilityState={{ selected: date === selected }}
-                  onPress={() => {
-                    setOpen(false);
-                    onSelect(date);
-                  }}
-                  style={[styles.item, date === selected && { backgroundColor: p.quietButtonFill }]}
-                >
-                  <Text style={[styles.itemText, { color: p.text }]}>{date}</Text>
-                  {date === selected && <Icon name="check" size={16} color={p.accent} />}
-                </Pressable>
-              ))}
-            </ScrollView>
-          </View>
-        </Pressable>
-      </Modal>
+      <ModalLayer visible={open} label={label} onDismiss={close} animationType="none">
+        <View style={[StyleSheet.absoluteFill, { direction }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={selected ?? label}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+            onPress={close}
+          />
+          {anchor !== undefined && (
+            <View
+              accessibilityRole="menu"
+              accessibilityViewIsModal
+              aria-label={label}
+              style={[
+                styles.menu,
+                { backgroundColor: p.surface, borderColor: p.border },
+                menuPlacement(anchor, window, direction),
+              ]}
+            >
+              <ScrollView>
+                {dates.map((date) => (
+                  <Pressable
+                    key={date}
+                    accessibilityRole="menuitem"
+                    accessibilityLabel={date}
+                    accessibilityState={{ selected: date === selected }}
+                    onPress={() => {
+                      close();
+                      onSelect(date);
+                    }}
+                    style={[
+                      styles.item,
+                      date === selected && { backgroundColor: p.quietButtonFill },
+                    ]}
+                  >
+                    <Text style={[styles.itemText, { color: p.text }]}>{date}</Text>
+                    {date === selected && <Icon name="check" size={16} color={p.accent} />}
+                  </Pressable>
+                ))}
+              </ScrollView>
+            </View>
+          )}
+        </View>
+      </ModalLayer>
     </>
   );
 }
@@ -78,13 +149,8 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   value: { fontSize: 14, flexShrink: 1 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.35)',
-    justifyContent: 'center',
-    padding: 32,
-  },
-  menu: { borderRadius: 12, borderWidth: 1, maxHeight: 420, paddingVertical: 6 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.2)' },
+  menu: { position: 'absolute', borderRadius: 12, borderWidth: 1, paddingVertical: 6 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,7 @@ function renderDialog(initial: TimeOfDay) {
   renderWithProviders(
     <TimePickerDialog
       initial={initial}
-      texts={{ done: 'Done', cancel: 'Cancel' }}
+      texts={{ title: 'Time of day', done: 'Done', cancel: 'Cancel' }}
       onDone={(time) => (outcome.done = time)}
       onCancel={() => (outcome.cancelled = true)}
     />,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../../providers/useAppTheme';
+import { DialogFrame } from '../../widgets/DialogFrame';
 import type { TimeOfDay } from './entryNavigation';
 import type { TimePickerTexts } from './timePicker.types';
 
@@ -22,45 +23,42 @@ export function TimePickerDialog({ initial, texts, onDone, onCancel }: Props) {
   const [hour, setHour] = useState(initial.hour);
   const [minute, setMinute] = useState(initial.minute);
   return (
-    <View style={styles.backdrop}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={texts.cancel}
-        style={StyleSheet.absoluteFill}
-        onPress={onCancel}
-      />
-      <View
-        accessibilityViewIsModal
-        style={[styles.dialog, { backgroundColor: p.surface, borderColor: p.border }]}
-      >
-        <View style={styles.columns}>
-          <Column label="HH" value={hour} size={24} onChange={setHour} />
-          <Text style={[styles.colon, { color: p.text }]}>:</Text>
-          <Column label="MM" value={minute} size={60} onChange={setMinute} />
-        </View>
-        <View style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.cancel}
-            onPress={onCancel}
-            style={[
-              styles.button,
-              { backgroundColor: theme.outlinedButton.background, borderColor: p.border },
-            ]}
-          >
-            <Text style={{ color: theme.outlinedButton.foreground }}>{texts.cancel}</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={texts.done}
-            onPress={() => onDone({ hour, minute })}
-            style={[styles.button, { backgroundColor: p.accent, borderColor: p.accent }]}
-          >
-            <Text style={{ color: p.textOnAccent, fontWeight: '600' }}>{texts.done}</Text>
-          </Pressable>
-        </View>
+    // Hours then minutes read left to right in every language.
+    <DialogFrame
+      label={texts.title}
+      onDismiss={onCancel}
+      dismissLabel={texts.cancel}
+      direction="ltr"
+      gap={16}
+      cardStyle={styles.dialog}
+    >
+      <View style={styles.columns}>
+        <Column label="HH" value={hour} size={24} onChange={setHour} />
+        <Text style={[styles.colon, { color: p.text }]}>:</Text>
+        <Column label="MM" value={minute} size={60} onChange={setMinute} />
       </View>
-    </View>
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.cancel}
+          onPress={onCancel}
+          style={[
+            styles.button,
+            { backgroundColor: theme.outlinedButton.background, borderColor: p.border },
+          ]}
+        >
+          <Text style={{ color: theme.outlinedButton.foreground }}>{texts.cancel}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={texts.done}
+          onPress={() => onDone({ hour, minute })}
+          style={[styles.button, { backgroundColor: p.accent, borderColor: p.accent }]}
+        >
+          <Text style={{ color: p.textOnAccent, fontWeight: '600' }}>{texts.done}</Text>
+        </Pressable>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -126,13 +124,7 @@ function Column({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  dialog: { borderRadius: 16, borderWidth: 1, padding: 20, gap: 16, direction: 'ltr' },
+  dialog: { width: 'auto' },
   columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   column: { alignItems: 'center', gap: 4 },
   colon: { fontSize: 32, fontWeight: '600' },

@@ -1,7 +1,7 @@
-import Slider from '@react-native-community/slider';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../../core/theme';
+import { AdjustableSlider } from '../../widgets/AdjustableSlider';
 import { Icon } from '../../widgets/Icon';
 import { DateDropdown } from './DateDropdown';
 
@@ -16,6 +16,7 @@ interface Props {
   onIndexChange: (index: number) => void;
   palette: Palette;
   direction: 'ltr' | 'rtl';
+  texts: { pickDate: string; entry: string };
 }
 
 /** Date drop-down, time chip and counter, with the slider over the day's entries below. */
@@ -31,6 +32,7 @@ export function Toolbar(props: Props) {
           onSelect={props.onDateSelected}
           palette={p}
           direction={props.direction}
+          label={props.texts.pickDate}
         />
         <Pressable
           accessibilityRole="button"
@@ -50,7 +52,8 @@ export function Toolbar(props: Props) {
         count={props.count}
         onIndexChange={props.onIndexChange}
         palette={p}
-        label={counter}
+        label={props.texts.entry}
+        valueText={props.entryTime === '' ? counter : `${counter}, ${props.entryTime}`}
       />
     </View>
   );
@@ -60,20 +63,29 @@ function TimeSlider({
   currentIndex,
   count,
   onIndexChange,
-  palette: p,
+  palette,
   label,
+  valueText,
 }: {
   currentIndex: number;
   count: number;
   onIndexChange: (index: number) => void;
   palette: Palette;
   label: string;
+  valueText: string;
 }) {
   const last = Math.max(0, count - 1);
+  const stepTo = (delta: number) => {
+    const next = Math.min(last, Math.max(0, currentIndex + delta));
+    if (next !== currentIndex) onIndexChange(next);
+  };
   return (
-    <Slider
+    <AdjustableSlider
       testID="entry-slider"
-      accessibilityLabel={label}
+      label={label}
+      range={{ min: 1, max: count, now: currentIndex + 1, text: valueText }}
+      onStep={stepTo}
+      pageSteps={10}
       style={styles.slider}
       minimumValue={0}
       maximumValue={last}
@@ -82,9 +94,7 @@ function TimeSlider({
       step={last === 0 ? 0 : 1}
       value={currentIndex}
       onValueChange={(value) => onIndexChange(Math.round(value))}
-      minimumTrackTintColor={p.accent}
-      maximumTrackTintColor={p.border}
-      thumbTintColor={p.accent}
+      palette={palette}
     />
   );
 }

@@ -90,6 +90,7 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
 
   const showTimePicker = async () => {
     const picked = await pickTime(pickerStartFor(controller.currentEntry?.time), {
+      title: locale.t('pick_time'),
       done: locale.t('done'),
       cancel: locale.t('cancel'),
     });
@@ -147,6 +148,7 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
           onIndexChange={(index) => c.goToIndex(index)}
           palette={theme.palette}
           direction={locale.textDirection}
+          texts={{ pickDate: locale.t('pick_date'), entry: locale.t('entry_position') }}
         />
         <SwipeArea onSwipeEnd={onSwipeEnd}>
           {entry !== undefined && (

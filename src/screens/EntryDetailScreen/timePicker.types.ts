@@ -1,6 +1,8 @@
 import type { TimeOfDay } from './entryNavigation';
 
 export interface TimePickerTexts {
+  /** The picker's name for screen readers. */
+  readonly title: string;
   readonly done: string;
   readonly cancel: string;
 }

@@ -232,4 +232,32 @@ describe('MediaPlayerController seek bar', () => {
     engines.last.reports?.position(12_000);
     expect(player.seekBarValue).toBe(1);
   });
+
+  it.each<[string, number, number, number]>([
+    ['forward', 20_000, 5_000, 25_000],
+    ['back', 20_000, -5_000, 15_000],
+    ['back past the start', 3_000, -5_000, 0],
+    ['forward past the end', 58_000, 5_000, 60_000],
+  ])('steps %s from the shown position', async (_case, at, delta, target) => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines, 60_000);
+    engines.last.reports?.position(at);
+    player.seekBy(delta);
+    expect(engines.last.calls).toEqual([`seekTo ${target}`]);
+    expect(player.positionMs).toBe(target);
+  });
+
+  it('does not step during a drag or without a length', async () => {
+    const { engines, player } = setup('tok');
+    player.show(audio('a.mp3'));
+    await opened(player, engines, 0);
+    player.seekBy(5_000);
+    const other = setup('tok');
+    other.player.show(audio('b.mp3'));
+    await opened(other.player, other.engines, 60_000);
+    other.player.beginDrag(0.5);
+    other.player.seekBy(5_000);
+    expect([engines.last.calls, other.engines.last.calls]).toEqual([[], []]);
+  });
 });

@@ -92,6 +92,18 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     this.activeEngine()?.seekTo(positionMs);
   }
 
+  /**
+   * A keyboard or screen-reader step of the seek bar: moves from the shown position, inside the
+   * medium, and seeks at once. Nothing while a drag holds the thumb or before the length is known.
+   */
+  seekBy(deltaMs: number): void {
+    if (this.isDragging || this.durationMs < 1 || this.activeEngine() === undefined) return;
+    const target = Math.min(this.durationMs, Math.max(0, Math.round(this.positionMs + deltaMs)));
+    this.seekTo(target);
+    this.positionMs = target;
+    this.notifyListeners();
+  }
+
   /** The open engine's picture; null for audio and while nothing is open. */
   picture(): ReactElement | null {
     return this.isInitialized ? (this.engine?.renderPicture() ?? null) : null;

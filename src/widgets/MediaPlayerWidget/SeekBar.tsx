@@ -1,8 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Palette } from '../../core/theme';
+import { AdjustableSlider } from '../AdjustableSlider';
+import { formatDuration } from './formatDuration';
 import type { MediaPlayerController } from './MediaPlayerController';
 
 interface Props {
@@ -14,12 +15,25 @@ interface Props {
 // Once the slider takes a touch, no surrounding pan (the swipe between entries) may steal it.
 const keepDragsInside = Gesture.Native().disallowInterruption(true);
 
+/** How far one arrow key or screen-reader step moves the position. */
+export const SEEK_STEP_MS = 5_000;
+
 /** 0.0 to 1.0 over the medium; no seek while the thumb moves, one seek on release. */
 export function SeekBar({ controller, palette, label }: Props) {
+  const position = formatDuration(controller.positionMs);
+  const length = formatDuration(controller.durationMs);
   return (
     <GestureDetector gesture={keepDragsInside}>
-      <Slider
-        accessibilityLabel={label}
+      <AdjustableSlider
+        label={label}
+        range={{
+          min: 0,
+          max: Math.floor(controller.durationMs / 1000),
+          now: Math.floor(controller.positionMs / 1000),
+          text: `${position} / ${length}`,
+        }}
+        onStep={(delta) => controller.seekBy(delta * SEEK_STEP_MS)}
+        pageSteps={6}
         style={styles.slider}
         minimumValue={0}
         maximumValue={1}
@@ -29,9 +43,7 @@ export function SeekBar({ controller, palette, label }: Props) {
           if (controller.isDragging) controller.moveDrag(value);
         }}
         onSlidingComplete={(value) => controller.endDrag(value)}
-        minimumTrackTintColor={palette.accent}
-        maximumTrackTintColor={palette.border}
-        thumbTintColor={palette.accent}
+        palette={palette}
       />
     </GestureDetector>
   );

@@ -1,0 +1,78 @@
+import type { SystemBack } from './systemBack.types';
+
+export type { SystemBack } from './systemBack.types';
+
+/**
+ * In the browser every open layer owns one history entry above the screen's own: a copy of it
+ * (same navigator id, same address) marked with its depth, so the navigator never notices it.
+ * Back pops that entry and we close the layer; a layer closed by a button steps back over its
+ * entry itself, and that step is kept from the navigator too.
+ */
+interface EntryState {
+  id?: string;
+  vxLayer?: number;
+}
+
+const layers: { close: () => void }[] = [];
+let settling: (() => void)[] = [];
+
+const depthOf = () => (window.history.state as EntryState | null)?.vxLayer ?? 0;
+
+function settle(): void {
+  const waiting = settling;
+  settling = [];
+  waiting.forEach((resolve) => resolve());
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (settling.length > 0) {
+    event.stopImmediatePropagation();
+    settle();
+    return;
+  }
+  const depth = depthOf();
+  if (layers.length > depth) {
+    event.stopImmediatePropagation();
+    while (layers.length > depth) layers.pop()?.close();
+  } else if (depth > layers.length) {
+    // Forward onto the entry of a layer that is gone: nothing to reopen, go back down.
+    event.stopImmediatePropagation();
+    window.history.go(layers.length - depth);
+    settling.push(() => {});
+  }
+}
+
+let listening = false;
+function listen(): void {
+  if (listening) return;
+  listening = true;
+  // Capture, so this runs before the navigator's own listener and can keep it from seeing a
+  // step that only closed a layer.
+  window.addEventListener('popstate', onPopState, true);
+}
+
+export const systemBack = {
+  holdBack: (close) => {
+    if (typeof window === 'undefined') return () => Promise.resolve();
+    listen();
+    const layer = { close };
+    layers.push(layer);
+    const depth = layers.length;
+    window.history.pushState({ ...(window.history.state as EntryState | null), vxLayer: depth }, '');
+    return () => {
+      const index = layers.indexOf(layer);
+      if (index < 0) return Promise.resolve();
+      layers.splice(index, 1);
+      if (depthOf() !== depth) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        // A browser that never answers the step must not hold the app up.
+        const timer = setTimeout(settle, 1000);
+        settling.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+        window.history.back();
+      });
+    };
+  },
+} satisfies SystemBack;
