@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import type { Channel } from '../models/Channel';
+import { keepsPageHistory } from '../platform/pageHistory';
 import type { RootStackParamList } from './routes';
 
 /**
@@ -10,6 +11,8 @@ import type { RootStackParamList } from './routes';
  * "/live" belongs to the backend's recording API, hence "/broadcast".
  */
 export const linking: LinkingOptions<RootStackParamList> = {
+  // App links on the phone go through the app-link source, never through the navigator.
+  enabled: keepsPageHistory,
   prefixes: [],
   config: {
     screens: {

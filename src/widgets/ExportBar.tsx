@@ -5,6 +5,7 @@ import type { TranslationKey } from '../i18n/translations';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { useBottomBarReservation } from './bottomBars';
 
 export const ACTION_LABELS: Record<'start' | 'end' | 'finish', TranslationKey> = {
   start: 'mark_start',
@@ -30,8 +31,10 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
   const insets = useSafeAreaInsets();
   const p = theme.palette;
   const label = locale.t(actionLabelKey(step));
+  const reserve = useBottomBarReservation();
   return (
     <View
+      onLayout={(event) => reserve(event.nativeEvent.layout.height)}
       style={[
         styles.bar,
         { backgroundColor: p.surface, borderTopColor: p.border, paddingBottom: 10 + insets.bottom },

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { OverlayHost } from './OverlayHost';
+import { reserveBottomBar } from './bottomBars';
 import { showToast } from './Toast';
 
 beforeEach(() => jest.useFakeTimers());
@@ -34,5 +37,20 @@ describe('showToast', () => {
     act(() => showToast('nobody sees this'));
     render(<OverlayHost />);
     expect(screen.queryByText('nobody sees this')).toBeNull();
+  });
+
+  it('keeps its corner but stands above a bar along the bottom edge while it is shown', () => {
+    render(<OverlayHost />);
+    act(() => showToast('Start marked at 12:04:30'));
+    const bottom = () => StyleSheet.flatten(screen.getByRole('alert').props.style).bottom;
+    const right = () => StyleSheet.flatten(screen.getByRole('alert').props.style).right;
+    expect([right(), bottom()]).toEqual([20, 20]);
+    let bar: ReturnType<typeof reserveBottomBar> | undefined;
+    act(() => {
+      bar = reserveBottomBar(66);
+    });
+    expect([right(), bottom()]).toEqual([20, 86]);
+    act(() => bar?.release());
+    expect(bottom()).toBe(20);
   });
 });

@@ -1,10 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text } from 'react-native';
 
+import { useBottomBarHeight } from './bottomBars';
 import { showOverlay } from './overlay';
 
 export const TOAST_DISPLAY_MS = 4000;
 const ANIMATION_MS = 250;
+const TOAST_EDGE = 20;
 
 interface ToastViewProps {
   message: string;
@@ -16,6 +18,8 @@ interface ToastViewProps {
 function ToastView({ message, onDismiss, displayMs }: ToastViewProps) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  // The corner stays; a bar along the bottom edge (the export bar) pushes the toast up above it.
+  const barHeight = useBottomBarHeight();
 
   useEffect(() => {
     let mounted = true;
@@ -47,7 +51,10 @@ function ToastView({ message, onDismiss, displayMs }: ToastViewProps) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-      style={[styles.toast, { opacity: progress, transform: [{ translateY }] }]}
+      style={[
+        styles.toast,
+        { bottom: TOAST_EDGE + barHeight, opacity: progress, transform: [{ translateY }] },
+      ]}
     >
       <Text style={styles.text}>{message}</Text>
     </Animated.View>
@@ -79,8 +86,7 @@ const styles = StyleSheet.create({
   toast: {
     position: 'absolute',
     // Physical edges on purpose: the toast sits bottom-right under right-to-left layouts too.
-    right: 20,
-    bottom: 20,
+    right: TOAST_EDGE,
     backgroundColor: '#1F2A44',
     borderWidth: 1,
     borderColor: '#333333',

@@ -60,17 +60,23 @@ export function menuPlacement(
 
 /** The channel's days exactly as the backend lists them; choosing one loads it. */
 export function DateDropdown({ dates, selected, onSelect, palette: p, direction, label }: Props) {
+  const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>();
   const chip = useRef<View>(null);
   const window = useWindowDimensions();
-  const open = anchor !== undefined;
-  const close = () => setAnchor(undefined);
+  const close = () => setOpen(false);
 
   const openMenu = () => {
-    const node = chip.current;
-    if (node === null) return;
-    node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
+    setAnchor(undefined);
+    setOpen(true);
+    chip.current?.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
+  // Until the chip is measured the menu hangs from the top of the window.
+  const placement = menuPlacement(
+    anchor ?? { x: 0, y: 0, width: window.width, height: 0 },
+    window,
+    direction,
+  );
 
   return (
     <>
@@ -97,7 +103,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={close}
           />
-          {anchor !== undefined && (
+          {
             <View
               accessibilityRole="menu"
               accessibilityViewIsModal
@@ -105,7 +111,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
               style={[
                 styles.menu,
                 { backgroundColor: p.surface, borderColor: p.border },
-                menuPlacement(anchor, window, direction),
+                placement,
               ]}
             >
               <ScrollView>
@@ -130,7 +136,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
                 ))}
               </ScrollView>
             </View>
-          )}
+          }
         </View>
       </ModalLayer>
     </>

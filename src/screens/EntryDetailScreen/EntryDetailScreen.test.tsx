@@ -123,6 +123,26 @@ describe('EntryDetailScreen', () => {
     expect(screen.getByText('Report at 08:02:00 about the budget')).toBeTruthy();
   });
 
+  it('announces the slider as adjustable and steps one entry per increment or decrement', async () => {
+    serve(threeEntries);
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await screen.findByText('1 / 3');
+    const slider = () => screen.getByRole('slider', { name: 'Entry' });
+    const action = (actionName: string) =>
+      fireEvent(slider(), 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(slider().props.accessibilityValue).toMatchObject({ min: 1, max: 3, now: 1 });
+    expect(slider().props.accessibilityValue.text).toMatch(/^1 \/ 3, \d\d:\d\d:\d\d$/);
+    action('decrement');
+    expect(counter()).toBe('1 / 3');
+    action('increment');
+    action('increment');
+    action('increment');
+    expect(counter()).toBe('3 / 3');
+    expect(slider().props.accessibilityValue).toMatchObject({ now: 3 });
+    action('decrement');
+    expect(counter()).toBe('2 / 3');
+  });
+
   it('swipes to the left for the previous entry under a Hebrew interface', async () => {
     serve(threeEntries);
     const locale = new LocaleProvider();

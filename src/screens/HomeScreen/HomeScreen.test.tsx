@@ -345,8 +345,11 @@ describe('HomeScreen app bar and side menu', () => {
 
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Downloads' }));
+    // The entry's job waits until Back has let go of the menu.
+    await waitFor(() => expect(calls).toHaveLength(1));
     openMenu();
     fireEvent.press(screen.getByRole('button', { name: 'Live Broadcast' }));
+    await waitFor(() => expect(calls).toHaveLength(2));
     expect(calls).toEqual([
       ['push', 'Downloads'],
       ['push', 'LiveBroadcast'],
@@ -359,7 +362,7 @@ describe('HomeScreen app bar and side menu', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
     fireEvent.press(screen.getByRole('button', { name: 'Language: EN' }));
     expect(screen.queryByRole('button', { name: 'Language: EN' })).toBeNull();
-    const choices = screen.getAllByRole('radio');
+    const choices = await screen.findAllByRole('radio');
     expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['English', 'עברית', 'Русский']);
     expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({
       selected: true,
@@ -376,17 +379,21 @@ describe('HomeScreen app bar and side menu', () => {
 
   it('dismissing the sheet by a tap outside or the back action changes nothing', async () => {
     const { locale } = await renderHome('user');
-    const openSheet = () => {
+    const openSheet = async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
       fireEvent.press(screen.getByRole('button', { name: 'Language: EN' }));
-      expect(screen.getAllByRole('radio')).toHaveLength(3);
+      expect(await screen.findAllByRole('radio')).toHaveLength(3);
     };
-    openSheet();
+    await openSheet();
     // The sheet's backdrop is the last thing drawn.
     fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
     expect(screen.queryByRole('radio')).toBeNull();
-    openSheet();
-    act(() => screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose());
+    await openSheet();
+    act(() =>
+      screen
+        .UNSAFE_getByProps({ animationType: 'slide', transparent: true })
+        .props.onRequestClose(),
+    );
     expect(screen.queryByRole('radio')).toBeNull();
     expect(locale.lang).toBe('en');
     expect(requests('/api/language/set')).toHaveLength(0);

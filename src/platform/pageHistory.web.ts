@@ -1,0 +1,2 @@
+/** Whether screens are recorded in a page history (the browser's Back and Forward). */
+export const keepsPageHistory = true;
