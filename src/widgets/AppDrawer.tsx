@@ -32,14 +32,16 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
   const [picking, setPicking] = useState(false);
   const direction = locale.textDirection;
   const menu = useRef<View>(null);
-  const close = useRef(() => onOpenChange(false));
-  close.current = () => onOpenChange(false);
+  const close = useRef(onOpenChange);
+  useEffect(() => {
+    close.current = onOpenChange;
+  });
   const releaseBack = useSystemBack(open, () => onOpenChange(false));
 
   // The open menu holds the keyboard until it closes, then hands it back to the menu button.
   useEffect(() => {
     if (!open) return;
-    return focusTrap.trap(menu.current, () => close.current());
+    return focusTrap.trap(menu.current, () => close.current(false));
   }, [open]);
 
   // What an entry opens waits until Back has given up the menu, so it lands in the history

@@ -9,7 +9,9 @@ import { systemBack } from '../platform/systemBack';
  */
 export function useSystemBack(active: boolean, close: () => void): () => Promise<void> {
   const closeRef = useRef(close);
-  closeRef.current = close;
+  useEffect(() => {
+    closeRef.current = close;
+  });
   const releaseRef = useRef<(() => Promise<void>) | undefined>(undefined);
 
   useEffect(() => {
