@@ -102,10 +102,7 @@ describe('accessibility', () => {
         findings.push(...(await axeFindings(page, `login ${tag}`)));
         await signIn(page, USER);
         await mentionRows(page).first().waitFor();
-        await page.waitForFunction(
-          (dir) => document.querySelector(`[dir="${dir}"]`) !== null,
-          lang === 'he' ? 'rtl' : 'ltr',
-        );
+        await page.getByRole('button', { name: lang === 'he' ? 'תפריט' : 'Menu' }).waitFor();
         findings.push(...(await axeFindings(page, `home ${tag}`)));
         await screenshot(page, `a11y-home-${tag}`);
 
@@ -232,19 +229,6 @@ describe('accessibility', () => {
       `room for a next entry: ${before}`,
     );
 
-    // The slider: focusable, announced, one entry per arrow.
-    await tabTo(page, 'Entry');
-    const slider = page.getByRole('slider', { name: 'Entry' });
-    assert.equal(await slider.getAttribute('aria-valuenow'), String(index));
-    assert.equal(await slider.getAttribute('aria-valuemax'), String(count));
-    await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(
-      (expected) =>
-        document.querySelector('[data-testid="entry-counter"]')?.textContent === expected,
-      `${index + 1} / ${count}`,
-    );
-    assert.equal(await slider.getAttribute('aria-valuenow'), String(index + 1));
-
     // Export by keyboard; the toast stands clear of the bar.
     await tabTo(page, 'Export Range');
     await page.keyboard.press('Enter');
@@ -265,10 +249,27 @@ describe('accessibility', () => {
       'the toast covers the export bar',
     );
     await screenshot(page, 'a11y-export-toast');
+    // The slider: focusable, announced, one entry per arrow.
+    await tabTo(page, 'Entry');
+    const slider = page.getByRole('slider', { name: 'Entry' });
+    assert.equal(await slider.getAttribute('aria-valuenow'), String(index));
+    assert.equal(await slider.getAttribute('aria-valuemax'), String(count));
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(
+      (expected) =>
+        document.querySelector('[data-testid="entry-counter"]')?.textContent === expected,
+      `${index + 1} / ${count}`,
+    );
+    assert.equal(await slider.getAttribute('aria-valuenow'), String(index + 1));
+
     await page.getByRole('button', { name: 'Mark End' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Finish Export' }).waitFor();
     await page.keyboard.press('Enter');
+    const failed = page.getByRole('alert').filter({ hasText: 'Export failed' });
+    await Promise.race([page.getByRole('dialog', { name: 'Save As' }).waitFor(), failed.waitFor()]);
+    assert.equal(await failed.count(), 0, (await failed.allTextContents()).join());
+    await screenshot(page, 'a11y-save-dialog-0');
     await page.getByRole('dialog', { name: 'Save As' }).waitFor();
     for (const finding of await axeFindings(page, 'save dialog')) console.log(finding);
     await screenshot(page, 'a11y-save-dialog');
