@@ -18,7 +18,8 @@ export const focusTrap = {
     const first = focusables(node)[0];
     (first ?? node).focus();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') {
+      // A layer that Back closes hears Escape through Back; the key is its own only here.
+      if (event.key === 'Escape' && !event.defaultPrevented) {
         event.preventDefault();
         onEscape();
         return;
@@ -38,9 +39,9 @@ export const focusTrap = {
         head?.focus();
       }
     };
-    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('keydown', onKeyDown);
     return () => {
-      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('keydown', onKeyDown);
       if (before !== null && document.contains(before)) before.focus();
     };
   },

@@ -42,6 +42,17 @@ function onPopState(event: PopStateEvent): void {
   }
 }
 
+// Escape is Back for the open layer. Its key-up is kept from the Modal's own Escape handler,
+// which only answers once the opening animation has ended and would close the layer twice.
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || layers.length === 0) return;
+  event.stopImmediatePropagation();
+  if (event.type === 'keydown' && settling.length === 0 && depthOf() === layers.length) {
+    event.preventDefault();
+    window.history.back();
+  }
+}
+
 let listening = false;
 function listen(): void {
   if (listening) return;
@@ -49,6 +60,8 @@ function listen(): void {
   // Capture, so this runs before the navigator's own listener and can keep it from seeing a
   // step that only closed a layer.
   window.addEventListener('popstate', onPopState, true);
+  window.addEventListener('keydown', onKey, true);
+  window.addEventListener('keyup', onKey, true);
 }
 
 export const systemBack = {
@@ -58,7 +71,10 @@ export const systemBack = {
     const layer = { close };
     layers.push(layer);
     const depth = layers.length;
-    window.history.pushState({ ...(window.history.state as EntryState | null), vxLayer: depth }, '');
+    window.history.pushState(
+      { ...(window.history.state as EntryState | null), vxLayer: depth },
+      '',
+    );
     return () => {
       const index = layers.indexOf(layer);
       if (index < 0) return Promise.resolve();
