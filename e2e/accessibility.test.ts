@@ -132,7 +132,10 @@ describe('accessibility', () => {
         await page.keyboard.press('Escape');
         await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
-        const time = page.getByRole('button', { name: /^\d\d:\d\d:\d\d$/ }).first();
+        const time = (await page.getByTestId('entry-counter').isVisible())
+          ? await page.locator('[role="button"]', { hasText: /^\d\d:\d\d:\d\d$/ }).first()
+          : undefined;
+        assert.ok(time);
         await time.click();
         await page.getByLabel('HH', { exact: true }).waitFor();
         findings.push(...(await axeFindings(page, `time picker ${tag}`)));

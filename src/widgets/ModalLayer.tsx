@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal } from 'react-native';
 
 import { useSystemBack } from './useSystemBack';
 
@@ -22,13 +22,14 @@ interface Props {
 export function ModalLayer({ visible = true, label, onDismiss, animationType, children }: Props) {
   useSystemBack(visible, onDismiss);
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={onDismiss}>
-      {/* Named here rather than on the Modal, which is a dialog only once it has animated in. */}
-      <View role="dialog" aria-modal aria-label={label} style={styles.fill}>
-        {children}
-      </View>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={onDismiss}
+      aria-label={label}
+    >
+      {children}
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });
