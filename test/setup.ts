@@ -81,10 +81,10 @@ jest.mock('../src/platform/share', () => ({
     return require('./fakes/platform').fakes.share;
   },
 }));
-// Streamed GETs run the shared code over Node's own fetch against loopback servers.
+// Backend calls run the shared code over Node's own fetch against loopback servers.
 jest.mock('../src/platform/http', () => {
-  const { makeStreamGet } = require('../src/platform/http.shared');
-  return { streamGet: makeStreamGet((url: string, init: RequestInit) => fetch(url, init)) };
+  const { makeHttp } = require('../src/platform/http.shared');
+  return makeHttp((url: string, init: RequestInit) => fetch(url, init));
 });
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));

@@ -4,6 +4,7 @@ import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { captureLog } from '../../test/fakes/captureLog';
 import { FakeMessaging, FakeNotifications } from '../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { send } from '../platform/http';
 import * as deepLinks from './deepLinks';
 import { initFcm, sendTokenToBackend, type PushDependencies } from './fcm';
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
     preferences: new MemoryStore(),
     secureStore: new MemoryStore(),
     baseUrl: () => server.url,
-    fetchImpl: (input, init) => fetch(input, init),
+    http: send,
   };
   log = captureLog();
 });

@@ -1,4 +1,5 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
+import { makeHttp } from '../platform/http.shared';
 import { json, startLocalServer, type LocalServer } from '../../test/localServer';
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
@@ -140,13 +141,12 @@ describe('errors', () => {
 
   it('treats a final 199 as an error', async () => {
     // HTTP stacks never hand a 1xx over as final, so this answer comes from a stand-in.
-    const body = new TextEncoder().encode('{"error":"Early"}');
-    const early = {
+    const early = makeHttp(async () => ({
       status: 199,
       headers: new Headers({ 'Content-Type': 'application/json' }),
-      arrayBuffer: async () => body.buffer,
-    } as unknown as Response;
-    const stub = new ApiClient({ baseUrl: server.url, store, fetchImpl: async () => early });
+      body: new Blob(['{"error":"Early"}']).stream(),
+    }));
+    const stub = new ApiClient({ baseUrl: server.url, store, http: early.send });
     await expect(stub.get('/x')).rejects.toEqual(new ApiException('Early (199): Unknown error'));
   });
 });
