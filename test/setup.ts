@@ -3,6 +3,19 @@ import { configure } from '@testing-library/react-native';
 import { setLogSink } from '../src/platform/log';
 import { fakes, resetFakes } from './fakes/platform';
 
+// @exodus/bytes trusts any TextDecoder as native when Node's Buffer is there, and then asks
+// Expo's UTF-8-only one (jest-expo installs it) for UTF-16 at load. The phone has no Node
+// Buffer, so the library is loaded here as the phone loads it.
+{
+  const { Buffer: nodeBuffer } = globalThis;
+  Reflect.deleteProperty(globalThis, 'Buffer');
+  try {
+    require('@exodus/bytes/encoding-lite.js');
+  } finally {
+    globalThis.Buffer = nodeBuffer;
+  }
+}
+
 // Every platform adapter is replaced by its fake in this one place. The getters read the
 // current fakes, so each test starts from fresh ones.
 jest.mock('../src/platform/preferences', () => ({
