@@ -165,7 +165,10 @@ export function makeHttp(fetchImpl: FetchLike, defaults: HttpLimits = HTTP_LIMIT
         signal: controller.signal,
       }),
       limits.headersMs,
-      () => new HttpTimeoutError(`Timed out: no answer from the server within ${seconds(limits.headersMs)}`),
+      () =>
+        new HttpTimeoutError(
+          `Timed out: no answer from the server within ${seconds(limits.headersMs)}`,
+        ),
       () => controller.abort(),
     );
     return streamed(response, controller, limits.silenceMs);

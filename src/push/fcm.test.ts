@@ -176,7 +176,11 @@ describe('messages', () => {
 describe('registration time limits', () => {
   it.each([
     ['never answers', silent(), 'no answer from the server within 150 ms'],
-    ['stops after its headers', stallAfterHeaders({}, '{"ok":'), 'the server sent nothing for 150 ms'],
+    [
+      'stops after its headers',
+      stallAfterHeaders({}, '{"ok":'),
+      'the server sent nothing for 150 ms',
+    ],
   ])('gives up and logs it when the backend %s', async (_name, handler, text) => {
     server.handle(handler);
     deps.secureStore.values.set('token', BEARER);

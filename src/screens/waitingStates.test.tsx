@@ -53,9 +53,10 @@ describe('screens waiting on a silent backend', () => {
 
   it('the login button comes back with a timed-out message', async () => {
     const { navigation, calls } = fakeNavigation();
-    const props = { navigation, route: { key: 'Login', name: 'Login' } } as unknown as ComponentProps<
-      typeof LoginScreen
-    >;
+    const props = {
+      navigation,
+      route: { key: 'Login', name: 'Login' },
+    } as unknown as ComponentProps<typeof LoginScreen>;
     renderWithProviders(<LoginScreen {...props} />, { auth });
     fireEvent.changeText(screen.getByLabelText('Username'), 'ann');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');

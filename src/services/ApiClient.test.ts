@@ -7,9 +7,8 @@ import {
   type LocalServer,
 } from '../../test/localServer';
 import { makeHttp } from '../platform/http.shared';
-import { errorText } from './ApiException';
 import { ApiClient } from './ApiClient';
-import { ApiException } from './ApiException';
+import { ApiException, errorText } from './ApiException';
 
 let server: LocalServer;
 let store: MemoryStore;

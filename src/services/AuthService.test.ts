@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer } from '../../server/src/app';
 import { captureLog } from '../../test/fakes/captureLog';
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { FakeMessaging } from '../../test/fakes/platform';
@@ -10,7 +9,21 @@ import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
 import { AuthService } from './AuthService';
 
-let backend: RunningServer;
+// The demo backend, in this process; required by name so the app's type check stays out of it.
+interface DemoBackend {
+  url: string;
+  close(): Promise<void>;
+}
+const { startServer } = jest.requireActual<{
+  startServer(options: {
+    dataDir: string;
+    accounts: { username: string; password: string; role: string }[];
+    seed: { profile: 'small'; days: string[] };
+    log: (line: string) => void;
+  }): Promise<DemoBackend>;
+}>('../../server/src/app.ts');
+
+let backend: DemoBackend;
 let dataDir: string;
 
 beforeAll(async () => {
@@ -31,7 +44,10 @@ afterAll(async () => {
 describe('sign-out', () => {
   it.each([
     ['push works', undefined],
-    ['the push token cannot be deleted', new Error('Push messaging is not available in this build')],
+    [
+      'the push token cannot be deleted',
+      new Error('Push messaging is not available in this build'),
+    ],
   ])('revokes the token at the backend when %s', async (_name, deleteError) => {
     const messaging = new FakeMessaging();
     messaging.deleteError = deleteError;
@@ -47,7 +63,9 @@ describe('sign-out', () => {
       expect(log.lines).toEqual(
         deleteError === undefined
           ? []
-          : ['Failed to delete the push token at sign-out: Push messaging is not available in this build'],
+          : [
+              'Failed to delete the push token at sign-out: Push messaging is not available in this build',
+            ],
       );
       // The old token, presented again, is refused.
       api.token = oldToken;

@@ -64,7 +64,11 @@ export class AuthService {
    */
   async logout(): Promise<void> {
     try {
-      await withinMs(this.messaging.deleteToken(), this.pushTokenDeleteMs, 'deleting the push token');
+      await withinMs(
+        this.messaging.deleteToken(),
+        this.pushTokenDeleteMs,
+        'deleting the push token',
+      );
     } catch (error) {
       log(`Failed to delete the push token at sign-out: ${errorText(error)}`);
     }

@@ -76,7 +76,10 @@ describe('a download that cannot finish', () => {
     ['never answers', silent(), 'Timed out: no answer from the server within 150 ms'],
     [
       'stops part-way',
-      stallAfterHeaders({ 'Content-Type': 'video/mp4', 'Content-Length': '9000' }, 'x'.repeat(3000)),
+      stallAfterHeaders(
+        { 'Content-Type': 'video/mp4', 'Content-Length': '9000' },
+        'x'.repeat(3000),
+      ),
       'Timed out: the server sent nothing for 150 ms',
     ],
   ])('fails like any failure when the server %s', async (_name, handler, text) => {
