@@ -44,6 +44,11 @@ export type FetchLike = (
   },
 ) => Promise<FetchLikeResponse>;
 
+// Taken at load: a deadline runs on the real clock, also while a test drives the app's own
+// timers with a fake one (a one-minute jump would otherwise time out every call in flight).
+const startTimer = globalThis.setTimeout;
+const stopTimer = globalThis.clearTimeout;
+
 /** Settles with `work`, or fails with `timeout()` once `ms` have passed; `onTimeout` runs first. */
 function withinTime<T>(
   work: Promise<T>,
@@ -53,13 +58,13 @@ function withinTime<T>(
 ): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
+    timer = startTimer(() => {
       // Rejected before the abort, so the timeout wins over the abort error it causes.
       reject(timeout());
       onTimeout();
     }, ms);
   });
-  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+  return Promise.race([work, expired]).finally(() => stopTimer(timer));
 }
 
 function joined(parts: readonly Uint8Array[], length: number): Uint8Array {
