@@ -121,8 +121,11 @@ describe('push alerts and app links', () => {
 
     const bearer = await page.evaluate(() => window.localStorage.getItem('token'));
     assert.ok(bearer);
-    assert.ok(log.some((line) => line.startsWith('FG PUSH: Keyword alert')));
-    assert.ok(log.some((line) => line.startsWith('register-device response: 200')));
+    // A release build keeps the fixed texts and drops the payload, the title and the answer.
+    assert.ok(log.includes('FG PUSH'));
+    assert.ok(log.includes('FG DATA'));
+    assert.ok(log.includes('register-device response: 200'));
+    assert.ok(!log.some((line) => line.includes('Keyword alert') || line.includes('deeplink')));
     for (const line of log) {
       assert.ok(!line.includes(bearer), `bearer token in the log: ${line}`);
       assert.ok(!line.includes('web-test-device-token'), `push token in the log: ${line}`);

@@ -102,3 +102,31 @@ export function jsonRoutes(routes: Record<string, JsonRoute>): Handler {
     json(status, body)(request, response);
   };
 }
+
+/** Takes the request and never answers, like a backend stuck behind a load balancer. */
+export function silent(): Handler {
+  return () => {};
+}
+
+/** Sends the headers and the given start of a body, then goes quiet with the socket open. */
+export function stallAfterHeaders(
+  headers: Record<string, string> = {},
+  start: string | Buffer = '',
+): Handler {
+  return (_request, response) => {
+    response.writeHead(200, headers);
+    if (start.length > 0) response.write(start);
+    // Pushes the headers out now rather than with the first body bytes.
+    response.flushHeaders();
+  };
+}
+
+/** Resolves once the client has dropped the connection of the next request. */
+export function clientGone(server: LocalServer, handler: Handler): Promise<void> {
+  return new Promise((resolve) => {
+    server.handle((request, response) => {
+      response.on('close', () => resolve());
+      handler(request, response);
+    });
+  });
+}

@@ -3,6 +3,19 @@ import { configure } from '@testing-library/react-native';
 import { setLogSink } from '../src/platform/log';
 import { fakes, resetFakes } from './fakes/platform';
 
+// @exodus/bytes trusts any TextDecoder as native when Node's Buffer is there, and then asks
+// Expo's UTF-8-only one (jest-expo installs it) for UTF-16 at load. The phone has no Node
+// Buffer, so the library is loaded here as the phone loads it.
+{
+  const { Buffer: nodeBuffer } = globalThis;
+  Reflect.deleteProperty(globalThis, 'Buffer');
+  try {
+    require('@exodus/bytes/encoding-lite.js');
+  } finally {
+    globalThis.Buffer = nodeBuffer;
+  }
+}
+
 // Every platform adapter is replaced by its fake in this one place. The getters read the
 // current fakes, so each test starts from fresh ones.
 jest.mock('../src/platform/preferences', () => ({
@@ -81,10 +94,10 @@ jest.mock('../src/platform/share', () => ({
     return require('./fakes/platform').fakes.share;
   },
 }));
-// Streamed GETs run the shared code over Node's own fetch against loopback servers.
+// Backend calls run the shared code over Node's own fetch against loopback servers.
 jest.mock('../src/platform/http', () => {
-  const { makeStreamGet } = require('../src/platform/http.shared');
-  return { streamGet: makeStreamGet((url: string, init: RequestInit) => fetch(url, init)) };
+  const { makeHttp } = require('../src/platform/http.shared');
+  return makeHttp((url: string, init: RequestInit) => fetch(url, init));
 });
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));

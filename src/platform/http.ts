@@ -1,7 +1,7 @@
-import { makeStreamGet } from './http.shared';
-import type { StreamGet } from './http.types';
+import { makeHttp } from './http.shared';
+import type { Http } from './http.types';
 
-export type { StreamGet, StreamedResponse } from './http.types';
+export type { HttpLimits, HttpSend, StreamGet, StreamedResponse } from './http.types';
 
 // The browser's and Node's own fetch stream their bodies already.
-export const streamGet: StreamGet = makeStreamGet((url, init) => fetch(url, init));
+export const { send, streamGet } = makeHttp((url, init) => fetch(url, init)) satisfies Http;

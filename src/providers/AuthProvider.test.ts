@@ -1,3 +1,4 @@
+import { captureLog } from '../../test/fakes/captureLog';
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { FakeMessaging } from '../../test/fakes/platform';
 import { startLocalServer, type Handler, type LocalServer } from '../../test/localServer';
@@ -167,18 +168,40 @@ describe('logout', () => {
     expect(events).toEqual(['auth:-:-']);
   });
 
-  it('skips the backend when the push token cannot be deleted, and still signs out', async () => {
+  it('still asks the backend to revoke the token when the push token cannot be deleted', async () => {
     messaging.deleteError = new Error('Push messaging is not available in this build');
-    const before = server.requests.length;
+    const log = captureLog();
     await auth.logout();
-    expect(server.requests).toHaveLength(before);
+    log.restore();
+    expect(server.requests.at(-1)?.url).toBe('/auth/logout');
+    expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok');
+    expect(log.lines).toEqual([
+      'Failed to delete the push token at sign-out: Push messaging is not available in this build',
+    ]);
     expect(tokenStore.values.has('token')).toBe(false);
     expect(auth.role).toBeUndefined();
   });
 
-  it('signs out offline', async () => {
-    await server.close();
+  it('does not wait on a push service that never answers', async () => {
+    messaging.deleteToken = () => new Promise<void>(() => {});
+    auth = new AuthProvider(new AuthService(api, messaging, 50));
+    const log = captureLog();
     await auth.logout();
+    log.restore();
+    expect(server.requests.at(-1)?.url).toBe('/auth/logout');
+    expect(log.lines).toEqual([
+      'Failed to delete the push token at sign-out: Timed out: deleting the push token took over 0.05 s',
+    ]);
+    expect(api.token).toBeUndefined();
+  });
+
+  it('signs out offline, and logs why the backend was not told', async () => {
+    await server.close();
+    const log = captureLog();
+    await auth.logout();
+    log.restore();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^Sign-out request failed: /);
     expect(api.token).toBeUndefined();
     expect(auth.role).toBeUndefined();
   });

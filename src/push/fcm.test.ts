@@ -3,7 +3,13 @@ import { waitFor } from '@testing-library/react-native';
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { captureLog } from '../../test/fakes/captureLog';
 import { FakeMessaging, FakeNotifications } from '../../test/fakes/platform';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import {
+  silent,
+  stallAfterHeaders,
+  startLocalServer,
+  type LocalServer,
+} from '../../test/localServer';
+import { send } from '../platform/http';
 import * as deepLinks from './deepLinks';
 import { initFcm, sendTokenToBackend, type PushDependencies } from './fcm';
 
@@ -30,7 +36,7 @@ beforeEach(async () => {
     preferences: new MemoryStore(),
     secureStore: new MemoryStore(),
     baseUrl: () => server.url,
-    fetchImpl: (input, init) => fetch(input, init),
+    http: send,
   };
   log = captureLog();
 });
@@ -165,4 +171,23 @@ describe('messages', () => {
       expect(log.lines).not.toContain('APP COLD START FROM NOTIFICATION');
     },
   );
+});
+
+describe('registration time limits', () => {
+  it.each([
+    ['never answers', silent(), 'no answer from the server within 150 ms'],
+    [
+      'stops after its headers',
+      stallAfterHeaders({}, '{"ok":'),
+      'the server sent nothing for 150 ms',
+    ],
+  ])('gives up and logs it when the backend %s', async (_name, handler, text) => {
+    server.handle(handler);
+    deps.secureStore.values.set('token', BEARER);
+    await sendTokenToBackend('push-token-1', undefined, {
+      ...deps,
+      limits: { headersMs: 150, silenceMs: 150 },
+    });
+    expect(log.lines).toEqual([`Error sending FCM token: Timed out: ${text}`]);
+  });
 });

@@ -1,4 +1,5 @@
 import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from '../notificationChannel';
+import { send as platformSend, type HttpLimits, type HttpSend } from '../platform/http';
 import { log } from '../platform/log';
 import {
   messaging as defaultMessaging,
@@ -16,6 +17,8 @@ import { handleDeepLinkString } from './deepLinks';
 const PUSH_TOKEN_KEY = 'fcm_token';
 const COLD_START_DELAY_MS = 500;
 const ACCENT = '#3B7DDD';
+// The answer is only logged; its start says enough.
+const REPLY_LOG_LIMIT = 4 * 1024;
 
 export interface PushDependencies {
   messaging: Messaging;
@@ -23,7 +26,9 @@ export interface PushDependencies {
   preferences: Preferences;
   secureStore: SecureStore;
   baseUrl: () => string;
-  fetchImpl: typeof fetch;
+  http: HttpSend;
+  /** Overrides of the app's time limits. */
+  limits?: Partial<HttpLimits>;
 }
 
 function defaults(): PushDependencies {
@@ -33,7 +38,7 @@ function defaults(): PushDependencies {
     preferences: defaultPreferences,
     secureStore: defaultSecureStore,
     baseUrl: () => ApiClient.instance.baseUrl,
-    fetchImpl: (input, init) => fetch(input, init),
+    http: platformSend,
   };
 }
 
@@ -65,12 +70,13 @@ export async function sendTokenToBackend(
       return;
     }
     if (oldToken === token) return;
-    const response = await deps.fetchImpl(`${deps.baseUrl()}/api/register-device`, {
+    const response = await deps.http(`${deps.baseUrl()}/api/register-device`, {
       method: 'POST',
       headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
       body: JSON.stringify({ token, old_token: oldToken ?? null }),
+      ...(deps.limits === undefined ? {} : { limits: deps.limits }),
     });
-    const body = await response.text();
+    const body = await response.text(REPLY_LOG_LIMIT);
     log(`register-device response: ${response.status} ${redact(body, [token, oldToken, bearer])}`);
   } catch (error) {
     log(`Error sending FCM token: ${redact(errorText(error), [token, oldToken])}`);

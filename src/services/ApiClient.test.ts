@@ -1,7 +1,14 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
-import { json, startLocalServer, type LocalServer } from '../../test/localServer';
+import {
+  json,
+  silent,
+  stallAfterHeaders,
+  startLocalServer,
+  type LocalServer,
+} from '../../test/localServer';
+import { makeHttp } from '../platform/http.shared';
 import { ApiClient } from './ApiClient';
-import { ApiException } from './ApiException';
+import { ApiException, errorText } from './ApiException';
 
 let server: LocalServer;
 let store: MemoryStore;
@@ -140,13 +147,83 @@ describe('errors', () => {
 
   it('treats a final 199 as an error', async () => {
     // HTTP stacks never hand a 1xx over as final, so this answer comes from a stand-in.
-    const body = new TextEncoder().encode('{"error":"Early"}');
-    const early = {
+    const early = makeHttp(async () => ({
       status: 199,
       headers: new Headers({ 'Content-Type': 'application/json' }),
-      arrayBuffer: async () => body.buffer,
-    } as unknown as Response;
-    const stub = new ApiClient({ baseUrl: server.url, store, fetchImpl: async () => early });
+      body: new Blob(['{"error":"Early"}']).stream(),
+    }));
+    const stub = new ApiClient({ baseUrl: server.url, store, http: early.send });
     await expect(stub.get('/x')).rejects.toEqual(new ApiException('Early (199): Unknown error'));
+  });
+});
+
+describe('time limits', () => {
+  const limits = { headersMs: 150, silenceMs: 150 };
+
+  it.each([
+    ['never answers', silent(), 'Timed out: no answer from the server within 150 ms'],
+    [
+      'stops after its headers',
+      stallAfterHeaders({ 'Content-Type': 'application/json' }, '{"role":'),
+      'Timed out: the server sent nothing for 150 ms',
+    ],
+  ])('fails with a timed-out text when the backend %s', async (_name, handler, text) => {
+    server.handle(handler);
+    const limited = new ApiClient({ baseUrl: server.url, store, limits });
+    const failure = await limited.get('/auth/verify').catch((error: unknown) => error);
+    expect(errorText(failure)).toBe(text);
+  });
+});
+
+describe('size limit', () => {
+  const MAX = 1024;
+  const limited = () => new ApiClient({ baseUrl: server.url, store, maxJsonBytes: MAX });
+  /** A JSON text of exactly `bytes` bytes. */
+  const jsonOfSize = (bytes: number) => JSON.stringify('x'.repeat(bytes - 2));
+
+  function streamAnswer(status: number, text: string, withLength: boolean) {
+    server.handle((_request, response) => {
+      response.writeHead(status, {
+        'Content-Type': 'application/json',
+        ...(withLength ? { 'Content-Length': String(Buffer.byteLength(text)) } : {}),
+      });
+      // In pieces and without a length, the limit can only be found while reading.
+      for (let i = 0; i < text.length; i += 100) response.write(text.slice(i, i + 100));
+      response.end();
+    });
+  }
+
+  it.each([
+    ['at the limit', MAX, true],
+    ['at the limit, without a length', MAX, false],
+  ])('reads a body %s', async (_name, size, withLength) => {
+    streamAnswer(200, jsonOfSize(size), withLength);
+    expect(await limited().get('/x')).toHaveLength(size - 2);
+  });
+
+  it.each([
+    ['one byte over, declared', MAX + 1, true],
+    ['one byte over, undeclared', MAX + 1, false],
+    ['far over, undeclared', 50 * MAX, false],
+  ])('refuses a body %s', async (_name, size, withLength) => {
+    streamAnswer(200, jsonOfSize(size), withLength);
+    await expect(limited().get('/x')).rejects.toEqual(
+      new ApiException("The server's answer is larger than 1024 bytes"),
+    );
+  });
+
+  it('names the default limit in MiB', async () => {
+    server.handle((_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '9000000' });
+      response.flushHeaders();
+    });
+    await expect(client.get('/x')).rejects.toThrow("The server's answer is larger than 8 MiB");
+  });
+
+  it('still describes an error whose page is over the limit', async () => {
+    streamAnswer(502, `<html>${'x'.repeat(5 * MAX)}</html>`, false);
+    await expect(limited().get('/x')).rejects.toEqual(
+      new ApiException('Error (502): Unknown error'),
+    );
   });
 });

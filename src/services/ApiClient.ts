@@ -1,4 +1,6 @@
 import { buildSettings } from '../config';
+import { send as platformSend } from '../platform/http';
+import type { HttpLimits, HttpRequest, HttpSend, StreamedResponse } from '../platform/http.types';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { ApiException } from './ApiException';
 import { decodeBody } from './responseBody';
@@ -7,6 +9,18 @@ export type Json = null | boolean | number | string | Json[] | { [key: string]: 
 export type JsonObject = { [key: string]: Json };
 
 const TOKEN_KEY = 'token';
+
+/**
+ * The largest JSON answer read. A feed page or a channel list is a few kilobytes and a full day
+ * of a busy channel's transcript well under one megabyte; parsing costs about ten times the text
+ * in memory, so anything far past that is refused rather than read.
+ */
+export const MAX_JSON_BYTES = 8 * 1024 * 1024;
+
+function mebibytes(bytes: number): string {
+  const mib = bytes / (1024 * 1024);
+  return Number.isInteger(mib) ? `${mib} MiB` : `${bytes} bytes`;
+}
 
 function withoutQuotes(value: string): string {
   return value.replaceAll('"', '');
@@ -19,7 +33,10 @@ function printed(value: unknown): string {
 export interface ApiClientOptions {
   baseUrl?: string;
   store?: SecureStore;
-  fetchImpl?: typeof fetch;
+  http?: HttpSend;
+  /** Overrides of the app's time limits, for every call of this client. */
+  limits?: Partial<HttpLimits>;
+  maxJsonBytes?: number;
 }
 
 /** The one client of the backend's HTTP API. */
@@ -34,12 +51,16 @@ export class ApiClient {
   token: string | undefined;
   private readonly explicitBaseUrl: string | undefined;
   private readonly store: SecureStore;
-  private readonly fetchImpl: typeof fetch;
+  private readonly http: HttpSend;
+  private readonly limits: Partial<HttpLimits>;
+  private readonly maxJsonBytes: number;
 
   constructor(options: ApiClientOptions = {}) {
     this.explicitBaseUrl = options.baseUrl?.replace(/\/+$/, '');
     this.store = options.store ?? secureStore;
-    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+    this.http = options.http ?? platformSend;
+    this.limits = options.limits ?? {};
+    this.maxJsonBytes = options.maxJsonBytes ?? MAX_JSON_BYTES;
   }
 
   /** Read lazily so that importing the client never needs the build settings. */
@@ -70,41 +91,53 @@ export class ApiClient {
     return headers;
   }
 
-  async get(path: string): Promise<Json | undefined> {
-    const response = await this.fetchImpl(this.baseUrl + path, {
-      method: 'GET',
-      headers: this.headers(),
-    });
-    return this.handleResponse(response);
+  get(path: string): Promise<Json | undefined> {
+    return this.call(path, { method: 'GET', headers: this.headers() });
   }
 
-  async post(path: string, body?: JsonObject, includeAuth = true): Promise<Json | undefined> {
-    const response = await this.fetchImpl(this.baseUrl + path, {
+  post(path: string, body?: JsonObject, includeAuth = true): Promise<Json | undefined> {
+    return this.call(path, {
       method: 'POST',
       headers: this.headers(includeAuth),
       ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
-    return this.handleResponse(response);
   }
 
   /** For bodies whose exact JSON text matters (numbers written as 5.0); `post` for the rest. */
-  async postJsonText(
+  postJsonText(
     path: string,
     jsonText: string,
     includeAuth = true,
+    limits: Partial<HttpLimits> = {},
   ): Promise<Json | undefined> {
-    const response = await this.fetchImpl(this.baseUrl + path, {
+    return this.call(path, {
       method: 'POST',
       headers: this.headers(includeAuth),
       body: jsonText,
+      limits,
+    });
+  }
+
+  private async call(path: string, request: HttpRequest): Promise<Json | undefined> {
+    const response = await this.http(this.baseUrl + path, {
+      ...request,
+      limits: { ...this.limits, ...request.limits },
     });
     return this.handleResponse(response);
   }
 
-  private async handleResponse(response: Response): Promise<Json | undefined> {
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBody(bytes, response.headers.get('content-type'));
-    if (response.status >= 200 && response.status <= 299) {
+  private async handleResponse(response: StreamedResponse): Promise<Json | undefined> {
+    const success = response.status >= 200 && response.status <= 299;
+    const declared = Number(response.header('content-length') ?? '');
+    if (success && declared > this.maxJsonBytes) {
+      await response.cancel();
+      throw this.tooLarge();
+    }
+    // An error reply is only described, so its start is enough.
+    const { bytes, complete } = await response.readUpTo(this.maxJsonBytes);
+    if (success && !complete) throw this.tooLarge();
+    const text = decodeBody(bytes, response.header('content-type'));
+    if (success) {
       return text === '' ? undefined : (JSON.parse(text) as Json);
     }
     // Proxies answer with HTML or nothing at all; the user must still see the HTTP failure.
@@ -121,5 +154,9 @@ export class ApiClient {
     throw new ApiException(
       `${printed(error ?? 'Error')} (${response.status}): ${printed(message ?? 'Unknown error')}`,
     );
+  }
+
+  private tooLarge(): ApiException {
+    return new ApiException(`The server's answer is larger than ${mebibytes(this.maxJsonBytes)}`);
   }
 }

@@ -1,5 +1,18 @@
+import { log } from '../platform/log';
 import { messaging as defaultMessaging, type Messaging } from '../platform/messaging';
 import { ApiClient, type Json } from './ApiClient';
+import { errorText } from './ApiException';
+
+/** Firebase may be unreachable; sign-out waits for it no longer than this. */
+export const PUSH_TOKEN_DELETE_MS = 10_000;
+
+function withinMs<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`Timed out: ${what} took over ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
 
 export interface SignedInUser {
   role: string;
@@ -18,6 +31,7 @@ export class AuthService {
   constructor(
     readonly api: ApiClient = ApiClient.instance,
     private readonly messaging: Messaging = defaultMessaging,
+    private readonly pushTokenDeleteMs = PUSH_TOKEN_DELETE_MS,
   ) {}
 
   get hasToken(): boolean {
@@ -43,13 +57,25 @@ export class AuthService {
     return { role, lang: lang ?? 'en' };
   }
 
-  /** Never fails because of the backend or Firebase; the token is cleared whatever happens. */
+  /**
+   * Never fails because of the backend or Firebase. The backend is asked to revoke the token
+   * even when the push token could not be deleted (no Firebase in this build, FCM unreachable):
+   * otherwise the old token would stay valid while the app reads as signed out.
+   */
   async logout(): Promise<void> {
     try {
-      await this.messaging.deleteToken();
+      await withinMs(
+        this.messaging.deleteToken(),
+        this.pushTokenDeleteMs,
+        'deleting the push token',
+      );
+    } catch (error) {
+      log(`Failed to delete the push token at sign-out: ${errorText(error)}`);
+    }
+    try {
       await this.api.post('/auth/logout');
-    } catch {
-      // signing out must work offline and without push
+    } catch (error) {
+      log(`Sign-out request failed: ${errorText(error)}`);
     } finally {
       await this.api.clearToken();
     }

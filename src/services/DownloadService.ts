@@ -1,6 +1,6 @@
 import { ActiveDownload, type Download } from '../models/Download';
 import { files as platformFiles, type Files } from '../platform/files';
-import { streamGet as platformStreamGet, type StreamGet } from '../platform/http';
+import { streamGet as platformStreamGet, type HttpLimits, type StreamGet } from '../platform/http';
 import { log } from '../platform/log';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { showCompletionSheet } from '../widgets/CompletionSheet';
@@ -30,6 +30,8 @@ export interface DownloadServiceOptions {
   preferences?: Preferences;
   files?: Files;
   streamGet?: StreamGet;
+  /** Overrides of the app's time limits for file transfers. */
+  limits?: Partial<HttpLimits>;
   api?: ApiClient;
   /** Offers a finished file; the default is the completion sheet over the current screen. */
   onCompleted?: (download: Download, channelName: string) => void;
@@ -54,6 +56,7 @@ export class DownloadService {
   private readonly preferences: Preferences;
   private readonly files: Files;
   private readonly streamGet: StreamGet;
+  private readonly limits: Partial<HttpLimits>;
   private readonly api: ApiClient;
   private readonly onCompleted: (download: Download, channelName: string) => void;
   private readonly now: () => Date;
@@ -68,6 +71,7 @@ export class DownloadService {
     this.preferences = options.preferences ?? platformPreferences;
     this.files = options.files ?? platformFiles;
     this.streamGet = options.streamGet ?? platformStreamGet;
+    this.limits = options.limits ?? {};
     this.api = options.api ?? ApiClient.instance;
     this.onCompleted = options.onCompleted ?? showCompletionSheet;
     this.now = options.now ?? (() => new Date());
@@ -172,8 +176,16 @@ export class DownloadService {
     });
   }
 
-  /** Runs one whole download; always completes normally, failures go to the log. */
-  async startBackgroundDownload(channelName: string, fileName: string, url: string): Promise<void> {
+  /**
+   * Runs one whole download; always completes normally. A failure goes to the log and to
+   * `onFailed`, with its text, so the user learns why the tile went away.
+   */
+  async startBackgroundDownload(
+    channelName: string,
+    fileName: string,
+    url: string,
+    onFailed?: (reason: string) => void,
+  ): Promise<void> {
     const id = this.generateId();
     const active = new ActiveDownload(id, fileName);
     this.addActiveDownload(active);
@@ -200,6 +212,7 @@ export class DownloadService {
     } catch (error) {
       log(`Background download failed: ${errorText(error)}`);
       this.removeActiveDownload(id);
+      onFailed?.(errorText(error));
     }
   }
 
@@ -210,7 +223,7 @@ export class DownloadService {
   ): Promise<DownloadResult> {
     return transferFile(
       {
-        streamGet: this.streamGet,
+        streamGet: (target, headers) => this.streamGet(target, headers, this.limits),
         files: this.files,
         exclusive: (task) => this.queue.run(task),
         directory: () => this.getDownloadsDirectory(),

@@ -1,6 +1,12 @@
 import { ApiClient } from './ApiClient';
 import { writeJsonObject } from './fractionalJson';
 
+/**
+ * The backend answers the cut only once the file is made, which for a long video range takes
+ * minutes (the demo backend gives ffmpeg ten); the usual header limit would end it early.
+ */
+export const EXPORT_CUT_HEADERS_MS = 12 * 60_000;
+
 /** Asks the backend to cut a range of a channel's recordings. */
 export class ExportService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
@@ -22,6 +28,8 @@ export class ExportService {
     const reply = await this.api.postJsonText(
       `/media/channels/${encodeURIComponent(channelName)}/export-range`,
       body,
+      true,
+      { headersMs: EXPORT_CUT_HEADERS_MS },
     );
     const jobId =
       typeof reply === 'object' && reply !== null && !Array.isArray(reply)

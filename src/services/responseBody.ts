@@ -1,3 +1,7 @@
+// The pure-JS build without the CJK multi-byte tables (about 150 KB): every other WHATWG
+// encoding, single-byte and UTF-16, for the phone, whose TextDecoder knows only UTF-8.
+import { TextDecoder as PortableDecoder } from '@exodus/bytes/encoding-lite.js';
+
 /** Reads the charset and media type out of a Content-Type header value. */
 export function parseContentType(header: string | null): { mediaType: string; charset?: string } {
   if (header === null) return { mediaType: 'application/octet-stream' };
@@ -20,9 +24,18 @@ function decodeLatin1(bytes: Uint8Array): string {
   return text;
 }
 
-function decoderFor(charset: string): TextDecoder | undefined {
+interface Decoder {
+  decode(bytes: Uint8Array): string;
+}
+
+function decoderFor(charset: string): Decoder | undefined {
   try {
     return new TextDecoder(charset);
+  } catch {
+    // not known to this platform
+  }
+  try {
+    return new PortableDecoder(charset);
   } catch {
     return undefined;
   }

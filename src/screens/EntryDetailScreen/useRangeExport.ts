@@ -53,7 +53,9 @@ class RangeExportSession {
       exportRange: (...args) => exportService.exportRange(...args),
       downloadUrl: (jobId) => exportService.getDownloadUrl(jobId),
       startDownload: (channel, name, url) =>
-        void downloads.startBackgroundDownload(channel, name, url),
+        void downloads.startBackgroundDownload(channel, name, url, (reason) =>
+          (this.options.toast ?? showToast)(`${locale.t('download_failed')}: ${reason}`),
+        ),
       toast: (text) => (this.options.toast ?? showToast)(text),
       t: (key) => locale.t(key),
       now: () => this.options.now?.() ?? new Date(),

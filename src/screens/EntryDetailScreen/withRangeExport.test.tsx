@@ -17,6 +17,7 @@ jest.mock('./timePicker', () => ({ pickTime: async () => undefined }));
 let server: LocalServer;
 let exportReply: [number, unknown];
 let downloads: string[][];
+let reportFailure: ((reason: string) => void) | undefined;
 
 const entry = (time: string) => ({
   time,
@@ -52,7 +53,17 @@ function renderScreen(locale = new LocaleProvider()) {
     route: { key: 'EntryDetail', name: 'EntryDetail', params: { channel: { name: 'radio1' } } },
     api,
     exportService: new ExportService(api),
-    downloads: { startBackgroundDownload: async (...args: string[]) => void downloads.push(args) },
+    downloads: {
+      startBackgroundDownload: async (
+        channel: string,
+        name: string,
+        url: string,
+        onFailed?: (reason: string) => void,
+      ) => {
+        downloads.push([channel, name, url]);
+        reportFailure = onFailed;
+      },
+    },
     now: () => new Date(2024, 4, 1, 9, 7),
   } as unknown as ComponentProps<typeof EntryDetailWithExport>;
   return renderWithProviders(
@@ -110,6 +121,11 @@ describe('the range export on the entry screen', () => {
     );
     expect(await screen.findByText('Download started in background')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Export Range' })).toBeTruthy();
+    // A download that fails later says why.
+    act(() => reportFailure?.('Timed out: the server sent nothing for 30 s'));
+    expect(
+      await screen.findByText('Download failed: Timed out: the server sent nothing for 30 s'),
+    ).toBeTruthy();
   });
 
   it('keeps the bar at Mark Start after a failed request; a cancelled dialog downloads nothing, a blank name is the default', async () => {
