@@ -28,6 +28,24 @@ describe('parseDeepLink', () => {
     ['http://127.0.0.1:8080/?channel=radio1', { screen: 'EntryDetail', channel: 'radio1' }],
     ['vantix://x?channel=tv1&time=9', { screen: 'EntryDetail', channel: 'tv1', time: '9' }],
     ['vantix://x?date=2026-12-18', undefined],
+    // References without a scheme are read by the same rules.
+    [
+      '/open?channel=tv1&date=2026-12-18&time=09:00:00',
+      { screen: 'EntryDetail', channel: 'tv1', date: '2026-12-18', time: '09:00:00' },
+    ],
+    ['?channel=radio+2', { screen: 'EntryDetail', channel: 'radio 2' }],
+    ['?recording', { screen: 'Message', id: 'recording' }],
+    ['//message?id=3', { screen: 'Message', id: '3' }],
+    ['message?id=3', undefined],
+    ['/open?date=2026-12-18', undefined],
+    // Hosts are case-insensitive, whatever the scheme.
+    ['vantix://MESSAGE?id=1', { screen: 'Message', id: '1' }],
+    ['vantix://user@Message:99?id=1', { screen: 'Message', id: '1' }],
+    ['vantix://Message?channel=tv1', undefined],
+    ['https://MESSAGE/?id=2#top', { screen: 'Message', id: '2' }],
+    // Not URIs at all.
+    ['bad scheme://x?channel=tv1', undefined],
+    ['vantix://x:port?channel=tv1', undefined],
     ['http://127.0.0.1:8080/', undefined],
     ['not a link at all', undefined],
     ['', undefined],
