@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { FakeAppLinks } from '../../test/fakes/platform';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
+import { onNotificationTap } from '../startup';
 import {
   handleDeepLinkString,
   initDeepLinks,
@@ -99,6 +100,16 @@ describe('opening links', () => {
       'EntryDetail',
       'Message',
     ]);
+  });
+
+  it('opens a notification tapped before the navigator exists once it does', async () => {
+    onNotificationTap('vantix://message?id=3');
+    await act(async () => {});
+    expect(navigatorKey.isReady()).toBe(false);
+    render(<TestStack />);
+    expect(await screen.findByText('message 3')).toBeTruthy();
+    await act(async () => onNotificationTap('vantix://message?id=4'));
+    expect(screen.getByText('message 4')).toBeTruthy();
   });
 
   it('waits for the navigator before opening the link that started the app, then follows later ones', async () => {
