@@ -5,7 +5,7 @@ import { log } from '../platform/log';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { showCompletionSheet } from '../widgets/CompletionSheet';
 import { ApiClient, type Json } from './ApiClient';
-import { errorText } from './ApiException';
+import { errorText, GenericException } from './ApiException';
 import { lastSegment } from './downloads/fileNaming';
 import {
   appendUnreadable,
@@ -129,7 +129,7 @@ export class DownloadService {
     return this.queue.run(async () => {
       const { downloads, unreadable } = await this.readPruned();
       const target = downloads.find((download) => download.id === id);
-      if (target === undefined) throw new Error('Download not found');
+      if (target === undefined) throw new GenericException('Download not found');
       if (await this.files.fileExists(target.filePath)) {
         await this.files.deleteFile(target.filePath);
       }

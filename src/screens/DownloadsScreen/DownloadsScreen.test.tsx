@@ -129,7 +129,7 @@ describe('DownloadsScreen', () => {
         name: 'Delete',
       }),
     );
-    expect(await screen.findByText('Failed to delete: Download not found')).toBeTruthy();
+    expect(await screen.findByText('Failed to delete: Exception: Download not found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'clip.mp4' })).toBeTruthy();
   });
 
