@@ -64,6 +64,9 @@ const en = {
   update_required: 'Update Required',
   update_message: 'A new version of the app is available. Please update to continue using the app.',
   update_now: 'Update Now',
+  loading: 'Loading',
+  invalid_media_name: 'Invalid media name',
+  unreadable_files_deleted: 'Files of unreadable records deleted',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -135,6 +138,9 @@ const he: Table = {
   update_required: 'נדרש עדכון',
   update_message: 'גרסה חדשה זמינה. אנא עדכן כדי להמשיך להשתמש באפליקציה.',
   update_now: 'עדכן עכשיו',
+  loading: 'טוען',
+  invalid_media_name: 'שם מדיה לא תקין',
+  unreadable_files_deleted: 'נמחקו קבצים של רשומות לא קריאות',
 };
 
 const ru: Table = {
@@ -202,6 +208,9 @@ const ru: Table = {
   update_required: 'Требуется обновление',
   update_message: 'Доступна новая версия приложения. Обновите для продолжения использования.',
   update_now: 'Обновить сейчас',
+  loading: 'Загрузка',
+  invalid_media_name: 'Недопустимое имя медиафайла',
+  unreadable_files_deleted: 'Удалено файлов нечитаемых записей',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

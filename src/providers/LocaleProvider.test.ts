@@ -36,7 +36,7 @@ function make(names: () => Promise<string> = async () => NAMES) {
 describe('translation table', () => {
   it('has every key in every language, none of them empty', () => {
     const keys = Object.keys(translations.en).sort();
-    expect(keys).toHaveLength(64);
+    expect(keys).toHaveLength(67);
     for (const table of [translations.he, translations.ru]) {
       expect(Object.keys(table).sort()).toEqual(keys);
       expect(Object.values(table).every((text) => text.trim() !== '')).toBe(true);
@@ -51,6 +51,10 @@ describe('t', () => {
     ['ru', 'retry', 'Повторить'],
     ['he', 'no_such_key', 'no_such_key'],
     ['ru', '', ''],
+    ['en', 'constructor', 'constructor'],
+    ['he', 'toString', 'toString'],
+    ['ru', '__proto__', '__proto__'],
+    ['en', 'hasOwnProperty', 'hasOwnProperty'],
   ])('in %s gives %s as %s', async (lang, key, text) => {
     const { locale } = make();
     await locale.setLang(lang);
