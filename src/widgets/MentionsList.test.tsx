@@ -138,7 +138,7 @@ describe('the day header', () => {
       />,
     );
     let header = screen.getByText('📅 2026-12-18');
-    while (header.props.accessibilityRole !== 'header' || header.type !== 'View') {
+    while (header.props.accessibilityRole !== 'header' || String(header.type) !== 'View') {
       header = header.parent!;
     }
     expect(StyleSheet.flatten(header.props.style)).toMatchObject({ direction });

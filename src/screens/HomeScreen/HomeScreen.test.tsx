@@ -359,7 +359,7 @@ describe('HomeScreen for a super administrator', () => {
     let offset = 0;
     for (let node: ReactTestInstance | null = none; node !== null; node = node.parent) {
       if (typeof node.type !== 'string') continue;
-      if (node.type === 'RCTScrollView') {
+      if (String(node.type) === 'RCTScrollView') {
         offset += edge(node.props.contentContainerStyle, 'padding');
         break;
       }
