@@ -55,7 +55,12 @@ export function SplashScreen({ navigation, route, versionService }: SplashScreen
         <View style={styles.top} />
         <Text style={[styles.maker, { color: p.text }]}>Tavelin Solutions</Text>
         <View style={styles.gap} />
-        <IndeterminateBar width={160} color={p.accent} trackColor={p.border} label={locale.t('loading')} />
+        <IndeterminateBar
+          width={160}
+          color={p.accent}
+          trackColor={p.border}
+          label={locale.t('loading')}
+        />
       </View>
       {updateRequired && <UpdateDialog onUpdate={() => void service.openAppStore()} />}
     </View>
