@@ -68,6 +68,9 @@ const en = {
   pick_time: 'Time of day',
   pick_date: 'Choose a date',
   entry_position: 'Entry',
+  loading: 'Loading',
+  invalid_media_name: 'Invalid media name',
+  unreadable_files_deleted: 'Files of unreadable records deleted',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -143,6 +146,9 @@ const he: Table = {
   pick_time: 'שעה ביום',
   pick_date: 'בחירת תאריך',
   entry_position: 'רשומה',
+  loading: 'טוען',
+  invalid_media_name: 'שם מדיה לא תקין',
+  unreadable_files_deleted: 'נמחקו קבצים של רשומות לא קריאות',
 };
 
 const ru: Table = {
@@ -214,6 +220,9 @@ const ru: Table = {
   pick_time: 'Время суток',
   pick_date: 'Выбор даты',
   entry_position: 'Запись',
+  loading: 'Загрузка',
+  invalid_media_name: 'Недопустимое имя медиафайла',
+  unreadable_files_deleted: 'Удалено файлов нечитаемых записей',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

@@ -37,19 +37,19 @@ export function pushFromOutside<R extends RouteName>(
   return true;
 }
 
-let signalReady: () => void = () => {};
-const navigatorReady = new Promise<void>((resolve) => {
-  signalReady = resolve;
-});
+let waitingForNavigator: (() => void)[] = [];
 
-/** Called once by the root when the navigator has mounted. */
+/** Called by the root whenever the navigator has mounted. */
 export function markNavigatorReady(): void {
-  signalReady();
+  const waiting = waitingForNavigator;
+  waitingForNavigator = [];
+  for (const resume of waiting) resume();
 }
 
 /** Resolves once the navigator exists; at once when it already does. */
 export function whenNavigatorReady(): Promise<void> {
-  return navigatorKey.isReady() ? Promise.resolve() : navigatorReady;
+  if (navigatorKey.isReady()) return Promise.resolve();
+  return new Promise((resolve) => waitingForNavigator.push(resolve));
 }
 
 /**

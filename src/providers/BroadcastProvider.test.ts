@@ -276,7 +276,6 @@ describe('pollStatus', () => {
       /Service Unavailable \(503\): busy$/,
     ],
     ['a list of the wrong kind', [200, { recordings: 'none' }], /"recordings" must be a list/],
-    ['an entry without a state', [200, { recordings: [{ recording_id: 'x' }] }], /recordings\[0\]/],
     ['a dropped connection', 'hang-up', /fetch failed$/],
   ])(
     'on %s logs the failure and leaves the recording and its timer alone',
@@ -302,6 +301,58 @@ describe('pollStatus', () => {
       }
     },
   );
+
+  it.each<[string, unknown, RegExp]>([
+    ['without a state', { recording_id: 'x' }, /recordings\[1\]: "state" must be text/],
+    ['with a state that is not text', { state: 7 }, /recordings\[1\]: "state" must be text/],
+    ['that is not an object', 'recording', /recordings\[1\] must be an object/],
+  ])(
+    'skips and logs an entry %s, and follows the active one after it',
+    async (_case, broken, reason) => {
+      routes['GET /live/status'] = [
+        200,
+        { recordings: [entry('stopped', 'old'), broken, entry('recording', 'live')] },
+      ];
+      const provider = makeProvider();
+      const seen = watch(provider);
+      const captured = captureLog();
+      try {
+        await provider.pollStatus();
+        expect(captured.lines).toHaveLength(1);
+        expect(captured.lines[0]).toMatch(/^BroadcastProvider skipped a recording: /);
+        expect(captured.lines[0]).toMatch(reason);
+      } finally {
+        captured.restore();
+      }
+      expect(seen).toEqual([
+        {
+          ...IDLE,
+          isRecording: true,
+          streamUrl: 'http://media.test/live/stream/live.ts',
+          sourceLink: 'https://youtu.be/live',
+          isPolling: true,
+        },
+      ]);
+      routes['POST /live/stop/live'] = [200, { status: 'stopped' }];
+      await provider.stopRecording();
+      expect(requested().at(-1)).toBe('POST /live/stop/live');
+    },
+  );
+
+  it('keeps following a recording when the only entries left are unreadable ones', async () => {
+    const provider = await recordingProvider();
+    const seen = watch(provider);
+    const captured = captureLog();
+    try {
+      routes['GET /live/status'] = [200, { recordings: [entry('stopped', 'a'), { state: null }] }];
+      await nextTick(provider, () => captured.lines.length === 1);
+      expect(captured.lines[0]).toMatch(/^BroadcastProvider skipped a recording: .*\[1\]/);
+    } finally {
+      captured.restore();
+    }
+    expect(seen).toEqual([]);
+    expect(view(provider)).toEqual(RECORDING);
+  });
 
   it('logs a failed poll of an idle provider without notifying or starting a timer', async () => {
     const provider = makeProvider();

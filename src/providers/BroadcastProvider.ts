@@ -1,6 +1,5 @@
 import {
   DecodingError,
-  decodeObjectList,
   isJsonObject,
   jsonField,
   jsonKind,
@@ -44,22 +43,39 @@ function decodeStartResponse(body: Json | undefined): RecordingReport {
   return decodeReport(body, 'status', '/live/start');
 }
 
-function decodeStatusResponse(body: Json | undefined): RecordingReport[] {
+interface StatusReports {
+  readonly reports: RecordingReport[];
+  /** Why each entry that could not be read was left out. */
+  readonly skipped: string[];
+}
+
+/** Entry by entry: one broken recording must not hide the others. */
+function decodeStatusResponse(body: Json | undefined): StatusReports {
   if (!isJsonObject(body)) {
     throw new DecodingError(`/live/status: expected an object, got ${jsonKind(body)}`);
   }
   const recordings = jsonField(body, 'recordings');
-  if (recordings === undefined || recordings === null) return [];
+  if (recordings === undefined || recordings === null) return { reports: [], skipped: [] };
   if (!Array.isArray(recordings)) {
     throw new DecodingError(
       `/live/status: "recordings" must be a list, got ${jsonKind(recordings)}`,
     );
   }
-  return decodeObjectList(
-    recordings,
-    (json) => decodeReport(json, 'state', 'Recording'),
-    '/live/status recordings',
-  );
+  const reports: RecordingReport[] = [];
+  const skipped: string[] = [];
+  recordings.forEach((element, index) => {
+    const where = `/live/status recordings[${index}]`;
+    if (!isJsonObject(element)) {
+      skipped.push(`${where} must be an object, got ${jsonKind(element)}`);
+      return;
+    }
+    try {
+      reports.push(decodeReport(element, 'state', where));
+    } catch (error) {
+      skipped.push(errorText(error));
+    }
+  });
+  return { reports, skipped };
 }
 
 const isActive = (report: RecordingReport) => ACTIVE_STATES.includes(report.state);
@@ -159,8 +175,12 @@ export class BroadcastProvider extends ChangeNotifier {
   /** Picks up the user's active recording, if any. Failures only reach the log. */
   async pollStatus(): Promise<void> {
     try {
-      const reports = decodeStatusResponse(await this.api.get('/live/status'));
+      const { reports, skipped } = decodeStatusResponse(await this.api.get('/live/status'));
+      for (const reason of skipped) log(`BroadcastProvider skipped a recording: ${reason}`);
       const active = reports.find(isActive);
+      // An unreadable entry may be the active one: without a readable active entry, things
+      // stay as they were rather than end a recording that may still run.
+      if (active === undefined && skipped.length > 0) return;
       if (active === undefined) this.clearRecordingState();
       else this.follow(active, { restartPolling: false });
       this.notifyListeners();

@@ -311,7 +311,7 @@ describe('loadMentions page sizes', () => {
   it.each<[string, boolean, MentionsResponse]>([
     ['49 items', false, page(49, cursorA)],
     ['50 items', true, page(50, cursorA)],
-    ['51 items', true, page(51, cursorA)],
+    ['51 items', false, page(51, cursorA)],
     ['no items', false, page(0, cursorA)],
     ['50 items and no cursor', false, page(50)],
   ])('after a first page of 50, a page of %s sets hasMore %s', async (_case, hasMore, second) => {

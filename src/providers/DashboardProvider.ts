@@ -121,7 +121,8 @@ export class DashboardProvider extends ChangeNotifier {
       this.state.nextCursor = page.nextCursor;
       // A full page without a cursor has nowhere to continue: asking again without one would
       // fetch the newest page a second time and append duplicates.
-      this.state.hasMore = page.items.length >= MENTIONS_PAGE_SIZE && page.nextCursor !== undefined;
+      this.state.hasMore =
+        page.items.length === MENTIONS_PAGE_SIZE && page.nextCursor !== undefined;
     } catch (error) {
       this.state.mentionsError = errorText(error);
     }

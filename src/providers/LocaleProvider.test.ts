@@ -50,6 +50,10 @@ describe('t', () => {
     ['ru', 'retry', 'Повторить'],
     ['he', 'no_such_key', 'no_such_key'],
     ['ru', '', ''],
+    ['en', 'constructor', 'constructor'],
+    ['he', 'toString', 'toString'],
+    ['ru', '__proto__', '__proto__'],
+    ['en', 'hasOwnProperty', 'hasOwnProperty'],
   ])('in %s gives %s as %s', async (lang, key, text) => {
     const { locale } = make();
     await locale.setLang(lang);

@@ -42,6 +42,13 @@ export function parseChannelNames(text: string): ChannelNames {
   return result;
 }
 
+// Own keys only: "constructor" or "toString" must not find what every object inherits.
+function ownText(table: object, key: string): string | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key)
+    ? (table as Record<string, string>)[key]
+    : undefined;
+}
+
 export interface LocaleProviderOptions {
   preferences?: Preferences;
   api?: () => ApiClient;
@@ -79,11 +86,7 @@ export class LocaleProvider extends ChangeNotifier {
   }
 
   t(key: TranslationKey | string): string {
-    return (
-      (translations[this.lang] as Record<string, string>)[key] ??
-      (translations.en as Record<string, string>)[key] ??
-      key
-    );
+    return ownText(translations[this.lang], key) ?? ownText(translations.en, key) ?? key;
   }
 
   channelDisplayName(name: string, lang: string = this.lang): string {

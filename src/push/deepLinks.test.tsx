@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { FakeAppLinks } from '../../test/fakes/platform';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
+import { onNotificationTap } from '../startup';
 import {
   handleDeepLinkString,
   initDeepLinks,
@@ -28,6 +29,24 @@ describe('parseDeepLink', () => {
     ['http://127.0.0.1:8080/?channel=radio1', { screen: 'EntryDetail', channel: 'radio1' }],
     ['vantix://x?channel=tv1&time=9', { screen: 'EntryDetail', channel: 'tv1', time: '9' }],
     ['vantix://x?date=2026-12-18', undefined],
+    // References without a scheme are read by the same rules.
+    [
+      '/open?channel=tv1&date=2026-12-18&time=09:00:00',
+      { screen: 'EntryDetail', channel: 'tv1', date: '2026-12-18', time: '09:00:00' },
+    ],
+    ['?channel=radio+2', { screen: 'EntryDetail', channel: 'radio 2' }],
+    ['?recording', { screen: 'Message', id: 'recording' }],
+    ['//message?id=3', { screen: 'Message', id: '3' }],
+    ['message?id=3', undefined],
+    ['/open?date=2026-12-18', undefined],
+    // Hosts are case-insensitive, whatever the scheme.
+    ['vantix://MESSAGE?id=1', { screen: 'Message', id: '1' }],
+    ['vantix://user@Message:99?id=1', { screen: 'Message', id: '1' }],
+    ['vantix://Message?channel=tv1', undefined],
+    ['https://MESSAGE/?id=2#top', { screen: 'Message', id: '2' }],
+    // Not URIs at all.
+    ['bad scheme://x?channel=tv1', undefined],
+    ['vantix://x:port?channel=tv1', undefined],
     ['http://127.0.0.1:8080/', undefined],
     ['not a link at all', undefined],
     ['', undefined],
@@ -81,6 +100,16 @@ describe('opening links', () => {
       'EntryDetail',
       'Message',
     ]);
+  });
+
+  it('opens a notification tapped before the navigator exists once it does', async () => {
+    onNotificationTap('vantix://message?id=3');
+    await act(async () => {});
+    expect(navigatorKey.isReady()).toBe(false);
+    render(<TestStack />);
+    expect(await screen.findByText('message 3')).toBeTruthy();
+    await act(async () => onNotificationTap('vantix://message?id=4'));
+    expect(screen.getByText('message 4')).toBeTruthy();
   });
 
   it('waits for the navigator before opening the link that started the app, then follows later ones', async () => {

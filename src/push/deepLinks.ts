@@ -6,19 +6,41 @@ export type DeepLinkTarget =
   | { screen: 'Message'; id: string }
   | { screen: 'EntryDetail'; channel: string; date?: string; time?: string };
 
+// The generic reference grammar: scheme, authority, path, query, fragment. Relative references
+// ("/open?channel=tv1", "?channel=tv1") are links too; `new URL` would refuse them.
+const URI_REFERENCE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?[^?#]*(?:\?([^#]*))?/;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+
+// Host (a bracketed IP literal or a name) and an optional decimal port, after any user info.
+const HOST_AND_PORT = /^(\[[^\]]*\]|[^:]*)(?::\d*)?$/;
+
+/** The host of a URI's authority in lower case (hosts are case-insensitive); undefined when malformed. */
+function hostOf(authority: string): string | undefined {
+  const match = HOST_AND_PORT.exec(authority.slice(authority.lastIndexOf('@') + 1));
+  return match?.[1]?.toLowerCase();
+}
+
+/** The host and query of a URI text; undefined for a text that is not a URI. */
+function parseUri(text: string): { host: string; query: URLSearchParams } | undefined {
+  const parts = URI_REFERENCE.exec(text);
+  if (parts === null) return undefined;
+  const [, scheme, authority, query] = parts;
+  if (scheme !== undefined && !SCHEME.test(scheme)) return undefined;
+  const host = authority === undefined ? '' : hostOf(authority);
+  if (host === undefined) return undefined;
+  // URLSearchParams decodes as query strings are decoded: percent escapes, and '+' for a space.
+  return { host, query: new URLSearchParams(query ?? '') };
+}
+
 /**
  * Reads a link by its host and query only; scheme and path do not matter. Undefined for a
  * text that is not a URI or a link that opens nothing.
  */
 export function parseDeepLink(text: string): DeepLinkTarget | undefined {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return undefined;
-  }
-  const query = url.searchParams;
-  if (url.hostname === 'message') {
+  const url = parseUri(text);
+  if (url === undefined) return undefined;
+  const { query } = url;
+  if (url.host === 'message') {
     const id = query.get('id');
     return id === null ? undefined : { screen: 'Message', id };
   }

@@ -110,6 +110,27 @@ describe('LoginScreen', () => {
     expect(loginBodies()).toHaveLength(2);
   });
 
+  it.each([
+    ['two presses', () => [signIn(), 'press'] as const, () => [signIn(), 'press'] as const],
+    [
+      'a press and the keyboard key',
+      () => [signIn(), 'press'] as const,
+      () => [password(), 'submitEditing'] as const,
+    ],
+  ])('starts one sign-in for %s within one frame', async (_name, first, second) => {
+    const calls = renderLogin();
+    fireEvent.changeText(username(), 'ann');
+    fireEvent.changeText(password(), 'pw');
+    holdBackend();
+    // One act: no redraw between the two, as when both land before the next frame.
+    await act(async () => {
+      for (const [target, event] of [first(), second()]) fireEvent(target, event);
+    });
+    await act(async () => release());
+    await waitFor(() => expect(calls).toEqual([['replace', 'Home']]));
+    expect(loginBodies()).toHaveLength(1);
+  });
+
   it('stays English and left to right under Hebrew', async () => {
     const locale = new LocaleProvider({ preferences: new MemoryStore() });
     await locale.setLang('he');

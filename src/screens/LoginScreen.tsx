@@ -41,6 +41,7 @@ export function LoginScreen({ navigation }: Props) {
   const [loading, setLoading] = useState(false);
   const [snack, setSnack] = useState<string | undefined>();
   const shown = useRef(true);
+  const signingIn = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -50,12 +51,19 @@ export function LoginScreen({ navigation }: Props) {
   }, []);
 
   const login = async () => {
-    if (loading) return;
+    // Two presses within one frame both see the last render's `loading`; the ref sees the first.
+    if (signingIn.current) return;
     const next = { username: validateUsername(username), password: validatePassword(password) };
     setErrors(next);
     if (next.username !== undefined || next.password !== undefined) return;
+    signingIn.current = true;
     setLoading(true);
-    const ok = await auth.login(username.trim(), password);
+    let ok: boolean;
+    try {
+      ok = await auth.login(username.trim(), password);
+    } finally {
+      signingIn.current = false;
+    }
     if (!shown.current) return;
     setLoading(false);
     if (ok) navigation.replace('Home');

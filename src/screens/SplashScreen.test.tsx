@@ -50,10 +50,16 @@ function renderSplash(options: { locale?: LocaleProvider } = {}) {
 }
 
 describe('SplashScreen', () => {
-  it('shows the maker line while it checks', () => {
-    renderSplash();
+  it.each([
+    ['en', 'Loading'],
+    ['he', 'טוען'],
+    ['ru', 'Загрузка'],
+  ])('shows the maker line and a progress bar named in %s while it checks', async (lang, label) => {
+    const locale = new LocaleProvider({ preferences: new MemoryStore() });
+    await locale.setLang(lang);
+    renderSplash({ locale });
     expect(screen.getByText('Tavelin Solutions')).toBeTruthy();
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: label })).toBeTruthy();
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { replaceInPlace, type RootStackParamList } from '../navigation/routes';
 import { AuthProvider } from '../providers/AuthProvider';
 import { LocaleProvider } from '../providers/LocaleProvider';
-import { useRead } from '../providers/hooks';
+import { useRead, useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { VersionService } from '../services/VersionService';
 import { IndeterminateBar } from '../widgets/IndeterminateBar';
@@ -20,6 +20,7 @@ export interface SplashScreenProps extends Props {
 export function SplashScreen({ navigation, route, versionService }: SplashScreenProps) {
   const theme = useAppTheme();
   const auth = useRead(AuthProvider);
+  const locale = useWatch(LocaleProvider);
   const [service] = useState(() => versionService ?? new VersionService());
   const [updateRequired, setUpdateRequired] = useState(false);
   const shown = useRef(true);
@@ -54,7 +55,12 @@ export function SplashScreen({ navigation, route, versionService }: SplashScreen
         <View style={styles.top} />
         <Text style={[styles.maker, { color: p.text }]}>Tavelin Solutions</Text>
         <View style={styles.gap} />
-        <IndeterminateBar width={160} color={p.accent} trackColor={p.border} label="Loading" />
+        <IndeterminateBar
+          width={160}
+          color={p.accent}
+          trackColor={p.border}
+          label={locale.t('loading')}
+        />
       </View>
       {updateRequired && <UpdateDialog onUpdate={() => void service.openAppStore()} />}
     </View>

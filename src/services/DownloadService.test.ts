@@ -236,6 +236,58 @@ describe('deleting', () => {
   });
 });
 
+describe('deleting all with records set aside as unreadable', () => {
+  it('deletes the files those records name inside the downloads folder and counts them', async () => {
+    const log = captureLog();
+    const service = makeService();
+    const listed = record('1', await writeFile('listed.mp4'), new Date(2024, 0, 1));
+    const asideEarlier = {
+      ...Download.toJson(record('2', await writeFile('aside.mp4'), new Date())),
+      id: 2,
+    };
+    const foundNow = {
+      ...Download.toJson(record('3', await writeFile('found.mp4'), new Date())),
+      id: 3,
+    };
+    const gone = { filePath: await storedFile('gone.mp4') };
+    const elsewhere = { filePath: `${await fakes.files.documentsDirectory()}/notes.txt` };
+    const climbing = { filePath: await storedFile('../notes.txt') };
+    const noPath = 'not a record';
+    await writeFile('../notes.txt');
+    fakes.preferences.values.set(
+      UNREADABLE_HISTORY_KEY,
+      JSON.stringify([asideEarlier, gone, elsewhere, climbing, noPath]),
+    );
+    fakes.preferences.values.set(HISTORY_KEY, JSON.stringify([Download.toJson(listed), foundNow]));
+
+    await expect(service.clearAllDownloads()).resolves.toBe(2);
+    expect(fakes.files.storedNames()).toEqual([]);
+    expect(await fakes.files.fileExists(elsewhere.filePath)).toBe(true);
+    expect(fakes.preferences.values.has(HISTORY_KEY)).toBe(false);
+    // What names no file of ours stays aside; what is gone goes with its file.
+    expect(JSON.parse(fakes.preferences.values.get(UNREADABLE_HISTORY_KEY) ?? '')).toEqual([
+      elsewhere,
+      climbing,
+      noPath,
+    ]);
+    log.restore();
+  });
+
+  it('keeps a record whose file stays, and counts it among the files not deleted', async () => {
+    const service = makeService();
+    const path = await writeFile('stuck.mp4');
+    const aside = { ...Download.toJson(record('9', path, new Date())), id: 9 };
+    fakes.preferences.values.set(UNREADABLE_HISTORY_KEY, JSON.stringify([aside]));
+    fakes.files.undeletable.add(path);
+    await expect(service.clearAllDownloads()).rejects.toThrow('1 file could not be deleted');
+    expect(JSON.parse(fakes.preferences.values.get(UNREADABLE_HISTORY_KEY) ?? '')).toEqual([aside]);
+
+    fakes.files.undeletable.clear();
+    await expect(service.clearAllDownloads()).resolves.toBe(1);
+    expect(fakes.preferences.values.has(UNREADABLE_HISTORY_KEY)).toBe(false);
+  });
+});
+
 describe('background downloads', () => {
   it.each([
     ['clip', 'video/mp4', ['clip.mp4']],

@@ -5,14 +5,16 @@ import { log } from '../platform/log';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { showCompletionSheet } from '../widgets/CompletionSheet';
 import { ApiClient, type Json } from './ApiClient';
-import { errorText } from './ApiException';
+import { errorText, GenericException } from './ApiException';
 import { lastSegment } from './downloads/fileNaming';
 import {
   appendUnreadable,
   decodeHistory,
+  decodeUnreadable,
   encodeHistory,
   HISTORY_KEY,
   UNREADABLE_HISTORY_KEY,
+  unreadableFilePath,
 } from './downloads/historyCodec';
 import { keepExisting } from './downloads/pruning';
 import { SerialQueue } from './downloads/SerialQueue';
@@ -133,7 +135,7 @@ export class DownloadService {
     return this.queue.run(async () => {
       const { downloads, unreadable } = await this.readPruned();
       const target = downloads.find((download) => download.id === id);
-      if (target === undefined) throw new Error('Download not found');
+      if (target === undefined) throw new GenericException('Download not found');
       if (await this.files.fileExists(target.filePath)) {
         await this.files.deleteFile(target.filePath);
       }
@@ -145,8 +147,12 @@ export class DownloadService {
     });
   }
 
-  /** Deletes every listed file; entries whose file could not be deleted stay, and it fails. */
-  clearAllDownloads(): Promise<void> {
+  /**
+   * Deletes every listed file, and the files that records set aside as unreadable still name;
+   * resolves to how many of the latter went. Entries whose file could not be deleted stay,
+   * and it fails.
+   */
+  clearAllDownloads(): Promise<number> {
     return this.queue.run(async () => {
       const { downloads, unreadable } = await this.readPruned();
       const remaining: Download[] = [];
@@ -160,20 +166,60 @@ export class DownloadService {
           remaining.push(download);
         }
       }
-      if (remaining.length === 0 && unreadable.length === 0) {
+      const setAside = await this.clearUnreadableFiles(unreadable);
+      if (remaining.length === 0) {
         await this.preferences.removeItem(HISTORY_KEY);
       } else {
-        await this.saveDownloads(remaining, unreadable);
+        await this.preferences.setItem(HISTORY_KEY, encodeHistory(remaining));
       }
       this.historyStream.emit();
-      if (remaining.length > 0) {
+      const failed = remaining.length + setAside.failed;
+      if (failed > 0) {
         throw new Error(
-          remaining.length === 1
-            ? '1 file could not be deleted'
-            : `${remaining.length} files could not be deleted`,
+          failed === 1 ? '1 file could not be deleted' : `${failed} files could not be deleted`,
         );
       }
+      return setAside.deleted;
     });
+  }
+
+  /**
+   * Deletes the files named by unreadable records, those already set aside and those just
+   * found. A record whose file is gone goes with it; one that names no file of ours, or whose
+   * file stayed, is kept aside.
+   */
+  private async clearUnreadableFiles(
+    found: readonly Json[],
+  ): Promise<{ deleted: number; failed: number }> {
+    const values = [
+      ...decodeUnreadable(await this.preferences.getItem(UNREADABLE_HISTORY_KEY)),
+      ...found,
+    ];
+    if (values.length === 0) return { deleted: 0, failed: 0 };
+    const directory = await this.getDownloadsDirectory();
+    const kept: Json[] = [];
+    let deleted = 0;
+    let failed = 0;
+    for (const value of values) {
+      const path = unreadableFilePath(value, directory);
+      if (path === undefined) {
+        kept.push(value);
+        continue;
+      }
+      try {
+        if (await this.files.fileExists(path)) {
+          await this.files.deleteFile(path);
+          deleted += 1;
+        }
+      } catch (error) {
+        log(`Failed to delete ${lastSegment(path)}: ${errorText(error)}`);
+        kept.push(value);
+        failed += 1;
+      }
+    }
+    if (kept.length === 0) await this.preferences.removeItem(UNREADABLE_HISTORY_KEY);
+    else await this.preferences.setItem(UNREADABLE_HISTORY_KEY, JSON.stringify(kept));
+    return { deleted, failed };
   }
 
   /**

@@ -44,6 +44,23 @@ describe('highlightKeywords against the plain reading of the rule', () => {
     expect(highlightKeywords(text, keywords)).toEqual(reference(text, keywords));
   });
 
+  it.each([
+    ['two keywords, then one holding both with a NUL between', [['a', 'b'], ['a\u0000b']]],
+    ['one keyword with a NUL, then the two it joins', [['a\u0000b'], ['a', 'b']]],
+    [
+      'keywords whose joins look alike',
+      [
+        ['a\u0000', 'b'],
+        ['a', '\u0000b'],
+      ],
+    ],
+  ])('keeps apart keyword sets that differ only where they split: %s', (_name, sets) => {
+    const text = 'a b a\u0000b';
+    for (const keywords of [...sets, ...sets]) {
+      expect(highlightKeywords(text, keywords)).toEqual(reference(text, keywords));
+    }
+  });
+
   it('agrees on random texts and keyword sets', () => {
     const next = random(20261220);
     const letters = (count: number) =>

@@ -49,7 +49,8 @@ function hasBorder(keyword: string): boolean {
  */
 const setPatterns = new Map<string, RegExp | null>();
 function sharedPatternFor(keywords: readonly string[]): RegExp | null {
-  return cached(setPatterns, keywords.join('\u0000'), () => {
+  // JSON keeps the boundaries: no two different keyword lists share a key, whatever they hold.
+  return cached(setPatterns, JSON.stringify(keywords), () => {
     if (keywords.some(canOverlapItself)) return null;
     const longestFirst = [...keywords].sort((a, b) => Array.from(b).length - Array.from(a).length);
     return new RegExp(longestFirst.map(literal).join('|'), 'giu');

@@ -5,6 +5,7 @@ import type { Channel } from '../models/Channel';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { Badge, badgeText } from './Badge';
 
 interface Props {
   channel: Channel;
@@ -31,7 +32,7 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
       ]}
     >
       <View style={styles.row}>
-        <Badge text={channel.lang?.toUpperCase() ?? '?'} isDark={theme.dark} />
+        <Badge text={badgeText(channel.lang)} isDark={theme.dark} />
         <Text numberOfLines={1} style={[styles.name, { color: p.text }]}>
           {displayName}
         </Text>
@@ -44,20 +45,6 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
         </Text>
         <Text style={[styles.ready, { color: p.secondary }]}>{locale.t('ready')}</Text>
       </View>
-    </View>
-  );
-}
-
-function Badge({ text, isDark }: { text: string; isDark: boolean }) {
-  const p = paletteFor(isDark);
-  return (
-    <View
-      style={[
-        styles.badge,
-        { backgroundColor: isDark ? '#1C2A4A' : '#E6EEFB', borderColor: p.accent },
-      ]}
-    >
-      <Text style={[styles.badgeText, { color: p.accent }]}>{text}</Text>
     </View>
   );
 }
@@ -93,16 +80,6 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, fontWeight: '700' },
   latest: { flex: 1, fontSize: 13 },
   ready: { fontSize: 13, fontWeight: '600' },
-  badge: {
-    minWidth: 28,
-    height: 28,
-    paddingHorizontal: 8,
-    borderRadius: 14,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
   button: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   buttonText: { fontSize: 13, fontWeight: '600' },
 });

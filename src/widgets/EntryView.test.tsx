@@ -7,6 +7,7 @@ import { fakes } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import type { Channel } from '../models/Channel';
 import type { Entry } from '../models/Entry';
+import { LocaleProvider } from '../providers/LocaleProvider';
 import { ApiClient } from '../services/ApiClient';
 import { EntryView, getMediaUrl, isRightToLeftEntry } from './EntryView';
 import type { MediaPlayerHandle } from './MediaPlayerWidget';
@@ -102,9 +103,23 @@ describe('EntryView', () => {
     expect(playerKey.current?.currentTimeSeconds).toBe(0);
   });
 
-  it('shows a refused media name as the player error', () => {
-    renderEntry({ time: '10:00:00', path: 'x/..' });
-    expect(screen.getByText('Error loading media: Invalid media name')).toBeTruthy();
+  it.each([
+    ['en', 'Invalid media name'],
+    ['he', 'שם מדיה לא תקין'],
+    ['ru', 'Недопустимое имя медиафайла'],
+  ])('shows a refused media name as the player error, in %s', async (lang, text) => {
+    const locale = new LocaleProvider();
+    await locale.setLang(lang);
+    renderWithProviders(
+      <EntryView
+        entry={{ time: '10:00:00', path: 'x/..' }}
+        channel={{ name: 'radio1' }}
+        playerKey={createRef<MediaPlayerHandle>()}
+        api={api}
+      />,
+      { locale },
+    );
+    expect(screen.getByText(`Error loading media: ${text}`)).toBeTruthy();
     expect(fakes.mediaEngines.created).toEqual([]);
   });
 

@@ -4,6 +4,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '../core/theme';
 import type { Channel } from '../models/Channel';
 import type { Entry } from '../models/Entry';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { ApiClient } from '../services/ApiClient';
 import { dirFromText, highlightKeywords } from '../utils/format';
@@ -144,11 +146,12 @@ function EntryPlayer({
   api: ApiClient;
   palette: Palette;
 }) {
+  const locale = useWatch(LocaleProvider);
   const url = getMediaUrl(api.baseUrl, channel.name, entry.path ?? '');
   return (
     <View style={styles.player}>
       {url === undefined ? (
-        <MediaErrorBox message="Invalid media name" palette={palette} />
+        <MediaErrorBox message={locale.t('invalid_media_name')} palette={palette} />
       ) : (
         <MediaPlayerWidget
           url={url}

@@ -116,3 +116,38 @@ describe('MentionsList', () => {
     expect([...mockRowCommits.keys()].sort()).toEqual(['new 0', 'new 1', 'new 2']);
   });
 });
+
+describe('the day header', () => {
+  it.each([
+    ['en', 'ltr'],
+    ['he', 'rtl'],
+  ])('under %s runs %s, each rule fading towards its outer end', async (lang, direction) => {
+    const { LinearGradient } =
+      jest.requireActual<typeof import('expo-linear-gradient')>('expo-linear-gradient');
+    const { StyleSheet } = jest.requireActual<typeof import('react-native')>('react-native');
+    const providers = await homeProviders('http://127.0.0.1:9');
+    await providers.locale.setLang(lang);
+    renderIn(
+      providers.registry,
+      <MentionsList
+        mentions={[mentionOf('row', { date: '2026-12-18' })]}
+        onTap={() => {}}
+        hasMore={false}
+        onLoadMore={() => {}}
+        isLoading={false}
+      />,
+    );
+    let header = screen.getByText('📅 2026-12-18');
+    while (header.props.accessibilityRole !== 'header' || String(header.type) !== 'View') {
+      header = header.parent!;
+    }
+    expect(StyleSheet.flatten(header.props.style)).toMatchObject({ direction });
+    // Gradients are drawn left to right: the rule at the start edge is clear at that edge.
+    const [startRule, endRule] = screen
+      .UNSAFE_getAllByType(LinearGradient)
+      .map((rule) => (rule.props as { colors: string[] }).colors);
+    const clearAtLeft = (colors: string[] | undefined) => colors?.[0]?.endsWith(',0)');
+    expect(clearAtLeft(startRule)).toBe(direction === 'ltr');
+    expect(clearAtLeft(endRule)).toBe(direction === 'rtl');
+  });
+});

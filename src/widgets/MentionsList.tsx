@@ -119,20 +119,27 @@ const MentionRowView = memo(function MentionRowView({
 
 function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
   const theme = useAppTheme();
+  const locale = useWatch(LocaleProvider);
   const rule = isDark ? 'rgba(168,181,211,0.45)' : 'rgba(111,119,132,0.45)';
   const clear = isDark ? 'rgba(168,181,211,0)' : 'rgba(111,119,132,0)';
+  // Gradients run left to right whatever the direction; each rule fades towards its outer end.
+  const fadesLeft = [clear, rule] as const;
+  const fadesRight = [rule, clear] as const;
+  const rtl = locale.textDirection === 'rtl';
   return (
-    // Symmetric, and its rules fade towards physical ends: laid out the same in both directions.
-    <View style={[styles.dayHeader, { direction: 'ltr' }]} accessibilityRole="header">
+    <View
+      style={[styles.dayHeader, { direction: locale.textDirection }]}
+      accessibilityRole="header"
+    >
       <LinearGradient
-        colors={[clear, rule]}
+        colors={rtl ? fadesRight : fadesLeft}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.rule}
       />
       <Text style={[styles.dayText, { color: theme.palette.mutedText }]}>{formatDay(day)}</Text>
       <LinearGradient
-        colors={[rule, clear]}
+        colors={rtl ? fadesLeft : fadesRight}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 0 }}
         style={styles.rule}

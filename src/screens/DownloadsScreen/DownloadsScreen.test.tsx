@@ -6,10 +6,11 @@ import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
-import type { Download } from '../../models/Download';
+import { Download } from '../../models/Download';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
 import { DownloadService } from '../../services/DownloadService';
+import { HISTORY_KEY, UNREADABLE_HISTORY_KEY } from '../../services/downloads/historyCodec';
 import { OverlayHost } from '../../widgets/OverlayHost';
 import { DownloadsScreen } from './index';
 
@@ -129,7 +130,7 @@ describe('DownloadsScreen', () => {
         name: 'Delete',
       }),
     );
-    expect(await screen.findByText('Failed to delete: Download not found')).toBeTruthy();
+    expect(await screen.findByText('Failed to delete: Exception: Download not found')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'clip.mp4' })).toBeTruthy();
   });
 
@@ -153,6 +154,22 @@ describe('DownloadsScreen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Delete All' }).at(-1)!);
     expect(await screen.findByText('All downloads deleted')).toBeTruthy();
     expect(await screen.findByText('No downloads yet')).toBeTruthy();
+  });
+
+  it('says how many files of unreadable records Delete All removed', async () => {
+    const listed = await stored('a.mp4', new Date(2024, 0, 1));
+    const unlisted = await stored('b.mp4', new Date(2024, 0, 2));
+    const broken = { ...Download.toJson(unlisted), id: 7 };
+    fakes.preferences.values.set(UNREADABLE_HISTORY_KEY, JSON.stringify([broken]));
+    fakes.preferences.values.set(HISTORY_KEY, JSON.stringify([Download.toJson(listed)]));
+    renderScreen();
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Delete All' }))[0]!);
+    expect(screen.getByText('This will permanently delete 1 download')).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete All' }).at(-1)!);
+    expect(
+      await screen.findByText('All downloads deleted. Files of unreadable records deleted: 1'),
+    ).toBeTruthy();
+    expect(fakes.files.storedNames()).toEqual([]);
   });
 
   it('shows a running download from its next progress update and lists it when it is done', async () => {

@@ -19,6 +19,14 @@ import { deleteAllMessage, formatDownloadDate } from './formatDate';
 import { shareDownload } from './shareDownload';
 import { useDownloadsList } from './useDownloadsList';
 
+/** Files of records the history could not read are not listed, so they are counted apart. */
+function allDeletedMessage(locale: LocaleProvider, unreadableDeleted: number): string {
+  const done = locale.t('all_downloads_deleted');
+  return unreadableDeleted === 0
+    ? done
+    : `${done}. ${locale.t('unreadable_files_deleted')}: ${unreadableDeleted}`;
+}
+
 type Props = NativeStackScreenProps<RootStackParamList, 'Downloads'> & {
   service?: DownloadService;
 };
@@ -69,9 +77,9 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
     });
     if (!yes) return;
     try {
-      await service.clearAllDownloads();
+      const unreadableDeleted = await service.clearAllDownloads();
       await load();
-      if (isMounted()) showToast(locale.t('all_downloads_deleted'));
+      if (isMounted()) showToast(allDeletedMessage(locale, unreadableDeleted));
     } catch (error) {
       // Entries whose file stayed are still listed: show them as they are now.
       await load();

@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '../../core/theme';
+import { Badge, badgeText } from '../../widgets/Badge';
 import { Icon } from '../../widgets/Icon';
 
 interface AppBarProps {
@@ -38,7 +39,7 @@ export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actio
         <Icon name="close" color={theme.appBar.foreground} />
       </Pressable>
       <View style={styles.title}>
-        <Badge text={langCode === undefined ? '?' : langCode.toUpperCase()} theme={theme} />
+        <Badge text={badgeText(langCode)} isDark={theme.dark} />
         <Text
           accessibilityRole="header"
           numberOfLines={1}
@@ -49,20 +50,6 @@ export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actio
         </Text>
       </View>
       <View style={styles.actions}>{actions}</View>
-    </View>
-  );
-}
-
-function Badge({ text, theme }: { text: string; theme: AppThemeData }) {
-  return (
-    <View
-      testID="channel-badge"
-      style={[
-        styles.badge,
-        { backgroundColor: theme.palette.quietButtonFill, borderColor: theme.palette.border },
-      ]}
-    >
-      <Text style={[styles.badgeText, { color: theme.palette.text }]}>{text}</Text>
     </View>
   );
 }
@@ -124,6 +111,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  badge: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 2 },
-  badgeText: { fontSize: 12, fontWeight: '700' },
 });

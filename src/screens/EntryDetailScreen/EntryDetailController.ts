@@ -3,7 +3,7 @@ import type { Entry } from '../../models/Entry';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
-import { errorText } from '../../services/ApiException';
+import { errorText, GenericException } from '../../services/ApiException';
 import { ChannelService } from '../../services/ChannelService';
 import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
 
@@ -72,7 +72,7 @@ export class EntryDetailController extends ChangeNotifier {
     try {
       const dates = await this.service.fetchAvailableDates(this.channel.name);
       if (this.isDisposed) return;
-      if (dates.length === 0) throw new Error('Exception: No data available');
+      if (dates.length === 0) throw new GenericException('No data available');
       this.dates = dates;
       const wanted = this.inputs.date;
       this.selectedDate = wanted !== undefined && dates.includes(wanted) ? wanted : dates[0];

@@ -82,11 +82,14 @@ export function ChannelsView({ onOpen, refreshing, onRefresh }: Props) {
   );
 }
 
+const PADDING = 16;
+
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: 16 },
+  content: { flexGrow: 1, padding: PADDING },
   sections: { gap: 28 },
   section: { gap: 12 },
   heading: { fontSize: 18, fontWeight: '700' },
   spinner: { marginVertical: 48 },
-  none: { textAlign: 'center', marginTop: 40 },
+  // 40 below the top of the body, padding included.
+  none: { textAlign: 'center', marginTop: 40 - PADDING },
 });

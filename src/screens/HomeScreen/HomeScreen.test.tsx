@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { RefreshControl } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { homeProviders, mentionOf, renderIn } from '../../../test/fakes/homeProviders';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
@@ -214,6 +215,37 @@ describe('HomeScreen for a user', () => {
     expect(await screen.findByRole('button', { name: 'Load more' })).toBeTruthy();
   });
 
+  it('offers an empty language code as a language of its own, with a label', async () => {
+    const errors = jest.spyOn(console, 'error');
+    backend.feed = [
+      mentionOf('no code', { name: 'fm99', lang: '' }),
+      mentionOf('hebrew', { name: 'radio1', lang: 'he' }),
+      { ...mentionOf('no language'), channel: { name: 'tv5' } },
+    ];
+    await renderHome('user');
+    fireEvent.press(await screen.findByRole('button', { name: 'All Logs' }));
+    const offered = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+    expect(offered).toEqual(['All Logs', '?', 'HE']);
+    expect(screen.getAllByRole('menuitem').map((item) => within(item).getByText(/./))).toHaveLength(
+      3,
+    );
+    fireEvent.press(screen.getByRole('menuitem', { name: '?' }));
+    expect(screen.getByText('no code')).toBeTruthy();
+    expect(screen.queryByText('hebrew')).toBeNull();
+    expect(screen.queryByText('no language')).toBeNull();
+    expect(screen.getByRole('button', { name: '?' })).toBeTruthy();
+    const keyWarnings = errors.mock.calls.filter((call) => String(call[0]).includes('same key'));
+    expect(keyWarnings).toEqual([]);
+    errors.mockRestore();
+  });
+
+  it('shows the ordinary key on the search keyboard, with no submit action', async () => {
+    await renderHome('user');
+    const field = screen.getByLabelText('Search...');
+    expect(field.props.returnKeyType).toBeUndefined();
+    expect(field.props.onSubmitEditing).toBeUndefined();
+  });
+
   it('starts the feed over on a pull and on the refresh button', async () => {
     backend.feed = feedOf(2);
     await renderHome('user');
@@ -315,10 +347,26 @@ describe('HomeScreen for a super administrator', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('says so when there are no channels', async () => {
+  it('says so when there are no channels, 40 below the top of the body', async () => {
     await renderHome('super_admin');
-    expect(await screen.findByText('No channels found')).toBeTruthy();
+    const none = await screen.findByText('No channels found');
     expect(screen.queryByText('TV Channels')).toBeNull();
+    // The offset is the margins and paddings above the text, up to the scrolling body's own.
+    const edge = (style: unknown, side: 'margin' | 'padding') => {
+      const flat = (StyleSheet.flatten(style as never) ?? {}) as Record<string, number | undefined>;
+      return flat[`${side}Top`] ?? flat[`${side}Vertical`] ?? flat[side] ?? 0;
+    };
+    let offset = 0;
+    for (let node: ReactTestInstance | null = none; node !== null; node = node.parent) {
+      if (typeof node.type !== 'string') continue;
+      if (String(node.type) === 'RCTScrollView') {
+        offset += edge(node.props.contentContainerStyle, 'padding');
+        break;
+      }
+      offset +=
+        edge(node.props.style, 'margin') + (node === none ? 0 : edge(node.props.style, 'padding'));
+    }
+    expect(offset).toBe(40);
   });
 });
 

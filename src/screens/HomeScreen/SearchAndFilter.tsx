@@ -39,7 +39,6 @@ export function SearchAndFilter(props: Props) {
           accessibilityLabel={locale.t('search')}
           autoCapitalize="none"
           autoCorrect={false}
-          returnKeyType="search"
           style={[styles.input, { color: p.text }]}
         />
       </View>
@@ -50,6 +49,11 @@ export function SearchAndFilter(props: Props) {
       />
     </View>
   );
+}
+
+/** A code in capitals; an empty code, which is a language of its own, reads "?" rather than nothing. */
+function languageLabel(code: string): string {
+  return code === '' ? '?' : code.toUpperCase();
 }
 
 type Anchor = { x: number; y: number; width: number; height: number };
@@ -89,7 +93,7 @@ function LanguageDropDown({
 
   const items: { label: string; value: string | undefined }[] = [
     { label: allLogs, value: undefined },
-    ...languages.map((code) => ({ label: code.toUpperCase(), value: code })),
+    ...languages.map((code) => ({ label: languageLabel(code), value: code })),
   ];
   const menuWidth = Math.max(MENU_MIN_WIDTH, anchor?.width ?? 0);
   const menuLeft =
@@ -101,13 +105,13 @@ function LanguageDropDown({
       <Pressable
         ref={button}
         accessibilityRole="button"
-        accessibilityLabel={value === undefined ? allLogs : value.toUpperCase()}
+        accessibilityLabel={value === undefined ? allLogs : languageLabel(value)}
         accessibilityState={{ expanded: open }}
         onPress={show}
         style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.border }]}
       >
         <Text style={{ color: value === undefined ? p.mutedText : p.text }}>
-          {value === undefined ? allLogs : value.toUpperCase()}
+          {value === undefined ? allLogs : languageLabel(value)}
         </Text>
         <Icon name="filter" size={16} color={p.mutedText} />
       </Pressable>
@@ -138,7 +142,8 @@ function LanguageDropDown({
               const selected = item.value === value;
               return (
                 <Pressable
-                  key={item.value ?? ''}
+                  // "All Logs" has no code, so no language code can share its key.
+                  key={item.value === undefined ? 'all' : `lang:${item.value}`}
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}
                   accessibilityState={{ selected }}

@@ -42,16 +42,31 @@ export function encodeHistory(downloads: readonly Download[]): string {
   return JSON.stringify(downloads.map(Download.toJson));
 }
 
+/** The values kept under the set-aside key; a text that is no list counts as one value. */
+export function decodeUnreadable(text: string | null): Json[] {
+  if (text === null) return [];
+  try {
+    const parsed = JSON.parse(text) as Json;
+    return Array.isArray(parsed) ? parsed : [text];
+  } catch {
+    return [text];
+  }
+}
+
 /** The set-aside text after adding more unreadable values to what it already holds. */
 export function appendUnreadable(existing: string | null, more: readonly Json[]): string {
-  let kept: Json[] = [];
-  if (existing !== null) {
-    try {
-      const parsed = JSON.parse(existing) as Json;
-      kept = Array.isArray(parsed) ? parsed : [existing];
-    } catch {
-      kept = [existing];
-    }
-  }
-  return JSON.stringify([...kept, ...more]);
+  return JSON.stringify([...decodeUnreadable(existing), ...more]);
+}
+
+/**
+ * The file an unreadable record still names, when that is a file of ours: directly inside
+ * the downloads folder. A damaged record must not steer a deletion anywhere else.
+ */
+export function unreadableFilePath(value: Json, directory: string): string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const path = value.filePath;
+  if (typeof path !== 'string' || !path.startsWith(`${directory}/`)) return undefined;
+  const name = path.slice(directory.length + 1);
+  if (name === '' || name === '.' || name === '..' || /[/\\]/.test(name)) return undefined;
+  return path;
 }

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { paletteFor } from '../core/theme';
+
+/** The pill with a channel's language code, on the channel card and in the transcript's header. */
+export function Badge({ text, isDark }: { text: string; isDark: boolean }) {
+  const p = paletteFor(isDark);
+  return (
+    <View
+      testID="channel-badge"
+      style={[
+        styles.badge,
+        { backgroundColor: isDark ? '#1C2A4A' : '#E6EEFB', borderColor: p.accent },
+      ]}
+    >
+      <Text style={[styles.badgeText, { color: p.accent }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** A channel's language in upper case, "?" when it has none. */
+export function badgeText(lang: string | undefined): string {
+  return lang?.toUpperCase() ?? '?';
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    minWidth: 28,
+    height: 28,
+    paddingHorizontal: 8,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: '700', textAlign: 'center' },
+});
