@@ -20,11 +20,17 @@ import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
 import { feedBench, printFeed } from './feed.ts';
 import { highlighterBench, printHighlighter } from './highlighter.ts';
+import { printSearch, searchBench } from './search.ts';
 import { printViewer, viewerBench } from './viewer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SECTIONS = ['startup', 'feed', 'viewer', 'downloads'];
-const only = (process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((name) => name.trim());
+const SECTIONS = ['startup', 'search', 'feed', 'viewer', 'entry', 'downloads'];
+// `npm run bench -- search viewer` or BENCH_ONLY=search,viewer: only those sections.
+const picked = process.argv.slice(2).join(',') || process.env.BENCH_ONLY || SECTIONS.join(',');
+const only = picked
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
 const unknown = only.filter((name) => !SECTIONS.includes(name));
 if (unknown.length > 0) {
   console.error(
@@ -125,7 +131,7 @@ async function section(name, body) {
   save();
 }
 
-const needsBrowser = wanted('startup') || wanted('feed') || wanted('viewer');
+const needsBrowser = ['startup', 'search', 'feed', 'viewer', 'entry'].some(wanted);
 const executablePath = findChromium();
 if (needsBrowser && !executablePath) {
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
@@ -196,6 +202,11 @@ try {
       app.server.close();
       yardstick.server.close();
     }
+  });
+
+  await section('search', async () => {
+    result.search = await searchBench(browser, distDir);
+    printSearch(result.search);
   });
 
   await section('feed', async () => {
