@@ -74,7 +74,9 @@
     if (field === null || field.value !== value) return false;
     const shown = mentionRows()
       .filter((row) => onScreen(row.element))
-      .sort((a, b) => a.element.getBoundingClientRect().top - b.element.getBoundingClientRect().top);
+      .sort(
+        (a, b) => a.element.getBoundingClientRect().top - b.element.getBoundingClientRect().top,
+      );
     if (expectEmpty) return shown.length === 0;
     if (shown.length === 0 || shown.length > expected.length) return false;
     return shown.every(
@@ -127,17 +129,27 @@
      * screen are, from the top, the `expected` ones ({ at, snippet }), or none when `expectEmpty`.
      */
     armSearch(value, expected, expectEmpty) {
-      arm('keydown', () => searchShows(value, expected, expectEmpty), 15000, () => {
-        const field = document.querySelector('input[aria-label="Search..."]');
-        return `; the field holds "${field?.value}"`;
-      });
+      arm(
+        'keydown',
+        () => searchShows(value, expected, expectEmpty),
+        15000,
+        () => {
+          const field = document.querySelector('input[aria-label="Search..."]');
+          return `; the field holds "${field?.value}"`;
+        },
+      );
     },
     /** Re-arms the last search probe's check to start now, for a page that is already quiet. */
     checkSearchNow(value, expected, expectEmpty) {
-      arm(null, () => searchShows(value, expected, expectEmpty), 2000, () => {
-        const field = document.querySelector('input[aria-label="Search..."]');
-        return `; the field holds "${field?.value}"`;
-      });
+      arm(
+        null,
+        () => searchShows(value, expected, expectEmpty),
+        2000,
+        () => {
+          const field = document.querySelector('input[aria-label="Search..."]');
+          return `; the field holds "${field?.value}"`;
+        },
+      );
     },
     /** Starts recording tasks longer than 50 ms. */
     startLongTasks() {

@@ -14,7 +14,10 @@ import {
   settle,
   signIn,
   startBackend,
+  startProfile,
+  stopProfile,
   throttleCpu,
+  traced,
   verdict,
 } from './lib.ts';
 
@@ -103,7 +106,7 @@ export async function searchBench(browser: Browser, webDir: string): Promise<Sea
     await field.scrollIntoViewIfNeeded();
     await field.click();
     await settle(page, 300, 10000);
-    await throttleCpu(context, page, CPU_THROTTLING);
+    const cdp = await throttleCpu(context, page, CPU_THROTTLING);
     await settle(page, 300, 10000);
 
     const steps: string[] = [];
@@ -111,17 +114,22 @@ export async function searchBench(browser: Browser, webDir: string): Promise<Sea
     for (let i = QUERY.length - 1; i >= 0; i -= 1) steps.push(QUERY.slice(0, i));
 
     await probe(page, 'startLongTasks');
+    await startProfile(cdp);
     const keys: SearchFigures['keys'] = [];
     for (let i = 0; i < steps.length; i += 1) {
       const text = steps[i]!;
       const expected = matches(mentions, text);
       await probe(page, 'armSearch', text, expectedTop(expected), expected.length === 0);
       const typing = i < QUERY.length;
-      await page.keyboard.press(typing ? QUERY[i]! : 'Backspace');
-      keys.push({ text, ms: await probe<number>(page, 'result'), matches: expected.length });
+      const keyMs = await traced(cdp, `key to "${text}"`, async () => {
+        await page.keyboard.press(typing ? QUERY[i]! : 'Backspace');
+        return probe<number>(page, 'result');
+      });
+      keys.push({ text, ms: keyMs, matches: expected.length });
       await settle(page, 150, 5000);
     }
     const tasks = await probe<{ longest: number; count: number }>(page, 'stopLongTasks');
+    await stopProfile(cdp, 'search');
 
     // A typist who does not wait for the list: the text must arrive whole and in order.
     await field.fill('');
