@@ -175,6 +175,26 @@
       longTasks = undefined;
       return { longest: record.longest, count: record.count };
     },
+    /**
+     * Arms the first-open probe: the next release until a heading `title` is on screen with a
+     * loading indicator or, when `needEntry`, with the entry counter.
+     */
+    armOpen(title, needEntry) {
+      arm(
+        'pointerup',
+        () => {
+          const visible = (selector) =>
+            [...document.querySelectorAll(selector)].some((element) => onScreen(element));
+          const heading = [...document.querySelectorAll('[role="heading"]')].some(
+            (element) => element.textContent === title && onScreen(element),
+          );
+          if (!heading) return false;
+          if (visible('[data-testid="entry-counter"]')) return true;
+          return !needEntry && visible('[role="progressbar"]');
+        },
+        20000,
+      );
+    },
     /** Milliseconds measured by the last armed probe. */
     result() {
       if (pending === undefined) return Promise.reject(new Error('no probe armed'));

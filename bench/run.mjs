@@ -18,6 +18,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
+import { entryOpenBench, printEntryOpen } from './entryOpen.ts';
 import { feedBench, printFeed } from './feed.ts';
 import { highlighterBench, printHighlighter } from './highlighter.ts';
 import { printSearch, searchBench } from './search.ts';
@@ -219,6 +220,11 @@ try {
     printViewer(result.viewer.browser);
     result.viewer.highlighter = highlighterBench();
     printHighlighter(result.viewer.highlighter);
+  });
+
+  await section('entry', async () => {
+    result.entryOpen = await entryOpenBench(browser, distDir);
+    printEntryOpen(result.entryOpen);
   });
 } finally {
   await browser?.close();

@@ -64,6 +64,7 @@ const en = {
   update_required: 'Update Required',
   update_message: 'A new version of the app is available. Please update to continue using the app.',
   update_now: 'Update Now',
+  screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -135,6 +136,7 @@ const he: Table = {
   update_required: 'נדרש עדכון',
   update_message: 'גרסה חדשה זמינה. אנא עדכן כדי להמשיך להשתמש באפליקציה.',
   update_now: 'עדכן עכשיו',
+  screen_load_failed: 'לא ניתן היה לטעון את המסך. בדקו את החיבור ונסו שוב.',
 };
 
 const ru: Table = {
@@ -202,6 +204,7 @@ const ru: Table = {
   update_required: 'Требуется обновление',
   update_message: 'Доступна новая версия приложения. Обновите для продолжения использования.',
   update_now: 'Обновить сейчас',
+  screen_load_failed: 'Не удалось загрузить экран. Проверьте подключение и повторите попытку.',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;
