@@ -1,4 +1,4 @@
-import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,6 +17,8 @@ type Load = () => Promise<Module>;
 interface Chunk {
   module?: Module;
   loading?: Promise<Module>;
+  /** The last attempt's error, until the next attempt. */
+  failure?: unknown;
 }
 
 const chunks = new WeakMap<Load, Chunk>();
@@ -32,16 +34,22 @@ function chunkOf(load: Load): Chunk {
 
 function loadChunk(load: Load): Promise<Module> {
   const chunk = chunkOf(load);
-  chunk.loading ??= load().then(
-    (module) => {
-      chunk.module = module;
-      return module;
-    },
-    (error: unknown) => {
-      chunk.loading = undefined;
-      throw error;
-    },
-  );
+  if (chunk.loading === undefined) {
+    chunk.failure = undefined;
+    chunk.loading = load().then(
+      (module) => {
+        chunk.module = module;
+        return module;
+      },
+      (error: unknown) => {
+        chunk.loading = undefined;
+        chunk.failure = error;
+        throw error;
+      },
+    );
+    // Whoever waits sees the failure through `failure`; the promise itself may go unwatched.
+    chunk.loading.catch(() => {});
+  }
   return chunk.loading;
 }
 
@@ -51,7 +59,11 @@ function loadChunk(load: Load): Promise<Module> {
  */
 export function preloadChunk(load: Load): void {
   if (chunkOf(load).module !== undefined) return;
-  loadChunk(load).catch((error: unknown) => log(`Screen preload failed: ${errorText(error)}`));
+  loadChunk(load).catch((error: unknown) => {
+    // A screen shown later tries again rather than opening on this failure.
+    chunkOf(load).failure = undefined;
+    log(`Screen preload failed: ${errorText(error)}`);
+  });
 }
 
 /** `preloadChunk` once the app has had `delayMs` to settle and then an idle moment; returns a cancel. */
@@ -164,7 +176,11 @@ class ChunkBoundary extends Component<
 }
 
 function Loaded({ load, name, props }: { load: Load; name: ScreenName; props: object }) {
-  const module = chunkOf(load).module ?? use(loadChunk(load));
+  const chunk = chunkOf(load);
+  if (chunk.failure !== undefined) throw chunk.failure;
+  // Suspends until the chunk is in; React renders this again once the promise settles.
+  if (chunk.module === undefined) throw loadChunk(load);
+  const { module } = chunk;
   const Screen = module[name] as ComponentType<object>;
   const { GestureHandlerRootView } = module;
   return (
@@ -193,7 +209,13 @@ export function lazyScreen<N extends ScreenName>(
     // The same tree whether or not the chunk is in: a screen never remounts when it arrives.
     const title = titleOf?.(props, locale) ?? locale.t('app_title');
     return (
-      <ChunkBoundary title={title} onRetry={() => setAttempt((n) => n + 1)}>
+      <ChunkBoundary
+        title={title}
+        onRetry={() => {
+          chunkOf(load).failure = undefined;
+          setAttempt((n) => n + 1);
+        }}
+      >
         <Suspense key={attempt} fallback={<Loading title={title} />}>
           <Loaded load={load} name={name} props={props} />
         </Suspense>
