@@ -1,9 +1,11 @@
 // `npm run bench` (under tsx): cold start of the browser build to a usable login form at 4× CPU
 // throttling, against a blank Expo web app, plus the gzipped JS each one loads; then the
-// mentions feed, the transcript viewer and the downloader, one section after the other.
+// feed's search, the mentions feed, the transcript viewer, the first opening of an entry and
+// the downloader, one section after the other.
 // It measures and prints; a missed goal is reported, not failed, but a section that cannot
-// measure makes the run exit non-zero. Settings: BENCH_ONLY=startup,feed,viewer,downloads picks
-// sections; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
+// measure makes the run exit non-zero. `npm run bench -- search viewer` (or
+// BENCH_ONLY=search,viewer) runs only the sections named; BENCH_PROFILE=1 adds CPU profiles and
+// traces of the search and first-open rows; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
 // BENCH_FEED_PAGES, BENCH_FEED_RUNS, BENCH_VIEWER_STEPS, BENCH_HIGHLIGHT_SAMPLES,
 // BENCH_DOWNLOAD_SIZES_MIB and BENCH_DOWNLOAD_FAST_ONLY shorten or lengthen a section.
 import { spawnSync } from 'node:child_process';
