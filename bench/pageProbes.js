@@ -61,11 +61,31 @@
         started = event.timeStamp;
         requestAnimationFrame(check);
       }
-      window.addEventListener(startEvent, onStart, true);
+      // Without an event, from now: a check of what the page already shows.
+      if (startEvent === null) onStart({ timeStamp: performance.now() });
+      else window.addEventListener(startEvent, onStart, true);
     });
     // Read later through result(); keep an early rejection from being reported as unhandled.
     pending.catch(() => {});
   }
+
+  function searchShows(value, expected, expectEmpty) {
+    const field = document.querySelector('input[aria-label="Search..."]');
+    if (field === null || field.value !== value) return false;
+    const shown = mentionRows()
+      .filter((row) => onScreen(row.element))
+      .sort(
+        (a, b) => a.element.getBoundingClientRect().top - b.element.getBoundingClientRect().top,
+      );
+    if (expectEmpty) return shown.length === 0;
+    if (shown.length === 0 || shown.length > expected.length) return false;
+    return shown.every(
+      (row, i) =>
+        row.at === expected[i].at && (row.element.textContent ?? '').includes(expected[i].snippet),
+    );
+  }
+
+  let longTasks;
 
   window.__bench = {
     /** Rows of the mentions feed in the DOM, and how many of them are on screen. */
@@ -102,6 +122,77 @@
         15000,
         () =>
           `; expected "${counter}", the counter shows "${document.querySelector('[data-testid="entry-counter"]')?.textContent}"`,
+      );
+    },
+    /**
+     * Arms the search probe: the next key press until the field holds `value` and the rows on
+     * screen are, from the top, the `expected` ones ({ at, snippet }), or none when `expectEmpty`.
+     */
+    armSearch(value, expected, expectEmpty) {
+      arm(
+        'keydown',
+        () => searchShows(value, expected, expectEmpty),
+        15000,
+        () => {
+          const field = document.querySelector('input[aria-label="Search..."]');
+          return `; the field holds "${field?.value}"`;
+        },
+      );
+    },
+    /** Re-arms the last search probe's check to start now, for a page that is already quiet. */
+    checkSearchNow(value, expected, expectEmpty) {
+      arm(
+        null,
+        () => searchShows(value, expected, expectEmpty),
+        2000,
+        () => {
+          const field = document.querySelector('input[aria-label="Search..."]');
+          return `; the field holds "${field?.value}"`;
+        },
+      );
+    },
+    /** Starts recording tasks longer than 50 ms. */
+    startLongTasks() {
+      longTasks = { longest: 0, count: 0, observer: undefined };
+      const record = longTasks;
+      record.observer = new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) {
+          record.count += 1;
+          record.longest = Math.max(record.longest, task.duration);
+        }
+      });
+      record.observer.observe({ type: 'longtask' });
+    },
+    /** The longest task since startLongTasks, and how many went over 50 ms. */
+    stopLongTasks() {
+      const record = longTasks;
+      if (record === undefined) throw new Error('long tasks were not being recorded');
+      for (const task of record.observer.takeRecords()) {
+        record.count += 1;
+        record.longest = Math.max(record.longest, task.duration);
+      }
+      record.observer.disconnect();
+      longTasks = undefined;
+      return { longest: record.longest, count: record.count };
+    },
+    /**
+     * Arms the first-open probe: the next release until a heading `title` is on screen with a
+     * loading indicator or, when `needEntry`, with the entry counter.
+     */
+    armOpen(title, needEntry) {
+      arm(
+        'pointerup',
+        () => {
+          const visible = (selector) =>
+            [...document.querySelectorAll(selector)].some((element) => onScreen(element));
+          const heading = [...document.querySelectorAll('[role="heading"]')].some(
+            (element) => element.textContent === title && onScreen(element),
+          );
+          if (!heading) return false;
+          if (visible('[data-testid="entry-counter"]')) return true;
+          return !needEntry && visible('[role="progressbar"]');
+        },
+        20000,
       );
     },
     /** Milliseconds measured by the last armed probe. */

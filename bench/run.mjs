@@ -1,9 +1,11 @@
 // `npm run bench` (under tsx): cold start of the browser build to a usable login form at 4× CPU
 // throttling, against a blank Expo web app, plus the gzipped JS each one loads; then the
-// mentions feed, the transcript viewer and the downloader, one section after the other.
+// feed's search, the mentions feed, the transcript viewer, the first opening of an entry and
+// the downloader, one section after the other.
 // It measures and prints; a missed goal is reported, not failed, but a section that cannot
-// measure makes the run exit non-zero. Settings: BENCH_ONLY=startup,feed,viewer,downloads picks
-// sections; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
+// measure makes the run exit non-zero. `npm run bench -- search viewer` (or
+// BENCH_ONLY=search,viewer) runs only the sections named; BENCH_PROFILE=1 adds CPU profiles and
+// traces of the search and first-open rows; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
 // BENCH_FEED_PAGES, BENCH_FEED_RUNS, BENCH_VIEWER_STEPS, BENCH_HIGHLIGHT_SAMPLES,
 // BENCH_DOWNLOAD_SIZES_MIB and BENCH_DOWNLOAD_FAST_ONLY shorten or lengthen a section.
 import { spawnSync } from 'node:child_process';
@@ -18,13 +20,20 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
+import { entryOpenBench, printEntryOpen } from './entryOpen.ts';
 import { feedBench, printFeed } from './feed.ts';
 import { highlighterBench, printHighlighter } from './highlighter.ts';
+import { printSearch, searchBench } from './search.ts';
 import { printViewer, viewerBench } from './viewer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SECTIONS = ['startup', 'feed', 'viewer', 'downloads'];
-const only = (process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((name) => name.trim());
+const SECTIONS = ['startup', 'search', 'feed', 'viewer', 'entry', 'downloads'];
+// `npm run bench -- search viewer` or BENCH_ONLY=search,viewer: only those sections.
+const picked = process.argv.slice(2).join(',') || process.env.BENCH_ONLY || SECTIONS.join(',');
+const only = picked
+  .split(',')
+  .map((name) => name.trim())
+  .filter((name) => name !== '');
 const unknown = only.filter((name) => !SECTIONS.includes(name));
 if (unknown.length > 0) {
   console.error(
@@ -125,7 +134,7 @@ async function section(name, body) {
   save();
 }
 
-const needsBrowser = wanted('startup') || wanted('feed') || wanted('viewer');
+const needsBrowser = ['startup', 'search', 'feed', 'viewer', 'entry'].some(wanted);
 const executablePath = findChromium();
 if (needsBrowser && !executablePath) {
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
@@ -198,6 +207,11 @@ try {
     }
   });
 
+  await section('search', async () => {
+    result.search = await searchBench(browser, distDir);
+    printSearch(result.search);
+  });
+
   await section('feed', async () => {
     result.feed = await feedBench(browser, distDir);
     printFeed(result.feed);
@@ -208,6 +222,11 @@ try {
     printViewer(result.viewer.browser);
     result.viewer.highlighter = highlighterBench();
     printHighlighter(result.viewer.highlighter);
+  });
+
+  await section('entry', async () => {
+    result.entryOpen = await entryOpenBench(browser, distDir);
+    printEntryOpen(result.entryOpen);
   });
 } finally {
   await browser?.close();

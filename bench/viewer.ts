@@ -25,6 +25,9 @@ const STEPS = Number(process.env.BENCH_VIEWER_STEPS ?? 40);
 const ROUNDS = 2;
 const STEP_GOAL_MS = 100;
 const RATIO_GOAL = 1.25;
+/** Taps on the track far from the thumb, after the steps, with keywords kept. */
+const TAPS = Number(process.env.BENCH_VIEWER_TAPS ?? 10);
+const TAP_GOAL_MS = 100;
 
 interface ServedEntry {
   result: string | null;
@@ -48,6 +51,12 @@ export interface ViewerFigures {
   ratioGoal: number;
   stepGoalMet: boolean;
   ratioGoalMet: boolean;
+  /** Taps on the track far from the thumb, to the new entry painted. */
+  tapMs: number[];
+  tapMedianMs: number;
+  tapWorstMs: number;
+  tapGoalMs: number;
+  tapGoalMet: boolean;
 }
 
 /** Opens the channel's newest day and steps the slider one entry at a time; ms per target index. */
@@ -100,7 +109,33 @@ async function stepThrough(browser: Browser, serverUrl: string, keepKeywords: bo
       // Let the step's tail (the recording's fetch) finish before the next one.
       await settle(page, 200, 5000);
     }
-    return { stepMs, entries };
+    // Taps that jump across the day, each landing far from where the thumb is.
+    const tapMs: number[] = [];
+    if (keepKeywords) {
+      let at = STEPS;
+      for (let tap = 0; tap < TAPS; tap += 1) {
+        const target = (at + Math.floor(entries.length * 0.45) + tap) % entries.length;
+        const point = await probe<{ x: number; y: number }>(
+          page,
+          'sliderPoint',
+          target,
+          entries.length,
+        );
+        await page.mouse.move(point.x, point.y);
+        await probe(
+          page,
+          'armViewer',
+          `${target + 1} / ${entries.length}`,
+          entries[target]!.result,
+        );
+        await page.mouse.down();
+        await page.mouse.up();
+        tapMs.push(await probe<number>(page, 'result'));
+        await settle(page, 200, 5000);
+        at = target;
+      }
+    }
+    return { stepMs, tapMs, entries };
   } finally {
     await context.close();
   }
@@ -117,9 +152,11 @@ export async function viewerBench(browser: Browser, webDir: string): Promise<Vie
     const withKeywords: Map<number, number>[] = [];
     const withoutKeywords: Map<number, number>[] = [];
     let entries: ServedEntry[] = [];
+    const tapMs: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const kept = await stepThrough(browser, backend.server.url, true);
       entries = kept.entries;
+      tapMs.push(...kept.tapMs);
       withKeywords.push(kept.stepMs);
       withoutKeywords.push((await stepThrough(browser, backend.server.url, false)).stepMs);
     }
@@ -152,6 +189,11 @@ export async function viewerBench(browser: Browser, webDir: string): Promise<Vie
       ratioGoal: RATIO_GOAL,
       stepGoalMet: withKeywordsMs < STEP_GOAL_MS,
       ratioGoalMet: ratio <= RATIO_GOAL,
+      tapMs,
+      tapMedianMs: median(tapMs),
+      tapWorstMs: Math.max(...tapMs),
+      tapGoalMs: TAP_GOAL_MS,
+      tapGoalMet: median(tapMs) <= TAP_GOAL_MS,
     };
   } finally {
     await backend.close();
@@ -167,5 +209,8 @@ export function printViewer(f: ViewerFigures): void {
   );
   console.log(
     `  every step (${f.stepsPerRound} × ${f.rounds} rounds): with keywords ${ms(f.allStepsWithKeywordsMs)}, without ${ms(f.allStepsWithoutKeywordsMs)}`,
+  );
+  console.log(
+    `  tap on the track far from the thumb to the new entry painted: median ${ms(f.tapMedianMs)} of ${f.tapMs.length}, worst ${ms(f.tapWorstMs)} (goal ≤ ${f.tapGoalMs} ms: ${verdict(f.tapGoalMet)})`,
   );
 }

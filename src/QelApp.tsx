@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lazyScreen } from './navigation/lazyScreen';
+import { lazyScreen, preloadWhenIdle } from './navigation/lazyScreen';
 import { holdsSignedInScreens, linking } from './navigation/linking';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
 import { log } from './platform/log';
@@ -29,7 +29,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // Everything past sign-in loads on first use, so the first screens come up quickly.
 const signedIn = () => import('./screens/signedInScreens');
 const HomeScreen = lazyScreen(signedIn, 'HomeScreen');
-const EntryDetailScreen = lazyScreen(signedIn, 'EntryDetailScreen');
+const EntryDetailScreen = lazyScreen(signedIn, 'EntryDetailScreen', (props, locale) => {
+  const { channel } = (props as { route: { params: RootStackParamList['EntryDetail'] } }).route
+    .params;
+  return locale.channelDisplayName(channel.name, channel.lang);
+});
 const DownloadsScreen = lazyScreen(signedIn, 'DownloadsScreen');
 const DownloadPlayerScreen = lazyScreen(signedIn, 'DownloadPlayerScreen');
 const LiveBroadcastScreen = lazyScreen(signedIn, 'LiveBroadcastScreen');
@@ -108,7 +112,10 @@ export function QelApp() {
       .then((stop) => (closed ? stop() : (stopLinks = stop)))
       .catch((error: unknown) => log(`App links unavailable: ${errorText(error)}`));
     void initFcm();
+    // The signed-in screens arrive while the first screen sits idle, not when one is tapped.
+    const stopPreload = preloadWhenIdle(signedIn, 3000);
     return () => {
+      stopPreload();
       closed = true;
       stopLinks?.();
       registry.dispose();

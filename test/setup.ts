@@ -100,6 +100,8 @@ jest.mock('../src/platform/http', () => {
   return makeHttp((url: string, init: RequestInit) => fetch(url, init));
 });
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
+// Tests see an opening at once; the controller's own tests cover opening later.
+jest.mock('../src/platform/afterPaint', () => ({ afterNextPaint: (run: () => void) => run() }));
 jest.mock('../src/platform/orientation', () => ({ lockPortrait: async () => {} }));
 // The drawer animates through Reanimated, whose native runtime is absent under jest.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

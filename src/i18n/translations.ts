@@ -71,6 +71,7 @@ const en = {
   loading: 'Loading',
   invalid_media_name: 'Invalid media name',
   unreadable_files_deleted: 'Files of unreadable records deleted',
+  screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -149,6 +150,7 @@ const he: Table = {
   loading: 'טוען',
   invalid_media_name: 'שם מדיה לא תקין',
   unreadable_files_deleted: 'נמחקו קבצים של רשומות לא קריאות',
+  screen_load_failed: 'לא ניתן היה לטעון את המסך. בדקו את החיבור ונסו שוב.',
 };
 
 const ru: Table = {
@@ -223,6 +225,7 @@ const ru: Table = {
   loading: 'Загрузка',
   invalid_media_name: 'Недопустимое имя медиафайла',
   unreadable_files_deleted: 'Удалено файлов нечитаемых записей',
+  screen_load_failed: 'Не удалось загрузить экран. Проверьте подключение и повторите попытку.',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

@@ -1,46 +1,241 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { log } from '../platform/log';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { errorText } from '../services/ApiException';
 import type * as SignedInScreens from '../screens/signedInScreens';
 
 type Module = typeof SignedInScreens;
 type ScreenName = Exclude<keyof Module, 'GestureHandlerRootView'>;
+type Load = () => Promise<Module>;
 
-function Placeholder() {
+/** One chunk's loading, shared by every screen in it; a failed one is forgotten, so Retry loads anew. */
+interface Chunk {
+  module?: Module;
+  loading?: Promise<Module>;
+  /** The last attempt's error, until the next attempt. */
+  failure?: unknown;
+}
+
+const chunks = new WeakMap<Load, Chunk>();
+
+function chunkOf(load: Load): Chunk {
+  let chunk = chunks.get(load);
+  if (chunk === undefined) {
+    chunk = {};
+    chunks.set(load, chunk);
+  }
+  return chunk;
+}
+
+function loadChunk(load: Load): Promise<Module> {
+  const chunk = chunkOf(load);
+  if (chunk.loading === undefined) {
+    chunk.failure = undefined;
+    chunk.loading = load().then(
+      (module) => {
+        chunk.module = module;
+        return module;
+      },
+      (error: unknown) => {
+        chunk.loading = undefined;
+        chunk.failure = error;
+        throw error;
+      },
+    );
+    // Whoever waits sees the failure through `failure`; the promise itself may go unwatched.
+    chunk.loading.catch(() => {});
+  }
+  return chunk.loading;
+}
+
+/**
+ * Starts loading the chunk without waiting for it, for a moment with nothing else to do; a
+ * failure here stays quiet, the screen that needs the chunk reports it.
+ */
+export function preloadChunk(load: Load): void {
+  if (chunkOf(load).module !== undefined) return;
+  loadChunk(load).catch((error: unknown) => {
+    // A screen shown later tries again rather than opening on this failure.
+    chunkOf(load).failure = undefined;
+    log(`Screen preload failed: ${errorText(error)}`);
+  });
+}
+
+/** `preloadChunk` once the app has had `delayMs` to settle and then an idle moment; returns a cancel. */
+export function preloadWhenIdle(load: Load, delayMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => preloadChunk(load));
+    } else {
+      preloadChunk(load);
+    }
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}
+
+/** The frame a screen appears in while its code loads: the app bar with a title, and a state. */
+function Frame({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
-  return <View style={[styles.fill, { backgroundColor: theme.palette.pageBackground }]} />;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.palette.pageBackground }]}>
+      <View
+        style={[
+          styles.bar,
+          {
+            paddingTop: insets.top,
+            backgroundColor: theme.appBar.background,
+            borderBottomColor: theme.palette.border,
+          },
+        ]}
+      >
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, { color: theme.appBar.foreground }]}
+        >
+          {title}
+        </Text>
+      </View>
+      <View style={styles.centre}>{children}</View>
+    </View>
+  );
+}
+
+function Loading({ title }: { title: string }) {
+  const theme = useAppTheme();
+  return (
+    <Frame title={title}>
+      <View accessible accessibilityRole="progressbar">
+        <ActivityIndicator size="large" color={theme.palette.accent} />
+      </View>
+    </Frame>
+  );
+}
+
+function LoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) {
+  const theme = useAppTheme();
+  const locale = useWatch(LocaleProvider);
+  const p = theme.palette;
+  return (
+    <Frame title={title}>
+      <View accessibilityRole="alert" style={styles.failure}>
+        <Text style={[styles.message, { color: p.text }]}>{locale.t('screen_load_failed')}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locale.t('retry')}
+          onPress={onRetry}
+          style={[
+            styles.retry,
+            { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
+          ]}
+        >
+          <Text style={{ color: theme.outlinedButton.foreground }}>{locale.t('retry')}</Text>
+        </Pressable>
+      </View>
+    </Frame>
+  );
+}
+
+/** Turns a chunk that failed to load into the failure frame; Retry renders the children anew. */
+class ChunkBoundary extends Component<
+  { title: string; onRetry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    log(`Screen failed to load: ${errorText(error)}`);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <LoadFailed
+        title={this.props.title}
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ failed: false });
+        }}
+      />
+    );
+  }
+}
+
+function Loaded({ load, name, props }: { load: Load; name: ScreenName; props: object }) {
+  const chunk = chunkOf(load);
+  if (chunk.failure !== undefined) throw chunk.failure;
+  // Suspends until the chunk is in; React renders this again once the promise settles.
+  if (chunk.module === undefined) throw loadChunk(load);
+  const { module } = chunk;
+  const Screen = module[name] as ComponentType<object>;
+  const { GestureHandlerRootView } = module;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <Screen {...props} />
+    </GestureHandlerRootView>
+  );
 }
 
 /**
  * A screen whose code loads the first time it is shown. The sign-in path never waits for the
  * player, the lists or the gesture engine; they arrive in one piece with the screens that use
- * them, each screen inside a gesture root of its own.
+ * them, each screen inside a gesture root of its own. While the piece loads the screen shows
+ * its frame with a spinner, and if it cannot be loaded, a message with Retry. Once loaded, every
+ * screen of the piece renders at once, without suspending.
  */
 export function lazyScreen<N extends ScreenName>(
-  load: () => Promise<Module>,
+  load: Load,
   name: N,
+  titleOf?: (props: object, locale: LocaleProvider) => string,
 ): ComponentType<object> {
-  const Loaded = lazy(async () => {
-    const module = await load();
-    const Screen = module[name] as ComponentType<object>;
-    const { GestureHandlerRootView } = module;
-    function WithGestures(props: object) {
-      return (
-        <GestureHandlerRootView style={styles.fill}>
-          <Screen {...props} />
-        </GestureHandlerRootView>
-      );
-    }
-    return { default: WithGestures };
-  });
   return function LazyScreen(props: object) {
+    const locale = useWatch(LocaleProvider);
+    // A new attempt after a failure: the boundary's children are built afresh.
+    const [attempt, setAttempt] = useState(0);
+    // The same tree whether or not the chunk is in: a screen never remounts when it arrives.
+    const title = titleOf?.(props, locale) ?? locale.t('app_title');
     return (
-      <Suspense fallback={<Placeholder />}>
-        <Loaded {...props} />
-      </Suspense>
+      <ChunkBoundary
+        title={title}
+        onRetry={() => {
+          chunkOf(load).failure = undefined;
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense key={attempt} fallback={<Loading title={title} />}>
+          <Loaded load={load} name={name} props={props} />
+        </Suspense>
+      </ChunkBoundary>
     );
   };
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
+  title: {
+    height: 56,
+    lineHeight: 56,
+    paddingHorizontal: 16,
+    fontSize: 18,
+    fontWeight: '600',
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failure: { alignItems: 'center', gap: 16, maxWidth: 420 },
+  message: { fontSize: 15, textAlign: 'center' },
+  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+});

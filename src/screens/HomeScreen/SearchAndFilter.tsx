@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -22,18 +22,28 @@ interface Props {
   onSelectLang: (lang: string | undefined) => void;
 }
 
-/** The search field and, 12 apart, the language drop-down. */
+/**
+ * The search field and, 12 apart, the language drop-down. The field echoes each key at once;
+ * the screen hears of the new text in a transition, so filtering a long feed never holds up
+ * the next key and a newer text overtakes an older one still being drawn.
+ */
 export function SearchAndFilter(props: Props) {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const p = theme.palette;
+  const [text, setText] = useState(props.search);
+  const { onSearchChange } = props;
+  const onChangeText = (next: string) => {
+    setText(next);
+    startTransition(() => onSearchChange(next));
+  };
   return (
     <View style={styles.row}>
       <View style={[styles.field, { backgroundColor: p.fieldFill, borderColor: p.border }]}>
         <Icon name="search" size={18} color={p.mutedText} />
         <TextInput
-          value={props.search}
-          onChangeText={props.onSearchChange}
+          value={text}
+          onChangeText={onChangeText}
           placeholder={locale.t('search')}
           placeholderTextColor={p.mutedText}
           accessibilityLabel={locale.t('search')}

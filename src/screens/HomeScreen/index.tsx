@@ -16,7 +16,7 @@ import { AppBar } from './AppBar';
 import { ChannelsView } from './ChannelsView';
 import { ErrorCard } from './ErrorCard';
 import { SearchAndFilter } from './SearchAndFilter';
-import { availableLanguages, filterMentions, isFiltering } from './mentionFilters';
+import { availableLanguages, createMentionFilter, isFiltering } from './mentionFilters';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -80,7 +80,11 @@ export function HomeScreen({ navigation }: Props) {
 
   const filter = useMemo(() => ({ search, lang: selectedLang }), [search, selectedLang]);
   const { mentions, tvChannels, radioChannels } = dashboard;
-  const filtered = useMemo(() => filterMentions(mentions, filter), [mentions, filter]);
+  const [filterMentions] = useState(createMentionFilter);
+  const filtered = useMemo(
+    () => filterMentions(mentions, filter),
+    [filterMentions, mentions, filter],
+  );
   const languages = useMemo(
     () => availableLanguages(tvChannels, radioChannels, mentions),
     [tvChannels, radioChannels, mentions],

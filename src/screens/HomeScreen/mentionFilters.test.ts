@@ -1,6 +1,7 @@
 import type { Channel } from '../../models/Channel';
 import type { Mention } from '../../models/Mention';
-import { availableLanguages, filterMentions } from './mentionFilters';
+import { seededRandom } from '../../../test/seededRandom';
+import { availableLanguages, createMentionFilter, filterMentions } from './mentionFilters';
 
 const mention = (name: string, lang: string | undefined, snippet: string): Mention => ({
   date: '2026-12-18',
@@ -40,6 +41,47 @@ describe('filterMentions', () => {
     expect(
       filterMentions([mention('tv1', 'ru', 'x')], { search: 'Channel One', lang: undefined }),
     ).toEqual([]);
+  });
+});
+
+describe('createMentionFilter', () => {
+  it('answers like filterMentions through typing, deleting, paging and language changes', () => {
+    const random = seededRandom(14);
+    const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+    // Letters whose lower case is context-dependent (final sigma) or longer (İ) included.
+    const alphabet = ['a', 'B', 'c', 'Σ', 'σ', 'ς', 'İ', 'i', ' ', 'в'];
+    const langs = [undefined, 'ru', 'he'];
+    const word = () => Array.from({ length: 1 + Math.floor(random() * 6) }, () => pick(alphabet));
+    const all = Array.from({ length: 120 }, () =>
+      mention(pick(['tv1', 'ΑΣ', 'Radio B']), pick(langs), word().join('')),
+    );
+    const filter = createMentionFilter();
+    let loaded = all.slice(0, 40);
+    let search = '';
+    let lang: string | undefined;
+    for (let step = 0; step < 400; step += 1) {
+      const roll = random();
+      if (roll < 0.5) search += pick(alphabet);
+      else if (roll < 0.75) search = search.slice(0, -1);
+      else if (roll < 0.85 && loaded.length < all.length) loaded = all.slice(0, loaded.length + 20);
+      else if (roll < 0.92) lang = pick(langs);
+      else search = '';
+      const got = filter(loaded, { search, lang });
+      expect(got).toEqual(filterMentions(loaded, { search, lang }));
+    }
+  });
+
+  it('hands back the same list while the rows stay the same, so the view need not redraw', () => {
+    const filter = createMentionFilter();
+    const first = filter(feed, { search: 'b', lang: undefined });
+    expect(filter(feed, { search: 'bu', lang: undefined })).toBe(
+      filter(feed, { search: 'bud', lang: undefined }),
+    );
+    expect(first.map((m) => m.channel.name)).toEqual(['tv1', 'Radio ABC', 'fm99', 'tv5']);
+    const narrowed = filter(feed, { search: 'budget', lang: undefined });
+    expect(
+      filter([...feed, mention('tv9', 'en', 'none')], { search: 'budget', lang: undefined }),
+    ).toBe(narrowed);
   });
 });
 

@@ -30,6 +30,25 @@ export function isFiltering(filter: MentionFilter): boolean {
   return filter.search !== '' || filter.lang !== undefined;
 }
 
+/** The lower-cased texts a search looks in, worked out once per mention. */
+const haystacks = new WeakMap<Mention, { readonly name: string; readonly snippet: string }>();
+
+function haystackOf(mention: Mention): { readonly name: string; readonly snippet: string } {
+  let haystack = haystacks.get(mention);
+  if (haystack === undefined) {
+    haystack = { name: mention.channel.name.toLowerCase(), snippet: mention.snippet.toLowerCase() };
+    haystacks.set(mention, haystack);
+  }
+  return haystack;
+}
+
+/** `query` already lower-cased. */
+function passes(mention: Mention, query: string, lang: string | undefined): boolean {
+  if (lang !== undefined && mention.channel.lang !== lang) return false;
+  const haystack = haystackOf(mention);
+  return haystack.name.includes(query) || haystack.snippet.includes(query);
+}
+
 /**
  * The mentions whose raw channel name or snippet contains the search text (ignoring letter
  * case) and whose channel language is the chosen one. Without a filter, the list itself.
@@ -40,10 +59,62 @@ export function filterMentions(
 ): readonly Mention[] {
   if (!isFiltering(filter)) return mentions;
   const query = filter.search.toLowerCase();
-  return mentions.filter(
-    (mention) =>
-      (mention.channel.name.toLowerCase().includes(query) ||
-        mention.snippet.toLowerCase().includes(query)) &&
-      (filter.lang === undefined || mention.channel.lang === filter.lang),
-  );
+  return mentions.filter((mention) => passes(mention, query, filter.lang));
+}
+
+function startsWithAll(list: readonly Mention[], prefix: readonly Mention[]): boolean {
+  if (list.length < prefix.length) return false;
+  for (let i = 0; i < prefix.length; i += 1) if (list[i] !== prefix[i]) return false;
+  return true;
+}
+
+function sameItems(a: readonly Mention[], b: readonly Mention[]): boolean {
+  return a.length === b.length && startsWithAll(a, b);
+}
+
+/**
+ * `filterMentions` with a memory of its last answer, so that each call costs what changed: a
+ * longer search text only narrows the last result, an appended page is filtered on its own, and
+ * an answer with the same rows as the last one is the last one (a list that need not redraw).
+ */
+export function createMentionFilter(): typeof filterMentions {
+  let last:
+    | {
+        mentions: readonly Mention[];
+        query: string;
+        lang: string | undefined;
+        result: readonly Mention[];
+      }
+    | undefined;
+  return (mentions, filter) => {
+    if (!isFiltering(filter)) {
+      last = undefined;
+      return mentions;
+    }
+    const query = filter.search.toLowerCase();
+    const { lang } = filter;
+    let result: readonly Mention[];
+    const previous = last;
+    if (previous !== undefined && previous.lang === lang && mentions === previous.mentions) {
+      // Every text that holds the longer query holds its start too.
+      result = query.startsWith(previous.query)
+        ? previous.result.filter((mention) => passes(mention, query, lang))
+        : mentions.filter((mention) => passes(mention, query, lang));
+    } else if (
+      previous !== undefined &&
+      previous.lang === lang &&
+      previous.query === query &&
+      startsWithAll(mentions, previous.mentions)
+    ) {
+      const added = mentions
+        .slice(previous.mentions.length)
+        .filter((mention) => passes(mention, query, lang));
+      result = added.length === 0 ? previous.result : [...previous.result, ...added];
+    } else {
+      result = mentions.filter((mention) => passes(mention, query, lang));
+    }
+    if (previous !== undefined && sameItems(result, previous.result)) result = previous.result;
+    last = { mentions, query, lang, result };
+    return result;
+  };
 }

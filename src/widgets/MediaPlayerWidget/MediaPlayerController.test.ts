@@ -261,3 +261,45 @@ describe('MediaPlayerController seek bar', () => {
     expect([engines.last.calls, other.engines.last.calls]).toEqual([[], []]);
   });
 });
+
+describe('MediaPlayerController opening later', () => {
+  function deferred() {
+    const engines = new FakeMediaEngines();
+    const api = new ApiClient({ baseUrl: BASE, store: new MemoryStore() });
+    const queue: (() => void)[] = [];
+    const player = new MediaPlayerController({
+      createEngine: engines.create,
+      api: () => api,
+      scheduleOpen: (open) => queue.push(open),
+    });
+    const runQueue = () => queue.splice(0).forEach((open) => open());
+    return { engines, player, queue, runQueue };
+  }
+
+  it('releases the old recording at once and opens only the newest path when its turn comes', async () => {
+    const { engines, player, queue, runQueue } = deferred();
+    player.show(audio('a.mp3'));
+    runQueue();
+    await opened(player, engines);
+    const first = engines.last;
+    player.show(audio('b.mp3'));
+    player.show(audio('b.mp3'));
+    player.show(audio('c.mp3'));
+    expect(first.released).toBe(true);
+    expect(player.isInitialized).toBe(false);
+    expect(engines.created).toHaveLength(1);
+    expect(queue).toHaveLength(2);
+    runQueue();
+    expect(engines.created).toHaveLength(2);
+    expect(engines.last.source?.uri).toBe(`${BASE}/media/stream/radio1/c.mp3`);
+    await opened(player, engines);
+  });
+
+  it('opens nothing when the player is removed before its turn', () => {
+    const { engines, player, runQueue } = deferred();
+    player.show(audio('a.mp3'));
+    player.hide();
+    runQueue();
+    expect(engines.created).toHaveLength(0);
+  });
+});

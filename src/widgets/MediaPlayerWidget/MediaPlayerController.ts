@@ -20,6 +20,11 @@ export interface MediaPlayerHandle {
 export interface MediaPlayerControllerOptions {
   createEngine: MediaEngineFactory;
   api?: () => ApiClient;
+  /**
+   * Runs an opening later; by default at once. The widget opens after the next frame, so a new
+   * entry is painted before its recording is fetched.
+   */
+  scheduleOpen?: (open: () => void) => void;
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
@@ -41,6 +46,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
 
   private readonly createEngine: MediaEngineFactory;
   private readonly api: () => ApiClient;
+  private readonly scheduleOpen: (open: () => void) => void;
   private input: MediaInput | undefined;
   private openedPath: string | undefined;
   private engine: MediaEngine | undefined;
@@ -52,15 +58,23 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     super();
     this.createEngine = options.createEngine;
     this.api = options.api ?? (() => ApiClient.instance);
+    this.scheduleOpen = options.scheduleOpen ?? ((open) => open());
   }
 
   /** First showing, and every rebuild: the medium is opened again only when its path changed. */
   show(input: MediaInput): void {
     this.shown = true;
     this.input = input;
-    if (this.openedPath === mediaPathOf(input)) return;
+    const path = mediaPathOf(input);
+    if (this.openedPath === path) return;
     this.disposePlayer();
-    void this.initPlayer(input);
+    // Claimed now, so a rebuild before the opening runs does not schedule a second one.
+    this.openedPath = path;
+    const generation = this.generation;
+    this.scheduleOpen(() => {
+      // A newer path or a release in the meantime has made this opening stale.
+      if (this.shown && generation === this.generation) void this.initPlayer(input);
+    });
   }
 
   /** The widget was removed: release the engine in whatever state it is. */

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useState, useSyncExternalStore, type Re
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { controlLabel } from '../../i18n/controlLabels';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { useWatch } from '../../providers/hooks';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -34,6 +35,7 @@ function useController(createEngine: MediaEngineFactory, api: ApiClient | undefi
     () =>
       new MediaPlayerController({
         createEngine,
+        scheduleOpen: afterNextPaint,
         ...(api !== undefined ? { api: () => api } : {}),
       }),
   );
