@@ -1,7 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, tryLater } from './errors.ts';
+import { Limiter } from './limiter.ts';
 
 export interface Account {
   username: string;
@@ -23,9 +24,16 @@ const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LEN = 32;
 const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
+// scrypt runs on the libuv pool that every file read shares: one hash at a time leaves the
+// other threads to media and icons however many sign-ins arrive, and bounds its memory.
+const hashing = new Limiter(1, 64, () => tryLater(503, 'Too many sign-ins at once; try again shortly', 1));
+
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 

@@ -1,11 +1,12 @@
 import { STATUS_CODES } from 'node:http';
 import type { FastifyReply } from 'fastify';
 
-/** An error that becomes a JSON body {"error", "message"} with its status. */
+/** An error that becomes a JSON body {"error", "message"} with its status (and headers such as Retry-After). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -21,3 +22,7 @@ export function sendError(reply: FastifyReply, status: number, message: string):
 
 export const badRequest = (message: string) => new HttpError(400, message);
 export const notFound = (message: string) => new HttpError(404, message);
+
+/** A 429 or 503 that tells the client when to come back. */
+export const tryLater = (status: 429 | 503, message: string, seconds: number) =>
+  new HttpError(status, message, { 'retry-after': String(Math.max(1, Math.ceil(seconds))) });

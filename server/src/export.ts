@@ -80,10 +80,17 @@ export function outputFor(kind: 'tv' | 'radio', recordingExt: string): OutputKin
 
 const quoteForConcat = (file: string) => `'${file.replaceAll("'", "'\\''")}'`;
 
+/** Where a cut is written until it is complete; "abc.mp4" becomes "abc.part.mp4". */
+export function partialName(out: string): string {
+  const ext = path.extname(out);
+  return `${out.slice(0, out.length - ext.length)}.part${ext}`;
+}
+
 /**
  * Cuts the segments into one file. The two cut ends are separate inputs with exact
  * seeking; whole files in between go through the concat demuxer, so the number of
- * decoders stays at three however long the range is.
+ * decoders stays at three however long the range is. ffmpeg writes to a partial name
+ * that becomes `out` only once it succeeded, so a cut never shows half-written.
  */
 export async function cutSegments(
   channelDir: string,
@@ -95,6 +102,7 @@ export async function cutSegments(
   const args = ['-y', '-loglevel', 'error'];
   const inputs: string[][] = [];
   let listFile: string | undefined;
+  const partial = partialName(out);
   const first = segments[0]!;
   const last = segments.at(-1)!;
   const isWhole = (s: Segment) => s !== first && s !== last;
@@ -102,7 +110,7 @@ export async function cutSegments(
 
   inputs.push(['-ss', first.from.toFixed(3), '-t', (first.to - first.from).toFixed(3), '-i', resolveInside(channelDir, first.file)]);
   if (whole.length > 0) {
-    listFile = `${out}.list.txt`;
+    listFile = `${partial}.list.txt`;
     fs.writeFileSync(listFile, whole.map((s) => `file ${quoteForConcat(resolveInside(channelDir, s.file))}\n`).join(''));
     inputs.push(['-f', 'concat', '-safe', '0', '-i', listFile]);
   }
@@ -120,12 +128,34 @@ export async function cutSegments(
   args.push('-map', '[a]');
   args.push(...(output.ext === 'mp3' ? ['-c:a', 'libmp3lame', '-b:a', '64k'] : ['-c:a', 'aac', '-b:a', '64k']));
   if (output.ext !== 'mp3') args.push('-movflags', '+faststart');
-  args.push(out);
+  args.push(partial);
   try {
-    await runFfmpeg(args, 10 * 60_000, signal);
+    await runFfmpeg(args, CUT_TIME_LIMIT_MS, signal);
+    fs.renameSync(partial, out);
+  } catch (err) {
+    fs.rmSync(partial, { force: true });
+    throw err;
   } finally {
     if (listFile) fs.rmSync(listFile, { force: true });
   }
+}
+
+export const CUT_TIME_LIMIT_MS = 10 * 60_000;
+
+/** Removes every file of the exports folder that is not a finished job's, and jobs whose file is gone. */
+export function cleanExports(db: Db, exportsDir: string, log: (line: string) => void): void {
+  const jobs = db.prepare('SELECT id, file FROM export_jobs').all() as { id: string; file: string }[];
+  const owned = new Set(jobs.map((job) => job.file));
+  let removed = 0;
+  for (const entry of fs.readdirSync(exportsDir, { withFileTypes: true })) {
+    if (owned.has(entry.name) && entry.isFile()) continue;
+    fs.rmSync(path.join(exportsDir, entry.name), { recursive: true, force: true });
+    removed++;
+  }
+  const onDisk = new Set(fs.readdirSync(exportsDir));
+  const drop = db.prepare('DELETE FROM export_jobs WHERE id = ?');
+  for (const job of jobs) if (!onDisk.has(job.file)) drop.run(job.id);
+  if (removed > 0) log(`Removed ${removed} partial or unowned export file(s)`);
 }
 
 /** Drops export files and jobs older than maxAgeMs. */
