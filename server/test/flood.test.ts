@@ -62,7 +62,9 @@ describe('file serving under a sign-in flood', () => {
     };
     const measure = async () => {
       const ms = { media: [] as number[], icon: [] as number[] };
-      for (let i = 0; i < 150; i++) {
+      // Time-boxed too, so that a starved server fails the test in seconds, not hours.
+      const until = performance.now() + 15_000;
+      for (let i = 0; i < 150 && performance.now() < until; i++) {
         ms.media.push(await reads.media());
         ms.icon.push(await reads.icon());
       }
