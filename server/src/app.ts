@@ -51,7 +51,12 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 30_000, idleMs: 60_000, keepAliveMs: 10_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+};
 export const DEFAULT_LIVE_RETENTION_MS = 7 * 24 * 3600 * 1000;
 
 export interface RunningServer {
@@ -62,7 +67,8 @@ export interface RunningServer {
 
 const EXPORT_MAX_AGE_MS = 24 * 3600 * 1000;
 
-const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '';
 const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
@@ -74,7 +80,13 @@ function checkPublicUrl(value: string): string {
   } catch {
     throw new Error(`VANTIX_BASE_URL must be an absolute http(s) URL, not "${value}"`);
   }
-  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username || url.password) {
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
     throw new Error(`VANTIX_BASE_URL must be a plain http(s) URL, not "${value}"`);
   }
   return url.toString().replace(/\/+$/, '');
@@ -91,7 +103,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
   if (isWildcard(host) && !publicUrl) {
-    throw new Error(`Listening on all interfaces (${host || 'any'}) needs VANTIX_BASE_URL: the address clients reach the server at`);
+    throw new Error(
+      `Listening on all interfaces (${host || 'any'}) needs VANTIX_BASE_URL: the address clients reach the server at`,
+    );
   }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const liveRetentionMs = options.liveRetentionMs ?? DEFAULT_LIVE_RETENTION_MS;
@@ -105,7 +119,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let app: FastifyInstance | undefined;
   try {
     const seed = await seedIfNeeded(db, paths, options.seed);
-    if (seed.seeded) log(`Seeded ${seed.entries} entries and ${seed.mentions} mentions in ${seed.ms} ms`);
+    if (seed.seeded)
+      log(`Seeded ${seed.entries} entries and ${seed.mentions} mentions in ${seed.ms} ms`);
     await ensureAccounts(db, accounts);
     // Nothing is cutting yet: what is not a finished job's file is a leftover of a crash.
     cleanExports(db, paths.exports, log);
@@ -173,7 +188,17 @@ interface AppParts {
   shutdown: AbortSignal;
 }
 
-async function buildApp({ db, paths, recorder, log, webDir, baseUrl, loginLimits, timeouts, shutdown }: AppParts): Promise<FastifyInstance> {
+async function buildApp({
+  db,
+  paths,
+  recorder,
+  log,
+  webDir,
+  baseUrl,
+  loginLimits,
+  timeouts,
+  shutdown,
+}: AppParts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
@@ -186,7 +211,10 @@ async function buildApp({ db, paths, recorder, log, webDir, baseUrl, loginLimits
     http: {
       headersTimeout: timeouts.headersMs,
       // Node checks the two limits above only this often (30 s unless told).
-      connectionsCheckingInterval: Math.min(5000, Math.max(25, Math.min(timeouts.headersMs, timeouts.requestMs) / 4)),
+      connectionsCheckingInterval: Math.min(
+        5000,
+        Math.max(25, Math.min(timeouts.headersMs, timeouts.requestMs) / 4),
+      ),
     },
   });
   await app.register(rateLimit, { global: false });
@@ -205,9 +233,15 @@ async function buildApp({ db, paths, recorder, log, webDir, baseUrl, loginLimits
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status =
-      err instanceof HttpError ? err.statusCode : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) log(`Error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
-    const message = status >= 500 && !(err instanceof HttpError) ? 'Internal server error' : err.message;
+      err instanceof HttpError
+        ? err.statusCode
+        : err.statusCode && err.statusCode >= 400 && err.statusCode < 600
+          ? err.statusCode
+          : 500;
+    if (status >= 500)
+      log(`Error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
+    const message =
+      status >= 500 && !(err instanceof HttpError) ? 'Internal server error' : err.message;
     if (err instanceof HttpError) reply.headers(err.headers);
     return sendError(reply, status, message);
   });
@@ -233,7 +267,14 @@ async function buildApp({ db, paths, recorder, log, webDir, baseUrl, loginLimits
   channelRoutes(app, db);
   iconRoutes(app, paths.icons);
   mediaRoutes(app, db, paths.media);
-  exportRoutes(app, db, { media: paths.media, exports: paths.exports }, log, shutdown, timeouts.idleMs);
+  exportRoutes(
+    app,
+    db,
+    { media: paths.media, exports: paths.exports },
+    log,
+    shutdown,
+    timeouts.idleMs,
+  );
   liveRoutes(app, recorder, baseUrl);
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -17,7 +17,10 @@ export function errorName(status: number): string {
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ error: errorName(status), message });
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error: errorName(status), message });
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);

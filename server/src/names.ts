@@ -12,8 +12,13 @@ const MAX_NAME = 200;
 export function checkName(value: unknown, what: string): string {
   if (typeof value !== 'string' || value.length === 0) throw badRequest(`${what} is required`);
   if (value.length > MAX_NAME) throw badRequest(`${what} is too long`);
-   
-  if (/[\u0000-\u001f\u007f/\\]/.test(value) || value === '.' || value.includes('..') || path.isAbsolute(value)) {
+
+  if (
+    /[\u0000-\u001f\u007f/\\]/.test(value) ||
+    value === '.' ||
+    value.includes('..') ||
+    path.isAbsolute(value)
+  ) {
     throw badRequest(`${what} is not a valid name`);
   }
   return value;
@@ -23,7 +28,8 @@ export function checkName(value: unknown, what: string): string {
 export function resolveInside(root: string, ...parts: string[]): string {
   const base = path.resolve(root);
   const full = path.resolve(base, ...parts);
-  if (full !== base && !full.startsWith(base + path.sep)) throw badRequest('path escapes its folder');
+  if (full !== base && !full.startsWith(base + path.sep))
+    throw badRequest('path escapes its folder');
   return full;
 }
 
@@ -31,7 +37,10 @@ export function resolveInside(root: string, ...parts: string[]): string {
  * The real path of an existing file under root, with every symlink resolved, or undefined
  * when it is missing or lies outside root: a link inside the folder cannot lead out of it.
  */
-export async function realFileInside(root: string, ...parts: string[]): Promise<string | undefined> {
+export async function realFileInside(
+  root: string,
+  ...parts: string[]
+): Promise<string | undefined> {
   try {
     const base = await fs.promises.realpath(root);
     const real = await fs.promises.realpath(resolveInside(root, ...parts));

@@ -3,7 +3,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
-import { enc, ffmpegChildrenOf, isRunning, spawnMain, startTestServer, type MainProcess, type TestServer } from './helpers.ts';
+import {
+  enc,
+  ffmpegChildrenOf,
+  isRunning,
+  spawnMain,
+  startTestServer,
+  type MainProcess,
+  type TestServer,
+} from './helpers.ts';
 
 // A backend killed outright (SIGKILL: no handler of its own runs) in the middle of a live
 // recording and a cut, then started again on the same data folder.
@@ -18,7 +26,10 @@ let restarted: TestServer;
 async function api(pathname: string, body: unknown, token?: string) {
   return fetch(`${main.url}${pathname}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: JSON.stringify(body),
   });
 }
@@ -27,7 +38,9 @@ before(async () => {
   const seeded = await startTestServer();
   ({ dataDir, webDir } = seeded);
   const files = seeded
-    .query<{ file: string }>("SELECT file FROM entries WHERE channel = 'tv news 24' AND file IS NOT NULL ORDER BY date, time")
+    .query<{ file: string }>(
+      "SELECT file FROM entries WHERE channel = 'tv news 24' AND file IS NOT NULL ORDER BY date, time",
+    )
     .map((r) => r.file);
   await seeded.closeKeepingData();
 
@@ -37,17 +50,27 @@ before(async () => {
     VANTIX_ADMIN_PASSWORD: 'admin-pass-1',
     VANTIX_DEMO_PASSWORD: 'demo-pass-1',
   });
-  const token = ((await (await api('/auth/login', { username: 'demo', password: 'demo-pass-1' })).json()) as { access_token: string })
-    .access_token;
-  assert.equal((await api('/api/register-device', { token: 'push-of-demo', old_token: null }, token)).status, 200);
-  const started = (await (await api('/live/start', { source: 'https://youtu.be/crash', lang: 'en' }, token)).json()) as {
+  const token = (
+    (await (await api('/auth/login', { username: 'demo', password: 'demo-pass-1' })).json()) as {
+      access_token: string;
+    }
+  ).access_token;
+  assert.equal(
+    (await api('/api/register-device', { token: 'push-of-demo', old_token: null }, token)).status,
+    200,
+  );
+  const started = (await (
+    await api('/live/start', { source: 'https://youtu.be/crash', lang: 'en' }, token)
+  ).json()) as {
     recording_id: string;
   };
   recordingId = started.recording_id;
   // The whole seed of the channel: a cut that runs for seconds.
-  void api(`/media/channels/${enc('tv news 24')}/export-range`, { startFile: files[0], startRel: 0, endFile: files.at(-1), endRel: 1 }, token).catch(
-    () => undefined,
-  );
+  void api(
+    `/media/channels/${enc('tv news 24')}/export-range`,
+    { startFile: files[0], startRel: 0, endFile: files.at(-1), endRel: 1 },
+    token,
+  ).catch(() => undefined);
   const end = Date.now() + 10_000;
   while (ffmpegChildrenOf(main.child.pid!).length < 2 && Date.now() < end) await sleep(20);
   orphans = ffmpegChildrenOf(main.child.pid!);
@@ -72,7 +95,9 @@ describe('after the backend is killed', () => {
 
   it('the next start stops its recordings and tells the owner as for any stop', async () => {
     const token = await restarted.login();
-    const status = (await (await restarted.get('/live/status', token)).json()) as { recordings: { recording_id: string; state: string }[] };
+    const status = (await (await restarted.get('/live/status', token)).json()) as {
+      recordings: { recording_id: string; state: string }[];
+    };
     assert.deepEqual(
       status.recordings.map((r) => [r.recording_id, r.state]),
       [[recordingId, 'stopped']],
@@ -85,11 +110,18 @@ describe('after the backend is killed', () => {
       { kind: 'email', target: 'demo@vantix.local' },
       { kind: 'push', target: 'push-of-demo' },
     ]);
-    assert.ok(restarted.logs.some((line) => line.startsWith('Recording ready') && line.includes(recordingId)));
+    assert.ok(
+      restarted.logs.some(
+        (line) => line.startsWith('Recording ready') && line.includes(recordingId),
+      ),
+    );
   });
 
   it('the next start removes the partial cut', () => {
-    assert.ok(partials.some((name) => name.includes('.part.')), `exports while cutting: ${partials.join(', ')}`);
+    assert.ok(
+      partials.some((name) => name.includes('.part.')),
+      `exports while cutting: ${partials.join(', ')}`,
+    );
     assert.deepEqual(fs.readdirSync(path.join(dataDir, 'exports')), []);
   });
 });

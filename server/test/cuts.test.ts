@@ -26,7 +26,10 @@ function longRange(channel = 'tv news 24') {
 }
 
 function shortRange(channel = 'fm99') {
-  const [first] = server.query<{ file: string }>('SELECT file FROM entries WHERE channel = ? AND file IS NOT NULL LIMIT 1', channel);
+  const [first] = server.query<{ file: string }>(
+    'SELECT file FROM entries WHERE channel = ? AND file IS NOT NULL LIMIT 1',
+    channel,
+  );
   return { startFile: first!.file, startRel: 0, endFile: first!.file, endRel: 1 };
 }
 
@@ -39,7 +42,11 @@ const cut = (user: string, body: unknown, signal?: AbortSignal, channel = 'tv ne
   });
 
 const exportFiles = () => fs.readdirSync(path.join(server.dataDir, 'exports')).sort();
-const jobFiles = () => server.query<{ file: string }>('SELECT file FROM export_jobs').map((j) => j.file).sort();
+const jobFiles = () =>
+  server
+    .query<{ file: string }>('SELECT file FROM export_jobs')
+    .map((j) => j.file)
+    .sort();
 
 async function until(what: string, check: () => boolean, ms = 10_000) {
   const end = Date.now() + ms;
@@ -59,7 +66,11 @@ describe('export cuts', () => {
         await sleep(10);
       }
     })();
-    const [first, second, admin] = [cut('demo', longRange()), cut('demo', longRange()), cut('admin', longRange())];
+    const [first, second, admin] = [
+      cut('demo', longRange()),
+      cut('demo', longRange()),
+      cut('admin', longRange()),
+    ];
     await until('two cuts', () => ffmpegChildrenOf(process.pid).length >= 2);
     const third = cut('other', shortRange(), undefined, 'fm99');
     const results = await Promise.all([first, second, admin, third]);
@@ -79,7 +90,10 @@ describe('export cuts', () => {
     // While ffmpeg wrote, the files had partial names; only finished cuts carry a job's name.
     const jobs = jobFiles();
     const partial = [...seen].filter((name) => !jobs.includes(name));
-    assert.ok(partial.length > 0 && partial.every((name) => /\.part\./.test(name)), `names seen: ${[...seen].join(', ')}`);
+    assert.ok(
+      partial.length > 0 && partial.every((name) => /\.part\./.test(name)),
+      `names seen: ${[...seen].join(', ')}`,
+    );
     assert.deepEqual(exportFiles(), jobs);
   });
 
@@ -104,14 +118,25 @@ describe('export folder at start', () => {
   it('keeps the finished jobs and removes partial and unowned files', async () => {
     const first = await startTestServer();
     const token = await first.login();
-    const [rec] = first.query<{ file: string }>("SELECT file FROM entries WHERE channel = 'fm99' AND file IS NOT NULL LIMIT 1");
-    const res = await first.post('/media/channels/fm99/export-range', { startFile: rec!.file, startRel: 0, endFile: rec!.file, endRel: 1 }, token);
+    const [rec] = first.query<{ file: string }>(
+      "SELECT file FROM entries WHERE channel = 'fm99' AND file IS NOT NULL LIMIT 1",
+    );
+    const res = await first.post(
+      '/media/channels/fm99/export-range',
+      { startFile: rec!.file, startRel: 0, endFile: rec!.file, endRel: 1 },
+      token,
+    );
     assert.equal(res.status, 200);
     const { jobId } = (await res.json()) as { jobId: string };
     const dir = path.join(first.dataDir, 'exports');
     const [kept] = fs.readdirSync(dir);
     await first.closeKeepingData();
-    for (const junk of ['0123abcd.part.mp4', '0123abcd.part.mp4.list.txt', 'feedbeef.mp3', 'stray.tmp']) {
+    for (const junk of [
+      '0123abcd.part.mp4',
+      '0123abcd.part.mp4.list.txt',
+      'feedbeef.mp3',
+      'stray.tmp',
+    ]) {
       fs.writeFileSync(path.join(dir, junk), 'left by a crash');
     }
     const again = await startTestServer({ dataDir: first.dataDir });
@@ -119,7 +144,9 @@ describe('export folder at start', () => {
       assert.deepEqual(fs.readdirSync(dir), [kept]);
       const download = await again.get(`/media/export/download/${jobId}`, await again.login());
       assert.equal(download.status, 200);
-      assert.ok(again.logs.some((line) => line.startsWith('Removed 4 partial or unowned export file(s)')));
+      assert.ok(
+        again.logs.some((line) => line.startsWith('Removed 4 partial or unowned export file(s)')),
+      );
     } finally {
       await again.stop();
     }

@@ -52,10 +52,15 @@ describe('file serving under a sign-in flood', () => {
       ).json()) as { access_token: string }
     ).access_token;
     const auth = { authorization: `Bearer ${token}` };
-    const entries = (await (await fetch(`${main.url}/api/channels/tv1/entries?date=2026-12-18`, { headers: auth })).json()) as {
+    const entries = (await (
+      await fetch(`${main.url}/api/channels/tv1/entries?date=2026-12-18`, { headers: auth })
+    ).json()) as {
       path: string | null;
     }[];
-    const file = entries.find((e) => e.path)!.path!.split('/').at(-1)!;
+    const file = entries
+      .find((e) => e.path)!
+      .path!.split('/')
+      .at(-1)!;
     const reads = {
       media: () => timedRead(`${main.url}/media/stream/tv1/${file}`, auth),
       icon: () => timedRead(`${main.url}/assets/icons/tv1.png`),
@@ -80,7 +85,10 @@ describe('file serving under a sign-in flood', () => {
         const res = await fetch(`${main.url}/auth/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ username: i % 2 ? 'demo' : `nobody${i}`, password: `guess-${attempts}` }),
+          body: JSON.stringify({
+            username: i % 2 ? 'demo' : `nobody${i}`,
+            password: `guess-${attempts}`,
+          }),
         });
         await res.arrayBuffer();
         assert.ok(res.status === 401 || res.status === 503, `sign-in answered ${res.status}`);
@@ -95,13 +103,21 @@ describe('file serving under a sign-in flood', () => {
     await Promise.all(flood);
 
     for (const kind of ['media', 'icon'] as const) {
-      const [q50, q95, f50, f95] = [percentile(quiet[kind], 50), percentile(quiet[kind], 95), percentile(loaded[kind], 50), percentile(loaded[kind], 95)];
+      const [q50, q95, f50, f95] = [
+        percentile(quiet[kind], 50),
+        percentile(quiet[kind], 95),
+        percentile(loaded[kind], 50),
+        percentile(loaded[kind], 95),
+      ];
       t.diagnostic(
         `${kind}: quiet median ${q50.toFixed(1)} ms, p95 ${q95.toFixed(1)} ms; flood median ${f50.toFixed(1)} ms, p95 ${f95.toFixed(1)} ms`,
       );
       // Twice the quiet median, with a few milliseconds' allowance for a busy machine's jitter
       // at these small figures (an unbounded flood costs seconds here, not milliseconds).
-      assert.ok(f50 <= 2 * q50 + 5, `${kind}: flood median ${f50.toFixed(1)} ms against quiet ${q50.toFixed(1)} ms`);
+      assert.ok(
+        f50 <= 2 * q50 + 5,
+        `${kind}: flood median ${f50.toFixed(1)} ms against quiet ${q50.toFixed(1)} ms`,
+      );
     }
     // One hash at a time: the flood is served at the pace of scrypt, 64 attempts always waiting.
     t.diagnostic(`${during} sign-ins answered while measuring`);

@@ -28,7 +28,14 @@ describe('symlinks in the media and icon folders', () => {
       fs.symlinkSync(target, at);
     };
     link(secret, path.join(media, 'tv1', a!.file));
-    link(path.join(media, 'tv1', fs.readdirSync(path.join(media, 'tv1')).find((f) => f !== a!.file && f !== b!.file)!), path.join(media, 'tv1', b!.file));
+    link(
+      path.join(
+        media,
+        'tv1',
+        fs.readdirSync(path.join(media, 'tv1')).find((f) => f !== a!.file && f !== b!.file)!,
+      ),
+      path.join(media, 'tv1', b!.file),
+    );
     link(secret, path.join(server.dataDir, 'icons', 'tv5.png'));
 
     const cases: [string, Promise<Response>, number][] = [
@@ -51,11 +58,14 @@ function withHost(url: string, pathname: string, host: string, token: string): P
   const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
     http
-      .get({ hostname, port, path: pathname, headers: { host, authorization: `Bearer ${token}` } }, (res) => {
-        let text = '';
-        res.setEncoding('utf8').on('data', (c: string) => (text += c));
-        res.on('end', () => resolve(text));
-      })
+      .get(
+        { hostname, port, path: pathname, headers: { host, authorization: `Bearer ${token}` } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8').on('data', (c: string) => (text += c));
+          res.on('end', () => resolve(text));
+        },
+      )
       .on('error', reject);
   });
 }
@@ -66,12 +76,26 @@ describe('live stream links', () => {
       const server = await startTestServer({ publicUrl });
       try {
         const token = await server.login();
-        assert.equal((await server.post('/live/start', { source: 'https://youtu.be/links', lang: 'en' }, token)).status, 200);
-        const status = JSON.parse(await withHost(server.url, '/live/status', 'evil.example:666', token)) as {
+        assert.equal(
+          (
+            await server.post(
+              '/live/start',
+              { source: 'https://youtu.be/links', lang: 'en' },
+              token,
+            )
+          ).status,
+          200,
+        );
+        const status = JSON.parse(
+          await withHost(server.url, '/live/status', 'evil.example:666', token),
+        ) as {
           recordings: { stream_url: string; recording_id: string }[];
         };
         const [rec] = status.recordings;
-        assert.equal(rec!.stream_url, `${publicUrl ? 'https://vantix.example/backend' : server.url}/live/stream/${rec!.recording_id}.ts`);
+        assert.equal(
+          rec!.stream_url,
+          `${publicUrl ? 'https://vantix.example/backend' : server.url}/live/stream/${rec!.recording_id}.ts`,
+        );
       } finally {
         await server.stop();
       }
@@ -81,8 +105,16 @@ describe('live stream links', () => {
   it('refuse a base URL that is not a plain http(s) address', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-refused-'));
     try {
-      for (const publicUrl of ['vantix.example', 'ftp://vantix.example', 'https://vantix.example/?x=1']) {
-        await assert.rejects(startServer({ dataDir, publicUrl, accounts: ACCOUNTS, log: () => {} }), /VANTIX_BASE_URL/, publicUrl);
+      for (const publicUrl of [
+        'vantix.example',
+        'ftp://vantix.example',
+        'https://vantix.example/?x=1',
+      ]) {
+        await assert.rejects(
+          startServer({ dataDir, publicUrl, accounts: ACCOUNTS, log: () => {} }),
+          /VANTIX_BASE_URL/,
+          publicUrl,
+        );
       }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -95,7 +127,10 @@ describe('built-in passwords', () => {
     // An address of the documentation range: nothing is ever bound, with or without the rule.
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-refused-'));
     try {
-      await assert.rejects(startServer({ host: '192.0.2.1', port: 0, dataDir, log: () => {} }), /built-in password/);
+      await assert.rejects(
+        startServer({ host: '192.0.2.1', port: 0, dataDir, log: () => {} }),
+        /built-in password/,
+      );
       assert.deepEqual(fs.readdirSync(dataDir), [], 'refused before touching the data folder');
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -108,12 +143,21 @@ describe('built-in passwords', () => {
     try {
       for (const [env, shown, hidden] of [
         [{}, ['admin / admin123', 'demo / demo123'], []],
-        [{ VANTIX_ADMIN_PASSWORD: 'chosen-admin-pw', VANTIX_DEMO_PASSWORD: 'chosen-demo-pw' }, ['account admin', 'account demo'], ['chosen-admin-pw', 'chosen-demo-pw']],
+        [
+          { VANTIX_ADMIN_PASSWORD: 'chosen-admin-pw', VANTIX_DEMO_PASSWORD: 'chosen-demo-pw' },
+          ['account admin', 'account demo'],
+          ['chosen-admin-pw', 'chosen-demo-pw'],
+        ],
       ] as [Record<string, string>, string[], string[]][]) {
-        const main = await spawnMain({ VANTIX_DATA_DIR: seeded.dataDir, VANTIX_WEB_DIR: seeded.webDir, ...env });
+        const main = await spawnMain({
+          VANTIX_DATA_DIR: seeded.dataDir,
+          VANTIX_WEB_DIR: seeded.webDir,
+          ...env,
+        });
         main.child.kill('SIGTERM');
         await new Promise((resolve) => main.child.once('exit', resolve));
-        for (const text of shown) assert.ok(main.output().includes(text), `${text} in:\n${main.output()}`);
+        for (const text of shown)
+          assert.ok(main.output().includes(text), `${text} in:\n${main.output()}`);
         for (const text of hidden) assert.ok(!main.output().includes(text), `${text} printed`);
       }
     } finally {
@@ -131,7 +175,8 @@ describe('live folder', () => {
       const res = await first.post('/live/start', { source, lang: 'en' }, token);
       ids.push(((await res.json()) as { recording_id: string }).recording_id);
     }
-    for (const id of ids) assert.equal((await first.post(`/live/stop/${id}`, {}, token)).status, 200);
+    for (const id of ids)
+      assert.equal((await first.post(`/live/stop/${id}`, {}, token)).status, 200);
     await first.closeKeepingData();
 
     const live = path.join(first.dataDir, 'live');
@@ -141,13 +186,18 @@ describe('live folder', () => {
     fs.writeFileSync(path.join(live, 'stray-new.ts'), 'x');
     // The first recording ended three hours ago.
     const db = new Database(path.join(first.dataDir, 'vantix.db'));
-    db.prepare('UPDATE recordings SET stopped_at = ? WHERE id = ?').run(hoursAgo(3).getTime(), ids[0]);
+    db.prepare('UPDATE recordings SET stopped_at = ? WHERE id = ?').run(
+      hoursAgo(3).getTime(),
+      ids[0],
+    );
     db.close();
     fs.utimesSync(path.join(live, `${ids[0]}.ts`), hoursAgo(3), hoursAgo(3));
 
     const again = await startTestServer({ dataDir: first.dataDir, liveRetentionMs: 2 * 3600_000 });
     try {
-      const status = (await (await again.get('/live/status', await again.login())).json()) as { recordings: { recording_id: string }[] };
+      const status = (await (await again.get('/live/status', await again.login())).json()) as {
+        recordings: { recording_id: string }[];
+      };
       assert.deepEqual(
         status.recordings.map((r) => r.recording_id),
         [ids[1]],

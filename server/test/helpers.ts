@@ -16,7 +16,12 @@ export interface TestServer extends RunningServer {
   get(pathname: string, token?: string, headers?: Record<string, string>): Promise<Response>;
   post(pathname: string, body: unknown, token?: string): Promise<Response>;
   /** A request whose path goes out byte for byte, without the URL normalisation fetch applies. */
-  raw(method: string, rawPath: string, token?: string, body?: unknown): Promise<{ status: number; json: unknown }>;
+  raw(
+    method: string,
+    rawPath: string,
+    token?: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: unknown }>;
   stop(): Promise<void>;
   /** Closes the server and leaves its data folder for the next start. */
   closeKeepingData(): Promise<void>;
@@ -33,8 +38,14 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
   const dataDir = extra.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-server-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Vantix</title><div id="root"></div>');
-  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1.js'), 'console.log("vantix");');
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    '<!DOCTYPE html><title>Vantix</title><div id="root"></div>',
+  );
+  fs.writeFileSync(
+    path.join(webDir, '_expo', 'static', 'js', 'app-1.js'),
+    'console.log("vantix");',
+  );
   fs.writeFileSync(path.join(dataDir, 'secret.txt'), 'outside the web folder');
   const logs: string[] = [];
   const server = await startServer({
@@ -48,7 +59,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     ...extra,
   });
   const db = new Database(path.join(dataDir, 'vantix.db'), { readonly: true, fileMustExist: true });
-  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const auth = (token?: string): Record<string, string> =>
+    token ? { authorization: `Bearer ${token}` } : {};
   const helpers: TestServer = {
     ...server,
     dataDir,
@@ -60,7 +72,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       if (res.status !== 200) throw new Error(`login failed: ${res.status}`);
       return ((await res.json()) as { access_token: string }).access_token;
     },
-    get: (pathname, token, headers = {}) => fetch(server.url + pathname, { headers: { ...auth(token), ...headers } }),
+    get: (pathname, token, headers = {}) =>
+      fetch(server.url + pathname, { headers: { ...auth(token), ...headers } }),
     post: (pathname, body, token) =>
       fetch(server.url + pathname, {
         method: 'POST',
@@ -124,7 +137,13 @@ const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
  */
 export function spawnMain(env: Record<string, string>, timeoutMs = 60_000): Promise<MainProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, VANTIX_HOST: '127.0.0.1', VANTIX_PORT: '0', VANTIX_SEED_PROFILE: 'small', ...env },
+    env: {
+      ...process.env,
+      VANTIX_HOST: '127.0.0.1',
+      VANTIX_PORT: '0',
+      VANTIX_SEED_PROFILE: 'small',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';

@@ -13,7 +13,11 @@ export interface LoginLimits {
   windowMs: number;
 }
 
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 };
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perAccount: 10,
+  perAddress: 30,
+  windowMs: 15 * 60_000,
+};
 
 /** Needs @fastify/rate-limit registered on the app. */
 export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): void {
@@ -29,7 +33,8 @@ export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): v
     timeWindow: limits.windowMs,
     keyGenerator: (request) => `account ${(request.body as { username: string }).username}`,
   });
-  const refused = (seconds: number) => tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(seconds)} s`, seconds);
+  const refused = (seconds: number) =>
+    tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(seconds)} s`, seconds);
 
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const body = objectBody(request.body);
@@ -56,7 +61,12 @@ export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): v
     }
     if (!user) return sendError(reply, 401, 'Invalid username or password');
     await giveBack();
-    return { access_token: issueToken(db, user.id), token_type: 'bearer', role: user.role, lang: user.lang };
+    return {
+      access_token: issueToken(db, user.id),
+      token_type: 'bearer',
+      role: user.role,
+      lang: user.lang,
+    };
   });
 
   app.get('/auth/verify', async (request) => {
