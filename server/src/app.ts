@@ -1,20 +1,21 @@
 import fs from 'node:fs';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { bearerToken, ensureAccounts, userForToken, type Account } from './auth.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { HttpError, sendError } from './errors.ts';
-import { pruneExports } from './export.ts';
+import { cleanExports, pruneExports } from './export.ts';
 import { LiveRecorder } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
-import { authRoutes } from './routes/auth.ts';
+import { authRoutes, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { exportRoutes } from './routes/export.ts';
 import { iconRoutes } from './routes/icons.ts';
-import { liveRoutes, makeBaseUrl } from './routes/live.ts';
+import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
-import { DEFAULT_ACCOUNTS } from './settings.ts';
+import { DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
 import { serveWeb } from './static.ts';
 
 export interface ServerOptions {
@@ -28,12 +29,35 @@ export interface ServerOptions {
   webDir?: string;
   accounts?: Account[];
   seed?: SeedOptions;
-  /** Base of absolute URLs handed out (live stream); by default the address the client used. */
+  /** Base of absolute URLs handed out (live stream); by default the address the server listens on. */
   publicUrl?: string;
   /** Upper bound of a live recording, seconds. */
   liveMaxSeconds?: number;
+  /** How long finished live recordings are kept. */
+  liveRetentionMs?: number;
+  loginLimits?: LoginLimits;
+  timeouts?: Partial<Timeouts>;
   log?: (line: string) => void;
 }
+
+export interface Timeouts {
+  /** From connecting to the end of the request headers. */
+  headersMs: number;
+  /** From connecting to the end of the request body. */
+  requestMs: number;
+  /** A socket with no traffic either way is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  idleMs: 60_000,
+  keepAliveMs: 10_000,
+};
+export const DEFAULT_LIVE_RETENTION_MS = 7 * 24 * 3600 * 1000;
 
 export interface RunningServer {
   url: string;
@@ -43,9 +67,48 @@ export interface RunningServer {
 
 const EXPORT_MAX_AGE_MS = 24 * 3600 * 1000;
 
+const isLoopback = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '';
+const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
+
+/** The configured base URL without trailing slashes, or a clear error. */
+function checkPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`VANTIX_BASE_URL must be an absolute http(s) URL, not "${value}"`);
+  }
+  if (
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new Error(`VANTIX_BASE_URL must be a plain http(s) URL, not "${value}"`);
+  }
+  return url.toString().replace(/\/+$/, '');
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
+  const accounts = options.accounts ?? DEFAULT_ACCOUNTS;
+  if (!isLoopback(host) && accounts.some(hasBuiltInPassword)) {
+    throw new Error(
+      `Refusing to listen on ${host}: an account still has its built-in password; set VANTIX_ADMIN_PASSWORD and VANTIX_DEMO_PASSWORD`,
+    );
+  }
+  const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
+  if (isWildcard(host) && !publicUrl) {
+    throw new Error(
+      `Listening on all interfaces (${host || 'any'}) needs VANTIX_BASE_URL: the address clients reach the server at`,
+    );
+  }
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const liveRetentionMs = options.liveRetentionMs ?? DEFAULT_LIVE_RETENTION_MS;
   const paths = dataPaths(options.dataDir);
   for (const dir of [paths.root, paths.exports, paths.live]) fs.mkdirSync(dir, { recursive: true });
 
@@ -56,21 +119,40 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let app: FastifyInstance | undefined;
   try {
     const seed = await seedIfNeeded(db, paths, options.seed);
-    if (seed.seeded) log(`Seeded ${seed.entries} entries and ${seed.mentions} mentions in ${seed.ms} ms`);
-    await ensureAccounts(db, options.accounts ?? DEFAULT_ACCOUNTS);
+    if (seed.seeded)
+      log(`Seeded ${seed.entries} entries and ${seed.mentions} mentions in ${seed.ms} ms`);
+    await ensureAccounts(db, accounts);
+    // Nothing is cutting yet: what is not a finished job's file is a leftover of a crash.
+    cleanExports(db, paths.exports, log);
     pruneExports(db, paths.exports, EXPORT_MAX_AGE_MS);
-    const pruneTimer = setInterval(() => pruneExports(db, paths.exports, EXPORT_MAX_AGE_MS), 3600_000);
-    pruneTimer.unref();
 
     recorder = new LiveRecorder(db, paths.live, log, options.liveMaxSeconds ?? 3600);
-    app = buildApp({ db, paths, recorder, log, webDir: options.webDir, publicUrl: options.publicUrl, host, shutdown: shutdown.signal });
+    recorder.prune(liveRetentionMs);
+    const liveRecorder = recorder;
+    const pruneTimer = setInterval(() => {
+      pruneExports(db, paths.exports, EXPORT_MAX_AGE_MS);
+      liveRecorder.prune(liveRetentionMs);
+    }, 3600_000);
+    pruneTimer.unref();
+
+    let url = '';
+    app = await buildApp({
+      db,
+      paths,
+      recorder,
+      log,
+      webDir: options.webDir,
+      baseUrl: () => publicUrl ?? url,
+      loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+      timeouts,
+      shutdown: shutdown.signal,
+    });
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
-    const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    url = `http://${hostInUrl(host)}:${port}`;
 
     let closing: Promise<void> | undefined;
-    const liveRecorder = recorder;
     const server = app;
     return {
       url,
@@ -99,24 +181,43 @@ interface AppParts {
   recorder: LiveRecorder;
   log: (line: string) => void;
   webDir?: string;
-  publicUrl?: string;
-  host: string;
+  /** Never taken from a request: a forged Host header must not steer the links handed out. */
+  baseUrl: () => string;
+  loginLimits: LoginLimits;
+  timeouts: Timeouts;
   shutdown: AbortSignal;
 }
 
-function buildApp({ db, paths, recorder, log, webDir, publicUrl, host, shutdown }: AppParts): FastifyInstance {
+async function buildApp({
+  db,
+  paths,
+  recorder,
+  log,
+  webDir,
+  baseUrl,
+  loginLimits,
+  timeouts,
+  shutdown,
+}: AppParts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 500 },
+    // A client that stalls in its headers or body, or goes quiet, loses the connection.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Node checks the two limits above only this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(
+        5000,
+        Math.max(25, Math.min(timeouts.headersMs, timeouts.requestMs) / 4),
+      ),
+    },
   });
-  // Base URL for clients that send no usable Host header.
-  const ownUrl = () => {
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  };
+  await app.register(rateLimit, { global: false });
 
   // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.
   app.removeContentTypeParser('application/json');
@@ -132,9 +233,16 @@ function buildApp({ db, paths, recorder, log, webDir, publicUrl, host, shutdown 
 
   app.setErrorHandler((err: Error & { statusCode?: number }, request, reply) => {
     const status =
-      err instanceof HttpError ? err.statusCode : err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
-    if (status >= 500) log(`Error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
-    const message = status >= 500 && !(err instanceof HttpError) ? 'Internal server error' : err.message;
+      err instanceof HttpError
+        ? err.statusCode
+        : err.statusCode && err.statusCode >= 400 && err.statusCode < 600
+          ? err.statusCode
+          : 500;
+    if (status >= 500)
+      log(`Error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
+    const message =
+      status >= 500 && !(err instanceof HttpError) ? 'Internal server error' : err.message;
+    if (err instanceof HttpError) reply.headers(err.headers);
     return sendError(reply, status, message);
   });
 
@@ -154,13 +262,20 @@ function buildApp({ db, paths, recorder, log, webDir, publicUrl, host, shutdown 
     request.user = user;
   });
 
-  authRoutes(app, db);
+  authRoutes(app, db, loginLimits);
   accountRoutes(app, db);
   channelRoutes(app, db);
   iconRoutes(app, paths.icons);
   mediaRoutes(app, db, paths.media);
-  exportRoutes(app, db, { media: paths.media, exports: paths.exports }, log, shutdown);
-  liveRoutes(app, recorder, makeBaseUrl(publicUrl, ownUrl));
+  exportRoutes(
+    app,
+    db,
+    { media: paths.media, exports: paths.exports },
+    log,
+    shutdown,
+    timeouts.idleMs,
+  );
+  liveRoutes(app, recorder, baseUrl);
 
   app.setNotFoundHandler(async (request, reply) => {
     const served = await serveWeb(webDir, request, reply);

@@ -1,7 +1,8 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
-import { HttpError } from './errors.ts';
+import { HttpError, tryLater } from './errors.ts';
+import { Limiter } from './limiter.ts';
 
 export interface Account {
   username: string;
@@ -23,9 +24,18 @@ const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LEN = 32;
 const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
+// scrypt runs on the libuv pool that every file read shares: one hash at a time leaves the
+// other threads to media and icons however many sign-ins arrive, and bounds its memory.
+const hashing = new Limiter(1, 64, () =>
+  tryLater(503, 'Too many sign-ins at once; try again shortly', 1),
+);
+
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   );
 }
 
@@ -47,7 +57,11 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // Compared against when the user name is unknown, so both failures cost the same time.
 let dummyHash: Promise<string> | undefined;
 
-export async function checkCredentials(db: Db, username: string, password: string): Promise<User | undefined> {
+export async function checkCredentials(
+  db: Db,
+  username: string,
+  password: string,
+): Promise<User | undefined> {
   const row = db
     .prepare('SELECT id, username, role, lang, email, password_hash FROM users WHERE username = ?')
     .get(username) as (User & { password_hash: string }) | undefined;
@@ -64,12 +78,14 @@ export async function checkCredentials(db: Db, username: string, password: strin
 /** Creates or updates the configured accounts, so changed settings apply at the next start. */
 export async function ensureAccounts(db: Db, accounts: Account[]): Promise<void> {
   for (const account of accounts) {
-    const existing = db.prepare('SELECT id, password_hash FROM users WHERE username = ?').get(account.username) as
-      | { id: number; password_hash: string }
-      | undefined;
+    const existing = db
+      .prepare('SELECT id, password_hash FROM users WHERE username = ?')
+      .get(account.username) as { id: number; password_hash: string } | undefined;
     const email = account.email ?? `${account.username}@vantix.local`;
     if (!existing) {
-      db.prepare('INSERT INTO users (username, password_hash, role, lang, email) VALUES (?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO users (username, password_hash, role, lang, email) VALUES (?, ?, ?, ?, ?)',
+      ).run(
         account.username,
         await hashPassword(account.password),
         account.role,
@@ -81,7 +97,12 @@ export async function ensureAccounts(db: Db, accounts: Account[]): Promise<void>
     const hash = (await verifyPassword(account.password, existing.password_hash))
       ? existing.password_hash
       : await hashPassword(account.password);
-    db.prepare('UPDATE users SET password_hash = ?, role = ?, email = ? WHERE id = ?').run(hash, account.role, email, existing.id);
+    db.prepare('UPDATE users SET password_hash = ?, role = ?, email = ? WHERE id = ?').run(
+      hash,
+      account.role,
+      email,
+      existing.id,
+    );
   }
 }
 
@@ -92,12 +113,9 @@ export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
   db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    userId,
-    now,
-    now + TOKEN_TTL_MS,
-  );
+  db.prepare(
+    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(hashToken(token), userId, now, now + TOKEN_TTL_MS);
   return token;
 }
 

@@ -20,7 +20,8 @@ interface RecordingRow {
 
 export const MAX_EXPORT_SECONDS = 2 * 3600;
 
-const before = (a: RecordingRow, b: RecordingRow) => a.date < b.date || (a.date === b.date && a.time < b.time);
+const before = (a: RecordingRow, b: RecordingRow) =>
+  a.date < b.date || (a.date === b.date && a.time < b.time);
 
 /**
  * The pieces of a channel's recordings between two points, in recording order:
@@ -58,7 +59,15 @@ export function planExport(
            AND (date > ? OR (date = ? AND time > ?)) AND (date < ? OR (date = ? AND time < ?))
          ORDER BY date, time`,
       )
-      .all(channel, start.date, start.date, start.time, end.date, end.date, end.time) as RecordingRow[];
+      .all(
+        channel,
+        start.date,
+        start.date,
+        start.time,
+        end.date,
+        end.date,
+        end.time,
+      ) as RecordingRow[];
     segments = [
       { file: start.file, from, to: start.duration },
       ...middle.map((r) => ({ file: r.file, from: 0, to: r.duration })),
@@ -67,7 +76,8 @@ export function planExport(
   }
   const seconds = segments.reduce((sum, s) => sum + (s.to - s.from), 0);
   if (seconds < 0.2) throw badRequest('The range is empty');
-  if (seconds > MAX_EXPORT_SECONDS) throw badRequest(`The range is longer than ${MAX_EXPORT_SECONDS / 3600} hours`);
+  if (seconds > MAX_EXPORT_SECONDS)
+    throw badRequest(`The range is longer than ${MAX_EXPORT_SECONDS / 3600} hours`);
   return { segments, seconds };
 }
 
@@ -75,15 +85,24 @@ export type OutputKind = { ext: 'mp4' | 'mp3' | 'm4a'; mime: string; video: bool
 
 export function outputFor(kind: 'tv' | 'radio', recordingExt: string): OutputKind {
   if (kind === 'tv') return { ext: 'mp4', mime: 'video/mp4', video: true };
-  return recordingExt === 'm4a' ? { ext: 'm4a', mime: 'audio/mp4', video: false } : { ext: 'mp3', mime: 'audio/mpeg', video: false };
+  return recordingExt === 'm4a'
+    ? { ext: 'm4a', mime: 'audio/mp4', video: false }
+    : { ext: 'mp3', mime: 'audio/mpeg', video: false };
 }
 
 const quoteForConcat = (file: string) => `'${file.replaceAll("'", "'\\''")}'`;
 
+/** Where a cut is written until it is complete; "abc.mp4" becomes "abc.part.mp4". */
+export function partialName(out: string): string {
+  const ext = path.extname(out);
+  return `${out.slice(0, out.length - ext.length)}.part${ext}`;
+}
+
 /**
  * Cuts the segments into one file. The two cut ends are separate inputs with exact
  * seeking; whole files in between go through the concat demuxer, so the number of
- * decoders stays at three however long the range is.
+ * decoders stays at three however long the range is. ffmpeg writes to a partial name
+ * that becomes `out` only once it succeeded, so a cut never shows half-written.
  */
 export async function cutSegments(
   channelDir: string,
@@ -95,43 +114,104 @@ export async function cutSegments(
   const args = ['-y', '-loglevel', 'error'];
   const inputs: string[][] = [];
   let listFile: string | undefined;
+  const partial = partialName(out);
   const first = segments[0]!;
   const last = segments.at(-1)!;
   const isWhole = (s: Segment) => s !== first && s !== last;
   const whole = segments.filter(isWhole);
 
-  inputs.push(['-ss', first.from.toFixed(3), '-t', (first.to - first.from).toFixed(3), '-i', resolveInside(channelDir, first.file)]);
+  inputs.push([
+    '-ss',
+    first.from.toFixed(3),
+    '-t',
+    (first.to - first.from).toFixed(3),
+    '-i',
+    resolveInside(channelDir, first.file),
+  ]);
   if (whole.length > 0) {
-    listFile = `${out}.list.txt`;
-    fs.writeFileSync(listFile, whole.map((s) => `file ${quoteForConcat(resolveInside(channelDir, s.file))}\n`).join(''));
+    listFile = `${partial}.list.txt`;
+    fs.writeFileSync(
+      listFile,
+      whole.map((s) => `file ${quoteForConcat(resolveInside(channelDir, s.file))}\n`).join(''),
+    );
     inputs.push(['-f', 'concat', '-safe', '0', '-i', listFile]);
   }
   if (last !== first) {
-    inputs.push(['-t', (last.to - last.from).toFixed(3), '-i', resolveInside(channelDir, last.file)]);
+    inputs.push([
+      '-t',
+      (last.to - last.from).toFixed(3),
+      '-i',
+      resolveInside(channelDir, last.file),
+    ]);
   }
   for (const input of inputs) args.push(...input);
 
-  const streams = inputs.map((_, i) => (output.video ? `[${i}:v:0][${i}:a:0]` : `[${i}:a:0]`)).join('');
+  const streams = inputs
+    .map((_, i) => (output.video ? `[${i}:v:0][${i}:a:0]` : `[${i}:a:0]`))
+    .join('');
   const filter = `${streams}concat=n=${inputs.length}:v=${output.video ? 1 : 0}:a=1${output.video ? '[v]' : ''}[a]`;
   args.push('-filter_complex', filter);
   if (output.video) {
-    args.push('-map', '[v]', '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '30', '-pix_fmt', 'yuv420p');
+    args.push(
+      '-map',
+      '[v]',
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-crf',
+      '30',
+      '-pix_fmt',
+      'yuv420p',
+    );
   }
   args.push('-map', '[a]');
-  args.push(...(output.ext === 'mp3' ? ['-c:a', 'libmp3lame', '-b:a', '64k'] : ['-c:a', 'aac', '-b:a', '64k']));
+  args.push(
+    ...(output.ext === 'mp3'
+      ? ['-c:a', 'libmp3lame', '-b:a', '64k']
+      : ['-c:a', 'aac', '-b:a', '64k']),
+  );
   if (output.ext !== 'mp3') args.push('-movflags', '+faststart');
-  args.push(out);
+  args.push(partial);
   try {
-    await runFfmpeg(args, 10 * 60_000, signal);
+    await runFfmpeg(args, CUT_TIME_LIMIT_MS, signal);
+    fs.renameSync(partial, out);
+  } catch (err) {
+    fs.rmSync(partial, { force: true });
+    throw err;
   } finally {
     if (listFile) fs.rmSync(listFile, { force: true });
   }
 }
 
+export const CUT_TIME_LIMIT_MS = 10 * 60_000;
+
+/** Removes every file of the exports folder that is not a finished job's, and jobs whose file is gone. */
+export function cleanExports(db: Db, exportsDir: string, log: (line: string) => void): void {
+  const jobs = db.prepare('SELECT id, file FROM export_jobs').all() as {
+    id: string;
+    file: string;
+  }[];
+  const owned = new Set(jobs.map((job) => job.file));
+  let removed = 0;
+  for (const entry of fs.readdirSync(exportsDir, { withFileTypes: true })) {
+    if (owned.has(entry.name) && entry.isFile()) continue;
+    fs.rmSync(path.join(exportsDir, entry.name), { recursive: true, force: true });
+    removed++;
+  }
+  const onDisk = new Set(fs.readdirSync(exportsDir));
+  const drop = db.prepare('DELETE FROM export_jobs WHERE id = ?');
+  for (const job of jobs) if (!onDisk.has(job.file)) drop.run(job.id);
+  if (removed > 0) log(`Removed ${removed} partial or unowned export file(s)`);
+}
+
 /** Drops export files and jobs older than maxAgeMs. */
 export function pruneExports(db: Db, exportsDir: string, maxAgeMs: number): void {
   const cutoff = Date.now() - maxAgeMs;
-  const old = db.prepare('SELECT id, file FROM export_jobs WHERE created_at < ?').all(cutoff) as { id: string; file: string }[];
+  const old = db.prepare('SELECT id, file FROM export_jobs WHERE created_at < ?').all(cutoff) as {
+    id: string;
+    file: string;
+  }[];
   for (const job of old) fs.rmSync(path.join(exportsDir, job.file), { force: true });
   db.prepare('DELETE FROM export_jobs WHERE created_at < ?').run(cutoff);
 }

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
@@ -14,8 +15,22 @@ export interface SpawnOptions {
   signal?: AbortSignal;
 }
 
-export function spawnFfmpeg(args: string[], { stdin = 'ignore', stdout = 'ignore', signal }: SpawnOptions = {}): ChildProcess {
-  const child = spawn(ffmpegPath, ['-hide_banner', '-nostats', ...args], {
+// A SIGKILL of this process runs no handler of ours: on Linux, setpriv has the kernel kill
+// each ffmpeg when we die (it then becomes ffmpeg itself, same pid). Elsewhere the exit
+// handler below and the process group are what is left.
+const SETPRIV = ['/usr/bin/setpriv', '/bin/setpriv'].find(
+  (file) => process.platform === 'linux' && fs.existsSync(file),
+);
+
+export function spawnFfmpeg(
+  args: string[],
+  { stdin = 'ignore', stdout = 'ignore', signal }: SpawnOptions = {},
+): ChildProcess {
+  const command = ['-hide_banner', '-nostats', ...args];
+  const [file, argv] = SETPRIV
+    ? [SETPRIV, ['--pdeathsig', 'KILL', '--', ffmpegPath, ...command]]
+    : [ffmpegPath, command];
+  const child = spawn(file, argv, {
     stdio: [stdin, stdout, 'pipe'],
     shell: false,
     signal,
@@ -33,7 +48,11 @@ export interface RunResult {
 }
 
 /** Runs ffmpeg to completion; rejects on spawn failure, a non-zero exit or the time limit. */
-export function runFfmpeg(args: string[], timeoutMs = 120_000, signal?: AbortSignal): Promise<RunResult> {
+export function runFfmpeg(
+  args: string[],
+  timeoutMs = 120_000,
+  signal?: AbortSignal,
+): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     const child = spawnFfmpeg(args, { signal });
     let stderr = '';

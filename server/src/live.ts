@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import path from 'node:path';
 import type { User } from './auth.ts';
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
@@ -57,10 +58,48 @@ export class LiveRecorder {
     private readonly maxSeconds: number,
   ) {
     fs.mkdirSync(dir, { recursive: true });
-    // Whatever a previous run left "recording" has no process any more.
-    db.prepare(
-      "UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording'",
-    ).run(Date.now());
+    // Whatever a previous run left "recording" has no process any more: it ends here,
+    // and its owner hears of it as of any other stop.
+    for (const row of this.markStopped()) this.announce(row, null);
+  }
+
+  /** Marks every running recording stopped; answers the rows it changed. */
+  private markStopped(): RecordingRow[] {
+    return this.db
+      .prepare(
+        "UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording' RETURNING *",
+      )
+      .all(Date.now()) as RecordingRow[];
+  }
+
+  /** Drops finished recordings, and any file of the folder, older than `retentionMs`. */
+  prune(retentionMs: number): void {
+    const cutoff = Date.now() - retentionMs;
+    const old = this.db
+      .prepare("SELECT * FROM recordings WHERE state != 'recording' AND stopped_at < ?")
+      .all(cutoff) as RecordingRow[];
+    const drop = this.db.prepare('DELETE FROM recordings WHERE id = ?');
+    for (const row of old) {
+      fs.rmSync(this.filePath(row), { force: true });
+      drop.run(row.id);
+    }
+    // Files of recordings still listed stay; anything else old is a leftover.
+    const listed = new Set(
+      (this.db.prepare('SELECT file FROM recordings').all() as { file: string }[]).map(
+        (r) => r.file,
+      ),
+    );
+    let removed = old.length;
+    for (const name of fs.readdirSync(this.dir)) {
+      if (listed.has(name)) continue;
+      const file = path.join(this.dir, name);
+      const stat = fs.statSync(file, { throwIfNoEntry: false });
+      if (stat?.isFile() && stat.mtimeMs < cutoff) {
+        fs.rmSync(file, { force: true });
+        removed++;
+      }
+    }
+    if (removed > 0) this.log(`Pruned ${removed} live recording(s) older than the retention`);
   }
 
   start(user: User, source: string, lang: string | null): RecordingRow {
@@ -245,12 +284,11 @@ export class LiveRecorder {
     );
   }
 
-  /** Stops every recording; nothing may outlive the server. */
+  /** Stops every recording, telling each owner; nothing may outlive the server. */
   async stopAll(): Promise<void> {
     const ids = [...this.children.keys()];
-    this.db
-      .prepare(`UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording'`)
-      .run(Date.now());
+    const stopped = this.markStopped();
     await Promise.all(ids.map((id) => this.halt(id)));
+    for (const row of stopped) this.announce(this.get(row.id) ?? row, null);
   }
 }

@@ -1,6 +1,6 @@
 import { startServer, type RunningServer } from './app.ts';
 import { killAllFfmpeg } from './ffmpeg.ts';
-import { readSettings } from './settings.ts';
+import { hasBuiltInPassword, readSettings } from './settings.ts';
 
 const settings = readSettings();
 let server: RunningServer | undefined;
@@ -28,6 +28,12 @@ process.on('SIGTERM', () => stop('SIGTERM'));
 
 server = await startServer(settings);
 console.log(`Vantix demo backend on ${server.url}`);
+// A built-in password is public anyway, and the server then listens on loopback only;
+// a password someone chose is theirs and stays out of the log.
 for (const account of settings.accounts) {
-  console.log(`  account ${account.username} / ${account.password} (${account.role})`);
+  console.log(
+    hasBuiltInPassword(account)
+      ? `  account ${account.username} / ${account.password} (${account.role}), the built-in password: loopback only`
+      : `  account ${account.username} (${account.role})`,
+  );
 }

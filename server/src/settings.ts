@@ -1,7 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Account } from './auth.ts';
-import type { ServerOptions } from './app.ts';
+import type { ServerOptions, Timeouts } from './app.ts';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
+import type { SeedOptions } from './seed/seed.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -10,16 +12,69 @@ export const DEFAULT_ACCOUNTS: Account[] = [
   { username: 'demo', password: 'demo123', role: 'user' },
 ];
 
+/** Whether an account still signs in with a password everyone can read here. */
+export const hasBuiltInPassword = (account: Account) =>
+  DEFAULT_ACCOUNTS.some((d) => d.password === account.password);
+
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`VANTIX_PORT must be a port number, not "${value}"`);
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`VANTIX_PORT must be a port number, not "${value}"`);
   return n;
 }
 
+/** A positive whole number from the environment, or undefined when unset. */
+function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${value}"`);
+  return n;
+}
+
+const SEED_PROFILES = ['small', 'default', 'large'] as const;
+
+function seedProfile(env: NodeJS.ProcessEnv): NonNullable<SeedOptions['profile']> {
+  const value = env.VANTIX_SEED_PROFILE || (env.VANTIX_SEED_LARGE === '1' ? 'large' : 'default');
+  const profile = SEED_PROFILES.find((p) => p === value);
+  if (!profile)
+    throw new Error(
+      `VANTIX_SEED_PROFILE must be one of ${SEED_PROFILES.join(', ')}, not "${value}"`,
+    );
+  return profile;
+}
+
+type Settings = Required<
+  Pick<ServerOptions, 'host' | 'port' | 'dataDir' | 'webDir' | 'accounts' | 'seed'>
+> &
+  Pick<ServerOptions, 'publicUrl' | 'liveRetentionMs'> & {
+    loginLimits: LoginLimits;
+    timeouts: Partial<Timeouts>;
+  };
+
 /** Server options from VANTIX_* environment variables, with the demo defaults. */
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Required<Pick<ServerOptions, 'host' | 'port' | 'dataDir' | 'webDir' | 'accounts' | 'seed'>> &
-  Pick<ServerOptions, 'publicUrl'> {
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const seconds = (name: string) => {
+    const n = count(env, name);
+    return n === undefined ? undefined : n * 1000;
+  };
+  const perAccount = count(env, 'VANTIX_LOGIN_MAX_PER_ACCOUNT');
+  const perAddress = count(env, 'VANTIX_LOGIN_MAX_PER_ADDRESS');
+  const windowMs = seconds('VANTIX_LOGIN_WINDOW_SECONDS');
+  const retentionDays = count(env, 'VANTIX_LIVE_RETENTION_DAYS');
+  const timeouts: Partial<Timeouts> = {};
+  const pick = {
+    headersMs: 'VANTIX_HEADERS_TIMEOUT',
+    requestMs: 'VANTIX_REQUEST_TIMEOUT',
+    idleMs: 'VANTIX_IDLE_TIMEOUT',
+    keepAliveMs: 'VANTIX_KEEPALIVE_TIMEOUT',
+  };
+  for (const [key, name] of Object.entries(pick) as [keyof Timeouts, string][]) {
+    const ms = seconds(name);
+    if (ms !== undefined) timeouts[key] = ms;
+  }
   return {
     host: env.VANTIX_HOST || '127.0.0.1',
     port: port(env.VANTIX_PORT, 8080),
@@ -27,9 +82,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Required<Pic
     webDir: path.resolve(env.VANTIX_WEB_DIR || path.join(repoRoot, 'dist')),
     publicUrl: env.VANTIX_BASE_URL || undefined,
     accounts: [
-      { username: env.VANTIX_ADMIN_USER || 'admin', password: env.VANTIX_ADMIN_PASSWORD || 'admin123', role: 'super_admin' },
-      { username: env.VANTIX_DEMO_USER || 'demo', password: env.VANTIX_DEMO_PASSWORD || 'demo123', role: 'user' },
+      {
+        username: env.VANTIX_ADMIN_USER || 'admin',
+        password: env.VANTIX_ADMIN_PASSWORD || 'admin123',
+        role: 'super_admin',
+      },
+      {
+        username: env.VANTIX_DEMO_USER || 'demo',
+        password: env.VANTIX_DEMO_PASSWORD || 'demo123',
+        role: 'user',
+      },
     ],
-    seed: { profile: env.VANTIX_SEED_LARGE === '1' ? 'large' : 'default' },
+    seed: { profile: seedProfile(env) },
+    loginLimits: {
+      perAccount: perAccount ?? DEFAULT_LOGIN_LIMITS.perAccount,
+      perAddress: perAddress ?? DEFAULT_LOGIN_LIMITS.perAddress,
+      windowMs: windowMs ?? DEFAULT_LOGIN_LIMITS.windowMs,
+    },
+    timeouts,
+    liveRetentionMs: retentionDays === undefined ? undefined : retentionDays * 24 * 3600 * 1000,
   };
 }

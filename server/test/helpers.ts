@@ -1,3 +1,4 @@
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -15,8 +16,15 @@ export interface TestServer extends RunningServer {
   get(pathname: string, token?: string, headers?: Record<string, string>): Promise<Response>;
   post(pathname: string, body: unknown, token?: string): Promise<Response>;
   /** A request whose path goes out byte for byte, without the URL normalisation fetch applies. */
-  raw(method: string, rawPath: string, token?: string, body?: unknown): Promise<{ status: number; json: unknown }>;
+  raw(
+    method: string,
+    rawPath: string,
+    token?: string,
+    body?: unknown,
+  ): Promise<{ status: number; json: unknown }>;
   stop(): Promise<void>;
+  /** Closes the server and leaves its data folder for the next start. */
+  closeKeepingData(): Promise<void>;
 }
 
 export const ACCOUNTS = [
@@ -25,13 +33,19 @@ export const ACCOUNTS = [
   { username: 'other', password: 'other-pass-1', role: 'user' },
 ];
 
-/** A seeded server on a random loopback port with its own temporary data folder. */
+/** A seeded server on a random loopback port with its own temporary data folder (or the one given). */
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-server-'));
+  const dataDir = extra.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-server-'));
   const webDir = path.join(dataDir, 'web');
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Vantix</title><div id="root"></div>');
-  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'app-1.js'), 'console.log("vantix");');
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    '<!DOCTYPE html><title>Vantix</title><div id="root"></div>',
+  );
+  fs.writeFileSync(
+    path.join(webDir, '_expo', 'static', 'js', 'app-1.js'),
+    'console.log("vantix");',
+  );
   fs.writeFileSync(path.join(dataDir, 'secret.txt'), 'outside the web folder');
   const logs: string[] = [];
   const server = await startServer({
@@ -45,7 +59,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     ...extra,
   });
   const db = new Database(path.join(dataDir, 'vantix.db'), { readonly: true, fileMustExist: true });
-  const auth = (token?: string): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  const auth = (token?: string): Record<string, string> =>
+    token ? { authorization: `Bearer ${token}` } : {};
   const helpers: TestServer = {
     ...server,
     dataDir,
@@ -57,7 +72,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       if (res.status !== 200) throw new Error(`login failed: ${res.status}`);
       return ((await res.json()) as { access_token: string }).access_token;
     },
-    get: (pathname, token, headers = {}) => fetch(server.url + pathname, { headers: { ...auth(token), ...headers } }),
+    get: (pathname, token, headers = {}) =>
+      fetch(server.url + pathname, { headers: { ...auth(token), ...headers } }),
     post: (pathname, body, token) =>
       fetch(server.url + pathname, {
         method: 'POST',
@@ -99,8 +115,83 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       await server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
+    async closeKeepingData() {
+      db.close();
+      await server.close();
+    },
   };
   return helpers;
+}
+
+export interface MainProcess {
+  child: ChildProcess;
+  url: string;
+  output: () => string;
+}
+
+const MAIN = path.join(import.meta.dirname, '..', 'src', 'main.ts');
+
+/**
+ * The backend as `npm start` runs it, in its own process, on a random loopback port.
+ * Resolves once it listens; rejects with its output if it exits first.
+ */
+export function spawnMain(env: Record<string, string>, timeoutMs = 60_000): Promise<MainProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      VANTIX_HOST: '127.0.0.1',
+      VANTIX_PORT: '0',
+      VANTIX_SEED_PROFILE: 'small',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`backend did not start:\n${text}`));
+    }, timeoutMs);
+    const check = () => {
+      const m = /Vantix demo backend on (http:\/\/\S+)/.exec(text);
+      if (!m) return;
+      child.stdout.off('data', check);
+      clearTimeout(timer);
+      resolve({ child, url: m[1]!, output: () => text });
+    };
+    child.stdout.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${text}`));
+    });
+  });
+}
+
+/** Pids of the ffmpeg processes whose parent is `parent` (Linux /proc); zombies count as gone. */
+export function ffmpegChildrenOf(parent: number): number[] {
+  return fs
+    .readdirSync('/proc')
+    .filter((d) => /^\d+$/.test(d))
+    .filter((pid) => {
+      try {
+        const m = /^\d+ \((.*)\) (\S+) (\d+)/.exec(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+        return m?.[1] === 'ffmpeg' && m[2] !== 'Z' && Number(m[3]) === parent;
+      } catch {
+        return false;
+      }
+    })
+    .map(Number);
+}
+
+/** Whether a process is still running (not gone, not a zombie). */
+export function isRunning(pid: number): boolean {
+  try {
+    return !/^\d+ \(.*\) Z /.test(fs.readFileSync(`/proc/${pid}/stat`, 'utf8'));
+  } catch {
+    return false;
+  }
 }
 
 /** The JSON error shape every failure answers with. */

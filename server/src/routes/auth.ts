@@ -1,17 +1,72 @@
-import type { FastifyInstance } from 'fastify';
+import { normalizeIP } from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, checkCredentials, currentUser, issueToken, revokeToken } from '../auth.ts';
 import { objectBody, requiredString } from '../body.ts';
 import type { Db } from '../db.ts';
-import { sendError } from '../errors.ts';
+import { sendError, tryLater } from '../errors.ts';
 
-export function authRoutes(app: FastifyInstance, db: Db): void {
+export interface LoginLimits {
+  /** Failed sign-ins allowed per user name within the window. */
+  perAccount: number;
+  /** Failed sign-ins allowed per client address (IPv6 by /64) within the window. */
+  perAddress: number;
+  windowMs: number;
+}
+
+export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perAccount: 10,
+  perAddress: 30,
+  windowMs: 15 * 60_000,
+};
+
+/** Needs @fastify/rate-limit registered on the app. */
+export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): void {
+  // Every attempt takes a slot before its password is hashed; a successful one gives it back,
+  // so only failures count, and a locked-out caller costs no hashing at all.
+  const byAddress = app.createRateLimit({
+    max: limits.perAddress,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `address ${normalizeIP(request.ip, 64)}`,
+  });
+  const byAccount = app.createRateLimit({
+    max: limits.perAccount,
+    timeWindow: limits.windowMs,
+    keyGenerator: (request) => `account ${(request.body as { username: string }).username}`,
+  });
+  const refused = (seconds: number) =>
+    tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(seconds)} s`, seconds);
+
   app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const body = objectBody(request.body);
     const username = requiredString(body, 'username', 200);
     const password = requiredString(body, 'password', 200);
-    const user = await checkCredentials(db, username, password);
+    const taken: ((request: FastifyRequest, options: { refund: true }) => Promise<unknown>)[] = [];
+    const giveBack = () => Promise.all(taken.map((limit) => limit(request, { refund: true })));
+    for (const limit of [byAddress, byAccount]) {
+      const state = await limit(request);
+      if (state.isAllowed) continue;
+      if (state.isExceeded) {
+        await giveBack();
+        throw refused(state.ttlInSeconds);
+      }
+      taken.push(limit);
+    }
+    let user;
+    try {
+      user = await checkCredentials(db, username, password);
+    } catch (err) {
+      // Refused before hashing (the line was full): not an attempt.
+      await giveBack();
+      throw err;
+    }
     if (!user) return sendError(reply, 401, 'Invalid username or password');
-    return { access_token: issueToken(db, user.id), token_type: 'bearer', role: user.role, lang: user.lang };
+    await giveBack();
+    return {
+      access_token: issueToken(db, user.id),
+      token_type: 'bearer',
+      role: user.role,
+      lang: user.lang,
+    };
   });
 
   app.get('/auth/verify', async (request) => {

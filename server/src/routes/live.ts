@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { currentUser } from '../auth.ts';
 import { objectBody, optionalString, requiredString } from '../body.ts';
 import { notFound } from '../errors.ts';
@@ -6,17 +6,15 @@ import { checkLiveSource, type LiveRecorder, type RecordingRow } from '../live.t
 import { checkName } from '../names.ts';
 import { tailFile } from '../tail.ts';
 
-const HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
 export function liveRoutes(
   app: FastifyInstance,
   recorder: LiveRecorder,
-  baseUrl: (request: FastifyRequest) => string,
+  baseUrl: () => string,
 ): void {
-  const describe = (request: FastifyRequest, row: RecordingRow) => ({
+  const describe = (row: RecordingRow) => ({
     recording_id: row.id,
     state: row.state,
-    stream_url: `${baseUrl(request)}/live/stream/${row.id}.ts`,
+    stream_url: `${baseUrl()}/live/stream/${row.id}.ts`,
     source: row.source,
     lang: row.lang,
     started_at: new Date(row.started_at).toISOString(),
@@ -29,12 +27,12 @@ export function liveRoutes(
     const source = checkLiveSource(requiredString(body, 'source', 2048));
     const lang = optionalString(body, 'lang', 16);
     const row = recorder.start(user, source, lang);
-    const { state, ...rest } = describe(request, row);
+    const { state, ...rest } = describe(row);
     return { status: state, ...rest };
   });
 
   app.get('/live/status', async (request) => ({
-    recordings: recorder.list(currentUser(request)).map((row) => describe(request, row)),
+    recordings: recorder.list(currentUser(request)).map(describe),
   }));
 
   app.post<{ Params: { id: string } }>('/live/stop/:id', async (request) => {
@@ -42,7 +40,7 @@ export function liveRoutes(
     const id = checkName(request.params.id, 'recording id');
     const body = request.body === undefined ? {} : objectBody(request.body);
     const row = await recorder.stop(user, id, optionalString(body, 'fcm_token', 4096));
-    const { state, ...rest } = describe(request, row);
+    const { state, ...rest } = describe(row);
     return { status: state, ...rest };
   });
 
@@ -55,13 +53,4 @@ export function liveRoutes(
     reply.headers({ 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
     return reply.send(tailFile(recorder.filePath(row), () => recorder.isActive(row.id)));
   });
-}
-
-/** Absolute URLs point back at the address the client used, unless one is configured. */
-export function makeBaseUrl(configured: string | undefined, fallback: () => string): (request: FastifyRequest) => string {
-  return (request) => {
-    if (configured) return configured.replace(/\/+$/, '');
-    const host = request.headers.host;
-    return typeof host === 'string' && HOST.test(host) ? `${request.protocol}://${host}` : fallback();
-  };
 }
