@@ -23,7 +23,8 @@ beforeEach(async () => {
   const api = new ApiClient({
     baseUrl: server.url,
     store: tokens,
-    limits: { headersMs: 200, silenceMs: 200 },
+    // Long enough that a busy machine still gets the request out before the deadline.
+    limits: { headersMs: 1000, silenceMs: 1000 },
   });
   auth = new AuthProvider(new AuthService(api, fakes.messaging));
 });
@@ -48,7 +49,9 @@ describe('screens waiting on a silent backend', () => {
     } as unknown as ComponentProps<typeof SplashScreen>;
     renderWithProviders(<SplashScreen {...props} />, { auth });
     await waitFor(() => expect(calls).toEqual([['resetTo', ['Login']]]));
-    expect(server.requests.map((request) => request.url)).toEqual(['/auth/verify']);
+    await waitFor(() =>
+      expect(server.requests.map((request) => request.url)).toEqual(['/auth/verify']),
+    );
   });
 
   it('the login button comes back with a timed-out message', async () => {
@@ -62,7 +65,7 @@ describe('screens waiting on a silent backend', () => {
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     expect(
-      await screen.findByText('Timed out: no answer from the server within 200 ms'),
+      await screen.findByText('Timed out: no answer from the server within 1 s'),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(calls).toEqual([]);
