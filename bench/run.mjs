@@ -1,9 +1,10 @@
 // `npm run bench` (under tsx): cold start of the browser build to a usable login form at 4× CPU
-// throttling, against a blank Expo web app, plus the gzipped JS each one loads; then the
-// mentions feed, the transcript viewer and the downloader, one section after the other.
+// throttling, against a blank Expo web app, plus the gzipped JS each one loads; the Android
+// Hermes bundle against the blank app's, naming the largest packages in it; then the mentions
+// feed, the transcript viewer and the downloader, one section after the other.
 // It measures and prints; a missed goal is reported, not failed, but a section that cannot
-// measure makes the run exit non-zero. Settings: BENCH_ONLY=startup,feed,viewer,downloads picks
-// sections; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
+// measure makes the run exit non-zero. Settings: BENCH_ONLY=startup,android,feed,viewer,downloads
+// picks sections; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
 // BENCH_FEED_PAGES, BENCH_FEED_RUNS, BENCH_VIEWER_STEPS, BENCH_HIGHLIGHT_SAMPLES,
 // BENCH_DOWNLOAD_SIZES_MIB and BENCH_DOWNLOAD_FAST_ONLY shorten or lengthen a section.
 import { spawnSync } from 'node:child_process';
@@ -17,13 +18,14 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { androidBundleBench, printAndroidBundle } from './androidBundle.ts';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
 import { feedBench, printFeed } from './feed.ts';
 import { highlighterBench, printHighlighter } from './highlighter.ts';
 import { printViewer, viewerBench } from './viewer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SECTIONS = ['startup', 'feed', 'viewer', 'downloads'];
+const SECTIONS = ['startup', 'android', 'feed', 'viewer', 'downloads'];
 const only = (process.env.BENCH_ONLY ?? SECTIONS.join(',')).split(',').map((name) => name.trim());
 const unknown = only.filter((name) => !SECTIONS.includes(name));
 if (unknown.length > 0) {
@@ -196,6 +198,11 @@ try {
       app.server.close();
       yardstick.server.close();
     }
+  });
+
+  await section('android', async () => {
+    result.android = androidBundleBench();
+    printAndroidBundle(result.android);
   });
 
   await section('feed', async () => {

@@ -56,9 +56,9 @@ export function isHermesBytecode(file) {
 
 /** The npm package (or the app folder) a bundled source belongs to. */
 export function moduleOf(source) {
-  const parts = source.replace(/\\/g, '/').split('/');
+  const parts = source.replace(/\\/g, '/').replace(/^\/+/, '').split('/');
   const at = parts.lastIndexOf('node_modules');
-  if (at === -1) return parts.slice(0, 2).join('/');
+  if (at === -1) return `${parts[0]} (the app's own)`;
   const scoped = parts[at + 1]?.startsWith('@');
   return parts.slice(at + 1, at + (scoped ? 3 : 2)).join('/');
 }
