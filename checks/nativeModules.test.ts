@@ -41,6 +41,29 @@ describe('native modules in node_modules', () => {
     assert.equal(result.status, 0, `${result.stdout}\n${result.stderr}`);
   });
 
+  it('links into the Android app only the native modules that package.json names', () => {
+    const result = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: root, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    );
+    assert.equal(result.status, 0, result.stderr);
+    const linked = Object.keys(
+      (JSON.parse(result.stdout) as { dependencies: Record<string, unknown> }).dependencies,
+    );
+    const direct = (
+      JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies;
+    assert.ok(linked.includes('react-native-share'), linked.join(', '));
+    // A package that npm brought in only as a peer would otherwise be built into the app unseen.
+    assert.deepEqual(
+      linked.filter((name) => !(name in direct)),
+      [],
+    );
+  });
+
   it('accepts peers that resolve in range, nested copies and optional peers left out', () => {
     const dir = tree({
       expo: { version: '57.0.34' },
