@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { root } from '../scripts/webBuild.mjs';
 
@@ -82,6 +82,12 @@ before(() => {
   main = path.join(android, 'app/src/main');
   res = path.join(main, 'res');
   manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+});
+
+after(() => {
+  for (const dir of [android, httpsAndroid]) {
+    if (dir) fs.rmSync(path.dirname(dir), { recursive: true, force: true });
+  }
 });
 
 describe('generated Android project', () => {
