@@ -61,13 +61,23 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-audio',
       { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
-    // notifee ships its Android library as a local Maven repository.
     [
       'expo-build-properties',
-      { android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] } },
+      {
+        // Hermes runs the precompiled bytecode bundle.
+        useHermesV1: true,
+        android: {
+          // notifee ships its Android library as a local Maven repository.
+          extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'],
+          // Release builds: R8 removes unused code, then the resources nothing refers to.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+        },
+      },
     ],
     ...firebasePlugins,
     './plugins/withAndroidHardening.js',
+    './plugins/withShareableDownloads.js',
     './plugins/withPushAlerts.js',
   ],
   extra: {

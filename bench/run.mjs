@@ -1,7 +1,8 @@
 // `npm run bench` (under tsx): cold start of the browser build to a usable login form at 4× CPU
-// throttling, against a blank Expo web app, plus the gzipped JS each one loads; then the
-// feed's search, the mentions feed, the transcript viewer, the first opening of an entry and
-// the downloader, one section after the other.
+// throttling, against a blank Expo web app, plus the gzipped JS each one loads; the Android
+// Hermes bundle against the blank app's, naming the largest packages in it; then the feed's
+// search, the mentions feed, the transcript viewer, the first opening of an entry and the
+// downloader, one section after the other.
 // It measures and prints; a missed goal is reported, not failed, but a section that cannot
 // measure makes the run exit non-zero. `npm run bench -- search viewer` (or
 // BENCH_ONLY=search,viewer) runs only the sections named; BENCH_PROFILE=1 adds CPU profiles and
@@ -19,6 +20,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { androidBundleBench, printAndroidBundle } from './androidBundle.ts';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
 import { entryOpenBench, printEntryOpen } from './entryOpen.ts';
 import { feedBench, printFeed } from './feed.ts';
@@ -27,7 +29,7 @@ import { printSearch, searchBench } from './search.ts';
 import { printViewer, viewerBench } from './viewer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SECTIONS = ['startup', 'search', 'feed', 'viewer', 'entry', 'downloads'];
+const SECTIONS = ['startup', 'android', 'search', 'feed', 'viewer', 'entry', 'downloads'];
 // `npm run bench -- search viewer` or BENCH_ONLY=search,viewer: only those sections.
 const picked = process.argv.slice(2).join(',') || process.env.BENCH_ONLY || SECTIONS.join(',');
 const only = picked
@@ -205,6 +207,11 @@ try {
       app.server.close();
       yardstick.server.close();
     }
+  });
+
+  await section('android', async () => {
+    result.android = androidBundleBench();
+    printAndroidBundle(result.android);
   });
 
   await section('search', async () => {

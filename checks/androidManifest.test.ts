@@ -3,7 +3,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { before, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import { root } from '../scripts/webBuild.mjs';
 
@@ -16,6 +16,7 @@ const COPY_EXCLUDES = new Set([
   'ios',
   'data',
   'artifacts',
+  'dist-e2e',
 ]);
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
@@ -26,6 +27,9 @@ const ALLOWED_PERMISSIONS = new Set([
 let main: string;
 let res: string;
 let manifest: string;
+let android: string;
+/** The same project generated for an https backend. */
+let httpsAndroid: string;
 
 function copyTree(from: string, to: string) {
   fs.mkdirSync(to, { recursive: true });
@@ -47,19 +51,43 @@ function elements(tag: string): { attributes: string; body: string }[] {
   return [...manifest.matchAll(pattern)].map((m) => ({ attributes: m[1] ?? '', body: m[2] ?? '' }));
 }
 
-before(() => {
+/** Runs prebuild on a fresh copy of the project and returns its android/ folder. */
+function prebuild(env: Record<string, string>): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-prebuild-'));
   copyTree(root, copy);
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
   const result = spawnSync('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], {
     cwd: copy,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
   });
   assert.equal(result.status, 0, `prebuild failed:\n${result.stdout}\n${result.stderr}`);
-  main = path.join(copy, 'android/app/src/main');
+  return path.join(copy, 'android');
+}
+
+/** The hosts a network security config lets the app reach over plain HTTP. */
+function cleartextHosts(config: string): string[] {
+  assert.match(config, /<base-config cleartextTrafficPermitted="false"/);
+  return [...config.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1] ?? '').sort();
+}
+
+function read(...parts: string[]): string {
+  return fs.readFileSync(path.join(...parts), 'utf8');
+}
+
+before(() => {
+  // The emulator's address for the computer: what an emulator build of the demo uses.
+  android = prebuild({ VANTIX_API_BASE_URL: 'http://10.0.2.2:8080' });
+  httpsAndroid = prebuild({ VANTIX_API_BASE_URL: 'https://api.example.com' });
+  main = path.join(android, 'app/src/main');
   res = path.join(main, 'res');
   manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
+});
+
+after(() => {
+  for (const dir of [android, httpsAndroid]) {
+    if (dir) fs.rmSync(path.dirname(dir), { recursive: true, force: true });
+  }
 });
 
 describe('generated Android project', () => {
@@ -71,13 +99,64 @@ describe('generated Android project', () => {
     }
   });
 
-  it('allows cleartext HTTP to the loopback and emulator addresses only', () => {
+  it('allows cleartext HTTP in a release build only to a plain-HTTP backend', () => {
     assert.match(manifest, /android:networkSecurityConfig="@xml\/network_security_config"/);
     assert.doesNotMatch(manifest, /android:usesCleartextTraffic="true"/);
-    const config = xml('network_security_config.xml');
-    assert.match(config, /<base-config cleartextTrafficPermitted="false"/);
-    const hosts = [...config.matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
-    assert.deepEqual(hosts.sort(), ['10.0.2.2', '127.0.0.1', 'localhost']);
+    const release = (dir: string) => read(dir, 'app/src/main/res/xml/network_security_config.xml');
+    assert.deepEqual(cleartextHosts(release(android)), ['10.0.2.2']);
+    assert.deepEqual(cleartextHosts(release(httpsAndroid)), []);
+  });
+
+  it('lets debug builds reach Metro and the demo backend on the computer', () => {
+    for (const variant of ['debug', 'debugOptimized']) {
+      const config = read(httpsAndroid, 'app/src', variant, 'res/xml/network_security_config.xml');
+      assert.deepEqual(cleartextHosts(config), ['10.0.2.2', '127.0.0.1', 'localhost']);
+    }
+  });
+
+  it('turns on R8, resource shrinking and Hermes for release builds', () => {
+    const properties = new Map(
+      read(android, 'gradle.properties')
+        .split('\n')
+        .map((line) => line.trim())
+        .filter((line) => line !== '' && !line.startsWith('#'))
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1)]),
+    );
+    for (const key of [
+      'android.enableMinifyInReleaseBuilds',
+      'android.enableShrinkResourcesInReleaseBuilds',
+      'hermesEnabled',
+      'hermesV1Enabled',
+    ]) {
+      assert.equal(properties.get(key), 'true', key);
+    }
+    // The app module must still read those properties for its release build type.
+    const gradle = read(android, 'app/build.gradle');
+    const release = /release\s*\{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
+    assert.match(release, /minifyEnabled enableMinifyInReleaseBuilds/);
+    assert.match(gradle, /findProperty\('android\.enableMinifyInReleaseBuilds'\)/);
+    assert.match(release, /findProperty\('android\.enableShrinkResourcesInReleaseBuilds'\)/);
+    assert.match(release, /shrinkResources enableShrinkResources\.toBoolean\(\)/);
+  });
+
+  it("lets the share sheet's file provider hand out stored clips", () => {
+    // The app's resource replaces the library's one of the same name, which its provider names.
+    const library = read(
+      root,
+      'node_modules/react-native-share/android/src/main/AndroidManifest.xml',
+    );
+    assert.match(
+      library,
+      /android:name="\.RNShareFileProvider"[\s\S]*?android:resource="@xml\/share_download_paths"/,
+    );
+    const paths = xml('share_download_paths.xml');
+    for (const entry of [
+      '<files-path name="vantix_downloads" path="downloads/" />',
+      '<cache-path name="rnshare2" path="/" />',
+      '<external-path name="rnshare1" path="Download/" />',
+    ]) {
+      assert.ok(paths.includes(entry), `share_download_paths.xml lacks ${entry}`);
+    }
   });
 
   it('says for every component with an intent filter whether other apps may start it', () => {

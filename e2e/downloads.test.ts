@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
+  flick,
   apiToken,
   openChannel,
   openSignedIn,
@@ -23,36 +24,13 @@ after(async () => {
   await harness?.close();
 });
 
-async function swipeToNext(page: Page) {
-  const area = await page.getByTestId('entry-swipe-area').boundingBox();
-  assert.ok(area);
-  const y = area.y + 60;
-  await page.mouse.move(330, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step += 1) await page.mouse.move(330 - (270 * step) / 6, y);
-  await page.mouse.up();
-}
-
-/**
- * Swipes to the next entry. A fling is judged by its speed, which a loaded machine can slow
- * below the threshold; like a user, swipe again while the entry has not changed.
- */
-async function moveToNext(page: Page, from: string, to: string) {
-  for (let attempt = 1; attempt <= 3; attempt += 1) {
-    await swipeToNext(page);
-    try {
-      await page.waitForFunction(
-        (expected) =>
-          document.querySelector('[data-testid="entry-counter"]')?.textContent === expected,
-        to,
-        { timeout: 5000 },
-      );
-      return;
-    } catch (error) {
-      const now = await page.getByTestId('entry-counter').textContent();
-      if (now !== from || attempt === 3) throw error;
-    }
-  }
+/** Flicks to the next entry and waits until the counter shows it. */
+async function moveToNext(page: Page, to: string) {
+  await flick(page, 330, 60);
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="entry-counter"]')?.textContent === expected,
+    to,
+  );
 }
 
 /** Plays the entry's recording for a moment, so the marked point is not at its very start. */
@@ -97,8 +75,8 @@ async function exportClip(
     .last()
     .waitFor();
   await page.getByRole('button', { name: l.end }).click();
-  await moveToNext(page, `${at} / ${total}`, `${at + 1} / ${total}`);
-  await moveToNext(page, `${at + 1} / ${total}`, `${at + 2} / ${total}`);
+  await moveToNext(page, `${at + 1} / ${total}`);
+  await moveToNext(page, `${at + 2} / ${total}`);
   await playABit(page);
   await page.getByRole('button', { name: l.finish }).click();
   const field = page.getByLabel('File name', { exact: true });

@@ -7,6 +7,7 @@ import {
   ADMIN,
   USER,
   apiToken,
+  flick,
   openChannel,
   openSignedIn,
   screenshot,
@@ -73,18 +74,6 @@ const mediaTime = (page: Page, selector: string) =>
     (s) => (document.querySelector(s) as HTMLMediaElement | null)?.currentTime ?? -1,
     selector,
   );
-
-async function swipe(page: Page, fromX: number, toX: number) {
-  const area = await page.getByTestId('entry-swipe-area').boundingBox();
-  assert.ok(area);
-  const y = area.y + 60;
-  await page.mouse.move(fromX, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step += 1) {
-    await page.mouse.move(fromX + ((toX - fromX) * step) / 6, y);
-  }
-  await page.mouse.up();
-}
 
 /** Picks a time in the app's own 24-hour picker, opened from the time chip. */
 async function pickTime(page: Page, shownTime: string, time: string) {
@@ -153,9 +142,9 @@ describe('transcript viewer journey', () => {
     // Swipes: to the left is the next entry, to the right the previous one.
     await page.mouse.click(slider.x + 2, slider.y + slider.height / 2);
     await waitForCounter(page, `1 / ${entries.length}`);
-    await swipe(page, 330, 60);
+    await flick(page, 330, 60);
     await waitForCounter(page, `2 / ${entries.length}`);
-    await swipe(page, 60, 330);
+    await flick(page, 60, 330);
     await waitForCounter(page, `1 / ${entries.length}`);
 
     // Time picker: pick the time of an entry with keywords, as a user looking for a mention.
@@ -302,7 +291,7 @@ describe('transcript viewer journey', () => {
       page,
       `${indexPickedFor(entries, latinEntry.time) + 1} / ${entries.length}`,
     );
-    if (indexPickedFor(entries, latinEntry.time) !== latin) await swipe(page, 330, 60);
+    if (indexPickedFor(entries, latinEntry.time) !== latin) await flick(page, 330, 60);
     await page.getByText('Breaking news in English', { exact: false }).first().waitFor();
     assert.equal(await direction(), 'rtl');
     assert.equal(await alignment(), 'right');

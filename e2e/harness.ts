@@ -102,3 +102,40 @@ export async function apiToken(
   const body = (await response.json()) as { access_token: string };
   return body.access_token;
 }
+
+/** Time between two samples of a finger's path: a 60 Hz touch screen. */
+const FLICK_STEP_MS = 16;
+
+/**
+ * A horizontal flick over the entry, from `fromX` to `toX` in six moves 16 ms apart. The swipe
+ * is judged by the speed at release, and the speed comes from the events' own time stamps; they
+ * are set here, as a touch screen sets them, so a busy machine that delivers the moves late
+ * does not turn the flick into a slow drag.
+ */
+export async function flick(page: Page, fromX: number, toX: number): Promise<void> {
+  const area = await page.getByTestId('entry-swipe-area').boundingBox();
+  if (!area) throw new Error('No swipe area on screen');
+  const y = area.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const start = Date.now() / 1000;
+    const send = (type: string, x: number, step: number, buttons: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: type as 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+        x,
+        y,
+        button: 'left',
+        buttons,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        timestamp: start + (step * FLICK_STEP_MS) / 1000,
+      });
+    await send('mouseMoved', fromX, 0, 0);
+    await send('mousePressed', fromX, 0, 1);
+    for (let step = 1; step <= 6; step += 1) {
+      await send('mouseMoved', fromX + ((toX - fromX) * step) / 6, step, 1);
+    }
+    await send('mouseReleased', toX, 6, 0);
+  } finally {
+    await cdp.detach();
+  }
+}

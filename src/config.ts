@@ -9,7 +9,8 @@ export interface BuildSettings {
   readonly contactUrl: string;
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1']);
+// The computer running the demo backend: itself, or as the Android emulator sees it.
+const LOCAL_DEMO_HOSTS = new Set(['localhost', '127.0.0.1', '10.0.2.2']);
 
 /** Plain HTTP would expose the bearer token; only the local demo backend may use it. */
 export function validateBaseUrl(value: string): string {
@@ -20,7 +21,7 @@ export function validateBaseUrl(value: string): string {
     throw new Error(`Invalid backend base URL: ${value}`);
   }
   const secure = url.protocol === 'https:';
-  const localDemo = url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname);
+  const localDemo = url.protocol === 'http:' && LOCAL_DEMO_HOSTS.has(url.hostname);
   if (!secure && !localDemo) {
     throw new Error(`Backend base URL must use https: ${value}`);
   }
