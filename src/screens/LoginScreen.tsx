@@ -22,7 +22,7 @@ import { Snackbar } from '../widgets/Snackbar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-const GRADIENT = {
+export const GRADIENT = {
   dark: ['#0D111A', '#0A0F19', '#05080D'],
   light: ['#F4F5F7', '#E8EAF6', '#EDF0FF'],
 } as const;
@@ -177,5 +177,5 @@ const styles = StyleSheet.create({
   contact: { marginTop: 20, padding: 8 },
   contactText: { fontSize: 14, textAlign: 'center' },
   contactLink: { fontWeight: '700', textDecorationLine: 'underline' },
-  maker: { marginTop: 12, fontSize: 12, opacity: 0.7 },
+  maker: { marginTop: 12, fontSize: 12 },
 });

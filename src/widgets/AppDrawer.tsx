@@ -127,7 +127,7 @@ function Menu({ hidden, ...on }: MenuProps) {
   );
 }
 
-const DANGER = { background: '#4A1518', border: '#2E0B0D', label: '#FFB3BA' } as const;
+export const DANGER_ENTRY = { background: '#4A1518', border: '#2E0B0D', label: '#FFB3BA' } as const;
 
 function MenuButton({
   emoji,
@@ -144,7 +144,7 @@ function MenuButton({
 }) {
   const p = paletteFor(isDark);
   const colors = isDanger
-    ? DANGER
+    ? DANGER_ENTRY
     : { background: p.quietButtonFill, border: p.border, label: p.text };
   return (
     <Pressable

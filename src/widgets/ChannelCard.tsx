@@ -48,13 +48,15 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
   );
 }
 
+export const BADGE_FILL = { dark: '#1C2A4A', light: '#E6EEFB' } as const;
+
 function Badge({ text, isDark }: { text: string; isDark: boolean }) {
   const p = paletteFor(isDark);
   return (
     <View
       style={[
         styles.badge,
-        { backgroundColor: isDark ? '#1C2A4A' : '#E6EEFB', borderColor: p.accent },
+        { backgroundColor: BADGE_FILL[isDark ? 'dark' : 'light'], borderColor: p.accent },
       ]}
     >
       <Text style={[styles.badgeText, { color: p.accent }]}>{text}</Text>

@@ -13,7 +13,7 @@ export interface ActiveDownloadView {
 /** One running download: its name, its percentage and a bar. It cannot be cancelled. */
 export function ActiveDownloadTile({ download }: { download: ActiveDownloadView }) {
   const theme = useAppTheme();
-  const accent = theme.dark ? '#6EA8FF' : '#3B7DDD';
+  const accent = theme.palette.accent;
   const p = theme.palette;
   const percent = progressPercent(download.progress);
   return (

@@ -5,7 +5,6 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { Icon } from '../../widgets/Icon';
-import { DANGER } from './ConfirmDialog';
 
 interface Props {
   download: Download;
@@ -20,7 +19,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const p = theme.palette;
-  const accent = theme.dark ? '#6EA8FF' : '#3B7DDD';
+  const accent = theme.palette.accent;
   return (
     <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]}>
       <Pressable
@@ -58,7 +57,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         hitSlop={4}
         style={styles.iconButton}
       >
-        <Icon name="close" size={20} color={DANGER} />
+        <Icon name="close" size={20} color={p.error} />
       </Pressable>
     </View>
   );

@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { TitleBar } from '../../widgets/TitleBar';
 import { showToast } from '../../widgets/Toast';
 import { ActiveDownloadTile } from './ActiveDownloadTile';
-import { ConfirmDialog, DANGER, type ConfirmRequest } from './ConfirmDialog';
+import { ConfirmDialog, type ConfirmRequest } from './ConfirmDialog';
 import { DownloadCard } from './DownloadCard';
 import { deleteAllMessage, formatDownloadDate } from './formatDate';
 import { shareDownload } from './shareDownload';
@@ -99,7 +99,7 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
                 {
                   icon: 'deleteAll',
                   label: locale.t('delete_all'),
-                  color: DANGER,
+                  color: p.error,
                   onPress: () => void deleteAll(),
                 },
               ]
