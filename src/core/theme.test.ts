@@ -32,7 +32,12 @@ function pairsOf(theme: AppThemeData): Pair[] {
   pairs.push(
     ['app bar text', theme.appBar.foreground, theme.appBar.background, AA_TEXT],
     ['filled button label', p.textOnAccent, p.accent, AA_TEXT],
-    ['outlined button label', theme.outlinedButton.foreground, theme.outlinedButton.background, AA_TEXT],
+    [
+      'outlined button label',
+      theme.outlinedButton.foreground,
+      theme.outlinedButton.background,
+      AA_TEXT,
+    ],
     ['"Ready" on a card', p.secondary, p.surface, AA_TEXT],
     ['copy confirmation check', p.secondary, theme.appBar.background, AA_LARGE],
     ['language badge', p.accent, BADGE_FILL[mode], AA_TEXT],

@@ -96,7 +96,7 @@ export function LoginScreen({ navigation }: Props) {
               onChangeText={setUsername}
               label="Username"
               hint="Enter your username"
-              prefix="👤"
+              prefix="person"
               isDark={theme.dark}
               error={errors.username}
               autoComplete="username"
@@ -107,7 +107,7 @@ export function LoginScreen({ navigation }: Props) {
               onChangeText={setPassword}
               label="Password"
               hint="Enter your password"
-              prefix="🔑"
+              prefix="key"
               isDark={theme.dark}
               error={errors.password}
               secure
@@ -132,7 +132,7 @@ export function LoginScreen({ navigation }: Props) {
               ]}
             >
               {loading ? (
-                <ActivityIndicator size={20} color="#FFFFFF" />
+                <ActivityIndicator size={20} color={p.textOnAccent} />
               ) : (
                 <Text style={[styles.buttonLabel, { color: p.textOnAccent }]}>Sign In</Text>
               )}

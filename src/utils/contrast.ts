@@ -13,13 +13,23 @@ export function parseColor(text: string): Rgba {
     let digits = hex[1]!;
     if (digits.length === 3) digits = [...digits].map((d) => d + d).join('');
     const channel = (i: number) => parseInt(digits.slice(i, i + 2), 16);
-    return { r: channel(0), g: channel(2), b: channel(4), a: digits.length === 8 ? channel(6) / 255 : 1 };
+    return {
+      r: channel(0),
+      g: channel(2),
+      b: channel(4),
+      a: digits.length === 8 ? channel(6) / 255 : 1,
+    };
   }
   const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
     text.trim(),
   );
   if (fn) {
-    return { r: Number(fn[1]), g: Number(fn[2]), b: Number(fn[3]), a: fn[4] === undefined ? 1 : Number(fn[4]) };
+    return {
+      r: Number(fn[1]),
+      g: Number(fn[2]),
+      b: Number(fn[3]),
+      a: fn[4] === undefined ? 1 : Number(fn[4]),
+    };
   }
   throw new Error(`Not a colour: ${text}`);
 }

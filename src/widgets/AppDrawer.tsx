@@ -7,6 +7,7 @@ import { paletteFor } from '../core/theme';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { Icon, type IconName } from './Icon';
 import { LanguageSheet } from './LanguageSheet';
 
 interface Props {
@@ -97,27 +98,27 @@ function Menu({ hidden, ...on }: MenuProps) {
       <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text }]}>
         {locale.t('menu')}
       </Text>
-      <MenuButton emoji="🎧" label={locale.t('menu_media')} onTap={on.onMedia} isDark={isDark} />
+      <MenuButton icon="media" label={locale.t('menu_media')} onTap={on.onMedia} isDark={isDark} />
       <MenuButton
-        emoji="📥"
+        icon="download"
         label={locale.t('menu_downloads')}
         onTap={on.onDownloads}
         isDark={isDark}
       />
       <MenuButton
-        emoji="📡"
+        icon="broadcast"
         label={locale.t('menu_broadcast')}
         onTap={on.onBroadcast}
         isDark={isDark}
       />
       <MenuButton
-        emoji="🌐"
+        icon="language"
         label={`${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`}
         onTap={on.onLanguage}
         isDark={isDark}
       />
       <MenuButton
-        emoji="🚪"
+        icon="logout"
         label={locale.t('menu_logout')}
         onTap={on.onLogout}
         isDark={isDark}
@@ -130,13 +131,13 @@ function Menu({ hidden, ...on }: MenuProps) {
 export const DANGER_ENTRY = { background: '#4A1518', border: '#2E0B0D', label: '#FFB3BA' } as const;
 
 function MenuButton({
-  emoji,
+  icon,
   label,
   onTap,
   isDark,
   isDanger = false,
 }: {
-  emoji: string;
+  icon: IconName;
   label: string;
   onTap: () => void;
   isDark: boolean;
@@ -160,7 +161,7 @@ function MenuButton({
         },
       ]}
     >
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Icon name={icon} size={22} color={colors.label} />
       <Text style={[styles.label, { color: colors.label }]}>{label}</Text>
     </Pressable>
   );
@@ -180,6 +181,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  emoji: { fontSize: 18 },
   label: { fontSize: 15, fontWeight: '600' },
 });

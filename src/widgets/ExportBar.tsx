@@ -46,7 +46,7 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
         style={[styles.primary, { backgroundColor: p.accent }, isBusy && styles.busy]}
       >
         {isBusy ? (
-          <ActivityIndicator size={20} color="#FFFFFF" />
+          <ActivityIndicator size={20} color={p.textOnAccent} />
         ) : (
           <Text style={[styles.primaryText, { color: p.textOnAccent }]}>{label}</Text>
         )}

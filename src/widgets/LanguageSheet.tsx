@@ -1,10 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { LanguageCode } from '../i18n/translations';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { Icon } from './Icon';
 
 /** Each language under its own name, in this order. */
 export const LANGUAGE_CHOICES: readonly { code: LanguageCode; name: string }[] = [
@@ -66,11 +67,7 @@ export function LanguageSheet({ visible, onClose }: Props) {
               {name}
             </Text>
             <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
-            {current && (
-              <View style={[styles.check, { backgroundColor: p.accent }]}>
-                <Text style={[styles.checkMark, { color: p.textOnAccent }]}>✓</Text>
-              </View>
-            )}
+            {current && <Icon name="checkCircle" size={20} color={p.accent} />}
           </Pressable>
         );
       })}
@@ -98,12 +95,4 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 16 },
   code: { fontSize: 12 },
-  check: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkMark: { fontSize: 13, fontWeight: '700' },
 });

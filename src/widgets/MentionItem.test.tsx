@@ -50,10 +50,10 @@ describe('MentionItem', () => {
     await renderItem('budget', { name: 'tv1' });
     const logo = screen.getByTestId('channel-icon');
     expect(logo.props.source).toEqual({ uri: 'http://127.0.0.1:9/assets/icons/tv1.png' });
-    expect(screen.queryByText('📻', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('icon-radio', { includeHiddenElements: true })).toBeNull();
     act(() => fireEvent(logo, 'error', { nativeEvent: { error: '404' } }));
     expect(screen.queryByTestId('channel-icon')).toBeNull();
-    expect(screen.getByText('📻', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('icon-radio', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -24,7 +24,7 @@ export function ActiveDownloadTile({ download }: { download: ActiveDownloadView 
       style={[styles.tile, { borderColor: `${accent}4D`, backgroundColor: p.surface }]}
     >
       <View style={styles.row}>
-        <Icon name="download" size={20} color={accent} />
+        <Icon name="downloading" size={20} color={accent} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
           {download.fileName}
         </Text>

@@ -47,7 +47,9 @@ export function ConfirmDialog({ title, message, confirmLabel, onAnswer }: Props)
           onPress={() => onAnswer(true)}
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.confirm, { color: p.error }]}>{confirmLabel}</Text>
+          <Text style={[styles.actionText, styles.confirm, { color: p.error }]}>
+            {confirmLabel}
+          </Text>
         </Pressable>
       </View>
     </DialogFrame>

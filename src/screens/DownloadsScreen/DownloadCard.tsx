@@ -30,7 +30,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <View style={[styles.kind, { backgroundColor: `${accent}1F` }]}>
-          <Icon name={Download.isVideo(download) ? 'play' : 'audio'} size={22} color={accent} />
+          <Icon name={Download.isVideo(download) ? 'video' : 'audio'} size={22} color={accent} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
@@ -48,7 +48,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         hitSlop={4}
         style={styles.iconButton}
       >
-        <Icon name="share" size={20} color={p.text} />
+        <Icon name="share" size={22} color={p.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -57,7 +57,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         hitSlop={4}
         style={styles.iconButton}
       >
-        <Icon name="close" size={20} color={p.error} />
+        <Icon name="delete" size={22} color={p.error} />
       </Pressable>
     </View>
   );

@@ -178,7 +178,7 @@ function EmptyState({ title, subtitle }: { title: string; subtitle: string }) {
   const p = theme.palette;
   return (
     <View style={styles.center}>
-      <Icon name="check" size={64} color={p.mutedText} />
+      <Icon name="downloadDone" size={64} color={p.mutedText} />
       <Text style={[styles.emptyTitle, { color: p.text }]}>{title}</Text>
       <Text style={[styles.emptySubtitle, { color: p.mutedText }]}>{subtitle}</Text>
     </View>

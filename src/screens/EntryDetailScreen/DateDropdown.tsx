@@ -28,7 +28,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction 
         <Text numberOfLines={1} style={[styles.value, { color: p.text }]}>
           {selected ?? ''}
         </Text>
-        <Text style={{ color: p.mutedText }}>▾</Text>
+        <Icon name="dropDown" size={20} color={p.mutedText} />
       </Pressable>
       <Modal transparent visible={open} animationType="none" onRequestClose={() => setOpen(false)}>
         <Pressable

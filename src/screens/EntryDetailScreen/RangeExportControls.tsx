@@ -25,7 +25,7 @@ export function ExportRangeButton({
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="scissors" size={22} color={color} />
+      <Icon name="download" size={24} color={color} />
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../../providers/useAppTheme';
+import { Icon } from '../../widgets/Icon';
 import type { TimeOfDay } from './entryNavigation';
 import type { TimePickerTexts } from './timePicker.types';
 
@@ -94,7 +95,7 @@ function Column({
         onPress={() => step(1)}
         style={styles.stepper}
       >
-        <Text style={[styles.arrow, { color: p.text }]}>▲</Text>
+        <Icon name="up" size={28} color={p.text} />
       </Pressable>
       <TextInput
         accessibilityLabel={label}
@@ -119,7 +120,7 @@ function Column({
         onPress={() => step(-1)}
         style={styles.stepper}
       >
-        <Text style={[styles.arrow, { color: p.text }]}>▼</Text>
+        <Icon name="down" size={28} color={p.text} />
       </Pressable>
     </View>
   );
@@ -137,7 +138,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 4 },
   colon: { fontSize: 32, fontWeight: '600' },
   stepper: { paddingHorizontal: 16, paddingVertical: 6 },
-  arrow: { fontSize: 18 },
   digits: {
     width: 72,
     fontSize: 32,

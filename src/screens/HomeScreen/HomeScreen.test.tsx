@@ -325,12 +325,13 @@ describe('HomeScreen for a super administrator', () => {
 describe('HomeScreen app bar and side menu', () => {
   it('toggles the theme from the app bar', async () => {
     const { theme } = await renderHome('user');
-    const icon = (glyph: string) => screen.queryByText(glyph, { includeHiddenElements: true });
-    expect(icon('☾')).toBeTruthy();
+    const icon = (name: string) =>
+      screen.queryByTestId(`icon-${name}`, { includeHiddenElements: true });
+    expect(icon('moon')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Toggle theme' }));
     expect(theme.isDark).toBe(true);
-    expect(icon('☀')).toBeTruthy();
-    expect(icon('☾')).toBeNull();
+    expect(icon('sun')).toBeTruthy();
+    expect(icon('moon')).toBeNull();
   });
 
   it('opens the menu; each entry closes it first, then does its job', async () => {
