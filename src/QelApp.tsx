@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lazyScreen } from './navigation/lazyScreen';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
+import { setDocumentLanguage } from './platform/documentLanguage';
 import { log } from './platform/log';
 import { AuthProvider } from './providers/AuthProvider';
 import { BroadcastProvider } from './providers/BroadcastProvider';
@@ -56,6 +57,7 @@ function AppFrame() {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const direction = locale.textDirection;
+  useEffect(() => setDocumentLanguage(locale.lang, direction), [locale.lang, direction]);
   return (
     <View style={[styles.fill, { direction, backgroundColor: theme.palette.pageBackground }]}>
       <NavigationContainer

@@ -64,6 +64,12 @@ const en = {
   update_required: 'Update Required',
   update_message: 'A new version of the app is available. Please update to continue using the app.',
   update_now: 'Update Now',
+  open_channel: 'Open {name}',
+  reload_channel: 'Reload {name}',
+  export_order: 'The end of the range must come after its start',
+  no_filter_matches: 'No mentions match the search or language filter',
+  filter_hides_more: 'Clear the search and language filter to load more',
+  cannot_reach_server: 'Cannot reach the server',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -135,6 +141,12 @@ const he: Table = {
   update_required: 'נדרש עדכון',
   update_message: 'גרסה חדשה זמינה. אנא עדכן כדי להמשיך להשתמש באפליקציה.',
   update_now: 'עדכן עכשיו',
+  open_channel: 'פתח את {name}',
+  reload_channel: 'טען מחדש את {name}',
+  export_order: 'סוף הטווח חייב לבוא אחרי תחילתו',
+  no_filter_matches: 'אין אזכורים שתואמים לחיפוש או לסינון השפה',
+  filter_hides_more: 'נקה את החיפוש ואת סינון השפה כדי לטעון עוד',
+  cannot_reach_server: 'אין חיבור לשרת',
 };
 
 const ru: Table = {
@@ -202,6 +214,12 @@ const ru: Table = {
   update_required: 'Требуется обновление',
   update_message: 'Доступна новая версия приложения. Обновите для продолжения использования.',
   update_now: 'Обновить сейчас',
+  open_channel: 'Открыть {name}',
+  reload_channel: 'Обновить {name}',
+  export_order: 'Конец диапазона должен быть позже его начала',
+  no_filter_matches: 'Нет упоминаний, подходящих под поиск или фильтр языка',
+  filter_hides_more: 'Сбросьте поиск и фильтр языка, чтобы загрузить ещё',
+  cannot_reach_server: 'Нет связи с сервером',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageCode } from '../i18n/translations';
 import { LocaleProvider } from '../providers/LocaleProvider';
@@ -42,35 +42,41 @@ export function LanguageSheet({ visible, onClose }: Props) {
       <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
         {locale.t('menu_lang')}
       </Text>
-      {LANGUAGE_CHOICES.map(({ code, name }) => {
-        const current = code === locale.lang;
-        return (
-          <Pressable
-            key={code}
-            accessibilityRole="radio"
-            accessibilityLabel={name}
-            accessibilityState={{ selected: current, checked: current }}
-            onPress={() => choose(code)}
-            style={[
-              styles.choice,
-              current
-                ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
-                : { borderColor: 'transparent' },
-            ]}
-          >
-            <Text
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={locale.t('menu_lang')}
+        style={styles.choices}
+      >
+        {LANGUAGE_CHOICES.map(({ code, name }) => {
+          const current = code === locale.lang;
+          return (
+            <Pressable
+              key={code}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              accessibilityState={{ selected: current, checked: current }}
+              onPress={() => choose(code)}
               style={[
-                styles.name,
-                { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
+                styles.choice,
+                current
+                  ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
+                  : { borderColor: 'transparent' },
               ]}
             >
-              {name}
-            </Text>
-            <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
-            {current && <Icon name="checkCircle" size={20} color={p.accent} />}
-          </Pressable>
-        );
-      })}
+              <Text
+                style={[
+                  styles.name,
+                  { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
+                ]}
+              >
+                {name}
+              </Text>
+              <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
+              {current && <Icon name="checkCircle" size={20} color={p.accent} />}
+            </Pressable>
+          );
+        })}
+      </View>
     </BottomSheetFrame>
   );
 }
@@ -83,6 +89,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
+  choices: { gap: 8 },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   choice: {
     flexDirection: 'row',

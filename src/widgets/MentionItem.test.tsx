@@ -37,7 +37,10 @@ describe('MentionItem', () => {
     const { taps } = await renderItem('budget', { date: '2026-12-17', time: '08:05:09' });
     expect(screen.getByText('Channel One')).toBeTruthy();
     expect(screen.getByText('2026-12-17 08:05:09')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Channel One, 2026-12-17 08:05:09' }));
+    // The snippet is what the row is about; a reader hears it with the channel and the time.
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Channel One, 2026-12-17 08:05:09, budget' }),
+    );
     expect(taps).toEqual([1]);
   });
 

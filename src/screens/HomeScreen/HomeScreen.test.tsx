@@ -243,7 +243,9 @@ describe('HomeScreen for a user', () => {
       mentionOf('budget', { date: '2026-12-17', time: '08:05:09', name: 'radio1', lang: 'he' }),
     ];
     const { calls } = await renderHome('user');
-    fireEvent.press(await screen.findByRole('button', { name: 'Radio One, 2026-12-17 08:05:09' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Radio One, 2026-12-17 08:05:09, budget' }),
+    );
     expect(calls).toEqual([
       [
         'push',
@@ -287,13 +289,13 @@ describe('HomeScreen for a super administrator', () => {
     expect(screen.queryByLabelText('Search...')).toBeNull();
     expect(requests('/api/mentions')).toHaveLength(0);
 
-    fireEvent.press(within(screen.getByLabelText('TV5')).getByRole('button', { name: 'Open' }));
+    fireEvent.press(within(screen.getByLabelText('TV5')).getByRole('button', { name: 'Open TV5' }));
     expect(calls).toEqual([
       ['push', 'EntryDetail', { channel: { name: 'TV5', lang: undefined, latest: undefined } }],
     ]);
 
     fireEvent.press(
-      within(screen.getByLabelText('Radio One')).getByRole('button', { name: 'Reload' }),
+      within(screen.getByLabelText('Radio One')).getByRole('button', { name: 'Reload Radio One' }),
     );
     await waitFor(() => expect(requests('/api/channels')).toHaveLength(2));
   });
