@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { failureText } from './i18n/failureText';
 import { lazyScreen } from './navigation/lazyScreen';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
 import { setDocumentLanguage } from './platform/documentLanguage';
@@ -48,8 +49,14 @@ export function createRegistry(): { registry: ProviderRegistry; locale: LocalePr
       return theme;
     })
     .provide(LocaleProvider, locale)
-    .provideLazy(DashboardProvider, () => new DashboardProvider())
-    .provideLazy(BroadcastProvider, () => new BroadcastProvider());
+    .provideLazy(
+      DashboardProvider,
+      () => new DashboardProvider({ describeFailure: (e) => failureText(e, (k) => locale.t(k)) }),
+    )
+    .provideLazy(
+      BroadcastProvider,
+      () => new BroadcastProvider({ describeFailure: (e) => failureText(e, (k) => locale.t(k)) }),
+    );
   return { registry, locale };
 }
 

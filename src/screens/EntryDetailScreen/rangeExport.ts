@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 
 import type { TranslationKey } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
-import { errorText } from '../../services/ApiException';
+import { failureText } from '../../i18n/failureText';
 import { filenameFromPath } from '../../utils/media';
 
 export type ExportStep = 'start' | 'end' | 'finish';
@@ -149,7 +149,7 @@ export class RangeExportFlow {
     } catch (error) {
       if (this.closed) return;
       this.set({ ...this.current, ...IDLE, exportMode: this.current.exportMode });
-      this.deps.toast(`${this.deps.t('export_failed')}: ${errorText(error)}`);
+      this.deps.toast(`${this.deps.t('export_failed')}: ${failureText(error, this.deps.t)}`);
     }
   }
 
