@@ -125,7 +125,8 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
               ))}
             </View>
           )}
-          {downloads.length === 0 ? (
+          {downloads.length === 0 && active.length > 0 ? null : downloads.length === 0 ? (
+            // "No downloads yet" would be false under a running download's tile.
             <EmptyState
               title={locale.t('no_downloads')}
               subtitle={locale.t('downloads_subtitle')}
