@@ -55,7 +55,8 @@ export function MediaPlayerWidget({
   createEngine = createMediaEngine,
 }: MediaPlayerWidgetProps) {
   const theme = useAppTheme();
-  const { lang } = useWatch(LocaleProvider);
+  const locale = useWatch(LocaleProvider);
+  const { lang } = locale;
   const p = theme.palette;
   const controller = useController(createEngine, api);
 
@@ -68,7 +69,13 @@ export function MediaPlayerWidget({
   useEffect(() => () => controller.hide(), [controller]);
 
   if (controller.error !== undefined) {
-    return <MediaErrorBox message={controller.error} palette={p} />;
+    return (
+      <MediaErrorBox
+        message={controller.error}
+        palette={p}
+        retry={{ label: locale.t('retry'), onPress: () => controller.retry() }}
+      />
+    );
   }
   if (!controller.isInitialized) {
     return <MediaLoadingBox isVideo={isVideo} palette={p} />;
