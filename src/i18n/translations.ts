@@ -69,6 +69,7 @@ const en = {
   export_order: 'The end of the range must come after its start',
   no_filter_matches: 'No mentions match the search or language filter',
   filter_hides_more: 'Clear the search and language filter to load more',
+  filter_hides_rows: 'Some mentions are hidden by the search or language filter',
   cannot_reach_server: 'Cannot reach the server',
 } as const;
 
@@ -146,6 +147,7 @@ const he: Table = {
   export_order: 'סוף הטווח חייב לבוא אחרי תחילתו',
   no_filter_matches: 'אין אזכורים שתואמים לחיפוש או לסינון השפה',
   filter_hides_more: 'נקה את החיפוש ואת סינון השפה כדי לטעון עוד',
+  filter_hides_rows: 'חלק מהאזכורים מוסתרים על ידי החיפוש או סינון השפה',
   cannot_reach_server: 'אין חיבור לשרת',
 };
 
@@ -219,6 +221,7 @@ const ru: Table = {
   export_order: 'Конец диапазона должен быть позже его начала',
   no_filter_matches: 'Нет упоминаний, подходящих под поиск или фильтр языка',
   filter_hides_more: 'Сбросьте поиск и фильтр языка, чтобы загрузить ещё',
+  filter_hides_rows: 'Часть упоминаний скрыта поиском или фильтром языка',
   cannot_reach_server: 'Нет связи с сервером',
 };
 

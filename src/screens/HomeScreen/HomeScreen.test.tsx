@@ -193,11 +193,16 @@ describe('HomeScreen for a user', () => {
     expect(screen.getByText('xABCx news')).toBeTruthy();
     expect(screen.queryByText('mention 0')).toBeNull();
     expect(loadMore()).toBeNull();
+    // Where Load more was, the user is told why it is gone.
+    const hidesMore = 'Clear the search and language filter to load more';
+    expect(screen.getByText(hidesMore)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search...'), ' abc');
     expect(screen.queryByText('xABCx news')).toBeNull();
-    expect(screen.getByText('No keyword mentions found.')).toBeTruthy();
+    expect(screen.getByText('No mentions match the search or language filter')).toBeTruthy();
+    expect(screen.queryByText('No keyword mentions found.')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search...'), '');
     expect(await screen.findByRole('button', { name: 'Load more' })).toBeTruthy();
+    expect(screen.queryByText(hidesMore)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'All Logs' }));
     const offered = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
