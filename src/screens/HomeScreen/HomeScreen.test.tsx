@@ -322,6 +322,26 @@ describe('HomeScreen for a super administrator', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('reloads the grids on a pull, keeping the cards while it runs', async () => {
+    backend.channels = channels;
+    await renderHome('super_admin');
+    expect(await screen.findByText('Channel One')).toBeTruthy();
+    backend.channels = [...channels, { name: 'tv9' }];
+    hold();
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    act(() => {
+      pull.props.onRefresh();
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('Channel One')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('tv9')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(requests('/api/channels')).toHaveLength(2);
+  });
+
   it('says so when there are no channels', async () => {
     await renderHome('super_admin');
     expect(await screen.findByText('No channels found')).toBeTruthy();
