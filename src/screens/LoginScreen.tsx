@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   errorText: { color: '#FFB4B4', fontSize: 13 },
   button: { height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 15, fontWeight: '600' },
-  contact: { marginTop: 20, padding: 8 },
+  contact: { marginTop: 20, padding: 8, minHeight: 48, justifyContent: 'center' },
   contactText: { fontSize: 14, textAlign: 'center' },
   contactLink: { fontWeight: '700', textDecorationLine: 'underline' },
   maker: { marginTop: 12, fontSize: 12 },

@@ -88,7 +88,9 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
             onPress={onUpdate}
             style={[styles.updateButton, { backgroundColor: p.accent }]}
           >
-            <Text style={[styles.updateLabel, { color: p.textOnAccent }]}>{locale.t('update_now')}</Text>
+            <Text style={[styles.updateLabel, { color: p.textOnAccent }]}>
+              {locale.t('update_now')}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -114,6 +116,6 @@ const styles = StyleSheet.create({
   icon: { marginEnd: 12 },
   title: { fontSize: 20, fontWeight: '600', flexShrink: 1 },
   message: { fontSize: 15, lineHeight: 21, marginBottom: 24 },
-  updateButton: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  updateButton: { minHeight: 48, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
   updateLabel: { fontSize: 16, fontWeight: '600' },
 });

@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
   menu: { gap: 10 },
   title: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
   entry: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,

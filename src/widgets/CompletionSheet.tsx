@@ -86,6 +86,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
   fileName: { fontSize: 14, textAlign: 'center', marginBottom: 4 },
   button: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   primary: {
     flex: 1,
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.5 },
   primaryText: { fontSize: 15, fontWeight: '600' },
   cancel: {
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
     alignItems: 'center',

@@ -92,6 +92,7 @@ const styles = StyleSheet.create({
   choices: { gap: 8 },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   choice: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

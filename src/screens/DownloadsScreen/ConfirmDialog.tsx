@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   message: { fontSize: 15, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 8 },
   actionText: { fontSize: 15 },
   // The delete red is the theme's error colour: 0xFFFF7B7B in dark, a darker red on white.
   confirm: { fontWeight: '700' },

@@ -77,5 +77,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600' },
   date: { fontSize: 12 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -68,6 +68,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction 
 
 const styles = StyleSheet.create({
   field: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -86,6 +87,7 @@ const styles = StyleSheet.create({
   },
   menu: { borderRadius: 12, borderWidth: 1, maxHeight: 420, paddingVertical: 6 },
   item: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

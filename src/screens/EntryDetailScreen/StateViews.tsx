@@ -63,5 +63,11 @@ const styles = StyleSheet.create({
     maxWidth: 480,
   },
   errorText: { fontSize: 15, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+  },
 });

@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   column: { alignItems: 'center', gap: 4 },
   colon: { fontSize: 32, fontWeight: '600' },
-  stepper: { paddingHorizontal: 16, paddingVertical: 6 },
+  stepper: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   digits: {
     width: 72,
     fontSize: 32,
@@ -148,5 +148,11 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
 });

@@ -39,10 +39,11 @@ const styles = StyleSheet.create({
   card: { margin: 16, borderWidth: 1, borderRadius: 14, padding: 16, gap: 12 },
   message: { fontSize: 14 },
   retry: {
+    minHeight: 48,
+    justifyContent: 'center',
     alignSelf: 'flex-start',
     borderWidth: 1,
     borderRadius: 10,
     paddingHorizontal: 14,
-    paddingVertical: 8,
   },
 });

@@ -40,7 +40,11 @@ export function SearchAndFilter(props: Props) {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={[styles.input, { color: p.text }]}
+          style={[
+            styles.input,
+            // The hint and the caret start where the interface reads from.
+            { color: p.text, textAlign: locale.isRTL ? 'right' : 'left' },
+          ]}
         />
       </View>
       <LanguageDropDown
@@ -170,6 +174,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    minWidth: 0,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -177,8 +183,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  // A browser input is about 20 characters wide unless told it may shrink; at 360 px it stuck out.
+  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
   dropDown: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -198,5 +206,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { paddingHorizontal: 14, paddingVertical: 10 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14 },
 });
