@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   prefix: { marginEnd: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, paddingVertical: 12 },
   error: { fontSize: 12, marginTop: 4 },
 });

@@ -54,7 +54,8 @@ export function LanguageSheet({ visible, onClose }: Props) {
               key={code}
               accessibilityRole="radio"
               accessibilityLabel={name}
-              accessibilityState={{ selected: current, checked: current }}
+              // The aria prop reaches the browser too; react-native-web drops accessibilityState.
+              aria-checked={current}
               onPress={() => choose(code)}
               style={[
                 styles.choice,

@@ -389,9 +389,8 @@ describe('HomeScreen app bar and side menu', () => {
     expect(screen.queryByRole('button', { name: 'Language: EN' })).toBeNull();
     const choices = screen.getAllByRole('radio');
     expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['English', 'עברית', 'Русский']);
-    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('English');
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('radio', { name: 'Русский' }));
     expect(screen.queryByRole('radio')).toBeNull();
