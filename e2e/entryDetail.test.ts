@@ -184,9 +184,9 @@ describe('transcript viewer journey', () => {
     // Copy: the text lands on the clipboard and the button confirms.
     await page.getByRole('button', { name: 'Copy Text' }).click();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), picked.result);
-    await page.getByText('✓', { exact: true }).waitFor();
+    await page.getByTestId('icon-check').waitFor();
     await screenshot(page, 'entry-radio-copied');
-    await page.getByText('❐', { exact: true }).waitFor({ timeout: 4000 });
+    await page.getByTestId('icon-copyText').waitFor({ timeout: 4000 });
 
     // Date drop-down: another day loads at its first entry (no opening time from a card).
     const secondEntries = await entriesOf('fm99', secondDate);

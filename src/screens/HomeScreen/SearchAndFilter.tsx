@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // A browser input is about 20 characters wide unless told it may shrink; at 360 px it stuck out.
-  input: { flex: 1, minWidth: 0, fontSize: 15, paddingVertical: 10 },
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, paddingVertical: 10 },
   dropDown: {
     minHeight: 48,
     flexDirection: 'row',
