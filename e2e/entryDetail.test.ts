@@ -265,7 +265,7 @@ describe('transcript viewer journey', () => {
     const mention = items[0];
     assert.ok(mention);
     await page
-      .getByRole('button', { name: new RegExp(`${mention.date} ${mention.time}$`) })
+      .getByRole('button', { name: `${mention.date} ${mention.time},` })
       .first()
       .click();
     await page.getByTestId('entry-counter').waitFor();
