@@ -173,9 +173,9 @@ describe('transcript viewer journey', () => {
     // Copy: the text lands on the clipboard and the button confirms.
     await page.getByRole('button', { name: 'Copy Text' }).click();
     assert.equal(await page.evaluate(() => navigator.clipboard.readText()), picked.result);
-    await page.getByText('✓', { exact: true }).waitFor();
+    await page.getByTestId('icon-check').waitFor();
     await screenshot(page, 'entry-radio-copied');
-    await page.getByText('❐', { exact: true }).waitFor({ timeout: 4000 });
+    await page.getByTestId('icon-copyText').waitFor({ timeout: 4000 });
 
     // Date drop-down: another day loads at its first entry (no opening time from a card).
     const secondEntries = await entriesOf('fm99', secondDate);
@@ -254,7 +254,7 @@ describe('transcript viewer journey', () => {
     const mention = items[0];
     assert.ok(mention);
     await page
-      .getByRole('button', { name: new RegExp(`${mention.date} ${mention.time}$`) })
+      .getByRole('button', { name: `${mention.date} ${mention.time},` })
       .first()
       .click();
     await page.getByTestId('entry-counter').waitFor();

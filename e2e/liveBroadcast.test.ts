@@ -146,7 +146,8 @@ describe('live broadcast journey', () => {
     assert.equal(await line.textContent(), 'Invalid URL. Only YouTube and Facebook are permitted.');
     assert.equal(
       await line.evaluate((element) => getComputedStyle(element).color),
-      'rgb(217, 83, 79)',
+      // The light theme's error red, darkened for 4.5:1 on the page.
+      'rgb(188, 45, 41)',
     );
     assert.equal(starts, 0);
     await screenshot(page, 'live-error-light');

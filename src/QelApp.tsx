@@ -4,9 +4,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { failureText } from './i18n/failureText';
 import { lazyScreen, preloadWhenIdle } from './navigation/lazyScreen';
 import { holdsSignedInScreens, linking } from './navigation/linking';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from './navigation/routes';
+import { setDocumentLanguage } from './platform/documentLanguage';
 import { log } from './platform/log';
 import { AuthProvider } from './providers/AuthProvider';
 import { BroadcastProvider } from './providers/BroadcastProvider';
@@ -52,8 +54,14 @@ export function createRegistry(): { registry: ProviderRegistry; locale: LocalePr
       return theme;
     })
     .provide(LocaleProvider, locale)
-    .provideLazy(DashboardProvider, () => new DashboardProvider())
-    .provideLazy(BroadcastProvider, () => new BroadcastProvider());
+    .provideLazy(
+      DashboardProvider,
+      () => new DashboardProvider({ describeFailure: (e) => failureText(e, (k) => locale.t(k)) }),
+    )
+    .provideLazy(
+      BroadcastProvider,
+      () => new BroadcastProvider({ describeFailure: (e) => failureText(e, (k) => locale.t(k)) }),
+    );
   return { registry, locale };
 }
 
@@ -71,6 +79,7 @@ function AppFrame() {
     navigatorKey.resetRoot({ index: 0, routes: [{ name: 'Login' }] });
   };
 
+  useEffect(() => setDocumentLanguage(locale.lang, direction), [locale.lang, direction]);
   return (
     <View style={[styles.fill, { direction, backgroundColor: theme.palette.pageBackground }]}>
       <NavigationContainer

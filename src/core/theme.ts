@@ -34,12 +34,14 @@ export const lightPalette: Palette = {
   surface: '#FFFFFF',
   border: '#DCDDE1',
   text: '#1F1F21',
-  mutedText: '#6F7784',
-  accent: '#3B7DDD',
+  // Darkened from 0xFF6F7784, 0xFF3B7DDD, 0xFF2BA96B and 0xFFD9534F, hue kept, just enough
+  // for 4.5:1 wherever they carry text (white on accent included).
+  mutedText: '#636A76',
+  accent: '#2367CA',
   textOnAccent: '#FFFFFF',
   fieldFill: '#FFFFFF',
-  secondary: '#2BA96B',
-  error: '#D9534F',
+  secondary: '#218051',
+  error: '#BC2D29',
   quietButtonFill: '#EEF1F5',
 };
 

@@ -72,6 +72,13 @@ const en = {
   invalid_media_name: 'Invalid media name',
   unreadable_files_deleted: 'Files of unreadable records deleted',
   screen_load_failed: 'This screen could not be loaded. Check the connection and try again.',
+  open_channel: 'Open {name}',
+  reload_channel: 'Reload {name}',
+  export_order: 'The end of the range must come after its start',
+  no_filter_matches: 'No mentions match the search or language filter',
+  filter_hides_more: 'Clear the search and language filter to load more',
+  filter_hides_rows: 'Some mentions are hidden by the search or language filter',
+  cannot_reach_server: 'Cannot reach the server',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -151,6 +158,13 @@ const he: Table = {
   invalid_media_name: 'שם מדיה לא תקין',
   unreadable_files_deleted: 'נמחקו קבצים של רשומות לא קריאות',
   screen_load_failed: 'לא ניתן היה לטעון את המסך. בדקו את החיבור ונסו שוב.',
+  open_channel: 'פתח את {name}',
+  reload_channel: 'טען מחדש את {name}',
+  export_order: 'סוף הטווח חייב לבוא אחרי תחילתו',
+  no_filter_matches: 'אין אזכורים שתואמים לחיפוש או לסינון השפה',
+  filter_hides_more: 'נקה את החיפוש ואת סינון השפה כדי לטעון עוד',
+  filter_hides_rows: 'חלק מהאזכורים מוסתרים על ידי החיפוש או סינון השפה',
+  cannot_reach_server: 'אין חיבור לשרת',
 };
 
 const ru: Table = {
@@ -226,6 +240,13 @@ const ru: Table = {
   invalid_media_name: 'Недопустимое имя медиафайла',
   unreadable_files_deleted: 'Удалено файлов нечитаемых записей',
   screen_load_failed: 'Не удалось загрузить экран. Проверьте подключение и повторите попытку.',
+  open_channel: 'Открыть {name}',
+  reload_channel: 'Обновить {name}',
+  export_order: 'Конец диапазона должен быть позже его начала',
+  no_filter_matches: 'Нет упоминаний, подходящих под поиск или фильтр языка',
+  filter_hides_more: 'Сбросьте поиск и фильтр языка, чтобы загрузить ещё',
+  filter_hides_rows: 'Часть упоминаний скрыта поиском или фильтром языка',
+  cannot_reach_server: 'Нет связи с сервером',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

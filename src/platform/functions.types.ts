@@ -3,3 +3,4 @@ export type AppVersion = () => Promise<string>;
 export type InitFirebase = () => Promise<boolean>;
 export type LockPortrait = () => Promise<void>;
 export type PageOrigin = () => string | undefined;
+export type SetDocumentLanguage = (lang: string, direction: 'ltr' | 'rtl') => void;

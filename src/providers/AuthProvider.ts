@@ -1,3 +1,4 @@
+import { failureText } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { AuthService, type SignedInUser } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -43,7 +44,8 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      this.error = errorText(error);
+      const locale = this.localeProvider;
+      this.error = locale ? failureText(error, (key) => locale.t(key)) : errorText(error);
       this.notifyListeners();
       return false;
     }

@@ -9,6 +9,7 @@ import {
 import { log } from '../platform/log';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
 import { ApiClient, type Json, type JsonObject } from '../services/ApiClient';
+import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { isValidUrl } from '../utils/liveLinks';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -83,6 +84,8 @@ const isActive = (report: RecordingReport) => ACTIVE_STATES.includes(report.stat
 export interface BroadcastProviderOptions {
   api?: Pick<ApiClient, 'get' | 'post'>;
   preferences?: Preferences;
+  /** The text kept for a failed start or stop; the failure's own text unless given. */
+  describeFailure?: DescribeFailure;
 }
 
 /**
@@ -93,6 +96,7 @@ export interface BroadcastProviderOptions {
 export class BroadcastProvider extends ChangeNotifier {
   private readonly api: Pick<ApiClient, 'get' | 'post'>;
   private readonly preferences: Preferences;
+  private readonly describeFailure: DescribeFailure;
 
   private loading = false;
   private errorValue: string | undefined;
@@ -106,6 +110,7 @@ export class BroadcastProvider extends ChangeNotifier {
     super();
     this.api = options.api ?? ApiClient.instance;
     this.preferences = options.preferences ?? defaultPreferences;
+    this.describeFailure = options.describeFailure ?? errorText;
   }
 
   /** A start or stop request is in flight. */
@@ -147,7 +152,7 @@ export class BroadcastProvider extends ChangeNotifier {
       // A fresh start restarts the clock: the first poll comes a full interval later.
       if (isActive(report)) this.follow(report, { restartPolling: true });
     } catch (error) {
-      this.errorValue = errorText(error);
+      this.errorValue = this.describeFailure(error);
     }
     this.loading = false;
     this.notifyListeners();
@@ -166,7 +171,7 @@ export class BroadcastProvider extends ChangeNotifier {
       this.clearRecordingState();
     } catch (error) {
       // Still recording as far as anyone knows: the poll keeps following it.
-      this.errorValue = errorText(error);
+      this.errorValue = this.describeFailure(error);
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,5 +1,6 @@
 import type { Channel } from '../models/Channel';
 import type { Mention, MentionCursor } from '../models/Mention';
+import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { ChannelService } from '../services/ChannelService';
 import { MENTIONS_PAGE_SIZE, MentionService } from '../services/MentionService';
@@ -9,6 +10,8 @@ import { ChangeNotifier } from './ChangeNotifier';
 export interface DashboardProviderOptions {
   channels?: Pick<ChannelService, 'fetchChannels'>;
   mentions?: Pick<MentionService, 'fetchMentions'>;
+  /** The text kept for a failed load; the failure's own text unless given. */
+  describeFailure?: DescribeFailure;
 }
 
 function byLowerCaseName(a: Channel, b: Channel): number {
@@ -21,6 +24,7 @@ function byLowerCaseName(a: Channel, b: Channel): number {
 export class DashboardProvider extends ChangeNotifier {
   readonly channelService: Pick<ChannelService, 'fetchChannels'>;
   readonly mentionService: Pick<MentionService, 'fetchMentions'>;
+  private readonly describeFailure: DescribeFailure;
 
   private state = {
     tvChannels: [] as readonly Channel[],
@@ -40,6 +44,7 @@ export class DashboardProvider extends ChangeNotifier {
     super();
     this.channelService = options.channels ?? new ChannelService();
     this.mentionService = options.mentions ?? new MentionService();
+    this.describeFailure = options.describeFailure ?? errorText;
   }
 
   get tvChannels(): readonly Channel[] {
@@ -85,7 +90,7 @@ export class DashboardProvider extends ChangeNotifier {
     try {
       channels = await this.channelService.fetchChannels();
     } catch (error) {
-      failure = errorText(error);
+      failure = this.describeFailure(error);
     }
     if (load !== this.channelLoads) return;
     if (channels !== undefined) {
@@ -124,7 +129,7 @@ export class DashboardProvider extends ChangeNotifier {
       this.state.hasMore =
         page.items.length === MENTIONS_PAGE_SIZE && page.nextCursor !== undefined;
     } catch (error) {
-      this.state.mentionsError = errorText(error);
+      this.state.mentionsError = this.describeFailure(error);
     }
     this.state.isLoadingMentions = false;
     this.notifyListeners();

@@ -22,7 +22,7 @@ import { Snackbar } from '../widgets/Snackbar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
 
-const GRADIENT = {
+export const GRADIENT = {
   dark: ['#0D111A', '#0A0F19', '#05080D'],
   light: ['#F4F5F7', '#E8EAF6', '#EDF0FF'],
 } as const;
@@ -104,7 +104,7 @@ export function LoginScreen({ navigation }: Props) {
               onChangeText={setUsername}
               label="Username"
               hint="Enter your username"
-              prefix="👤"
+              prefix="person"
               isDark={theme.dark}
               error={errors.username}
               autoComplete="username"
@@ -115,7 +115,7 @@ export function LoginScreen({ navigation }: Props) {
               onChangeText={setPassword}
               label="Password"
               hint="Enter your password"
-              prefix="🔑"
+              prefix="key"
               isDark={theme.dark}
               error={errors.password}
               secure
@@ -140,7 +140,7 @@ export function LoginScreen({ navigation }: Props) {
               ]}
             >
               {loading ? (
-                <ActivityIndicator size={20} color="#FFFFFF" />
+                <ActivityIndicator size={20} color={p.textOnAccent} />
               ) : (
                 <Text style={[styles.buttonLabel, { color: p.textOnAccent }]}>Sign In</Text>
               )}
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
   errorText: { color: '#FFB4B4', fontSize: 13 },
   button: { height: 48, alignItems: 'center', justifyContent: 'center' },
   buttonLabel: { fontSize: 15, fontWeight: '600' },
-  contact: { marginTop: 20, padding: 8 },
+  contact: { marginTop: 20, padding: 8, minHeight: 48, justifyContent: 'center' },
   contactText: { fontSize: 14, textAlign: 'center' },
   contactLink: { fontWeight: '700', textDecorationLine: 'underline' },
-  maker: { marginTop: 12, fontSize: 12, opacity: 0.7 },
+  maker: { marginTop: 12, fontSize: 12 },
 });

@@ -8,6 +8,7 @@ import { LocaleProvider } from '../providers/LocaleProvider';
 import { useRead, useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { VersionService } from '../services/VersionService';
+import { Icon } from '../widgets/Icon';
 import { IndeterminateBar } from '../widgets/IndeterminateBar';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
@@ -81,9 +82,7 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
           style={[styles.dialog, { backgroundColor: p.surface, direction: locale.textDirection }]}
         >
           <View style={styles.titleRow}>
-            <Text style={[styles.icon, { color: p.accent }]} accessibilityElementsHidden>
-              ⟳
-            </Text>
+            <Icon name="update" size={24} color={p.accent} style={styles.icon} />
             <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
               {locale.t('update_required')}
             </Text>
@@ -95,7 +94,9 @@ function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
             onPress={onUpdate}
             style={[styles.updateButton, { backgroundColor: p.accent }]}
           >
-            <Text style={styles.updateLabel}>{locale.t('update_now')}</Text>
+            <Text style={[styles.updateLabel, { color: p.textOnAccent }]}>
+              {locale.t('update_now')}
+            </Text>
           </Pressable>
         </View>
       </View>
@@ -118,9 +119,9 @@ const styles = StyleSheet.create({
   },
   dialog: { borderRadius: 16, padding: 24, width: '100%', maxWidth: 400 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  icon: { fontSize: 24, marginEnd: 12 },
+  icon: { marginEnd: 12 },
   title: { fontSize: 20, fontWeight: '600', flexShrink: 1 },
   message: { fontSize: 15, lineHeight: 21, marginBottom: 24 },
-  updateButton: { borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  updateLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  updateButton: { minHeight: 48, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  updateLabel: { fontSize: 16, fontWeight: '600' },
 });

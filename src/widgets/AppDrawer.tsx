@@ -8,6 +8,7 @@ import { focusTrap } from '../platform/focusTrap';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { Icon, type IconName } from './Icon';
 import { LanguageSheet } from './LanguageSheet';
 import { useSystemBack } from './useSystemBack';
 
@@ -127,35 +128,35 @@ function Menu({ ref, hidden, ...on }: MenuProps) {
           {locale.t('menu')}
         </Text>
         <MenuButton
-          emoji="🎧"
+          icon="media"
           label={locale.t('menu_media')}
           onTap={on.onMedia}
           isDark={isDark}
           hidden={hidden}
         />
         <MenuButton
-          emoji="📥"
+          icon="download"
           label={locale.t('menu_downloads')}
           onTap={on.onDownloads}
           isDark={isDark}
           hidden={hidden}
         />
         <MenuButton
-          emoji="📡"
+          icon="broadcast"
           label={locale.t('menu_broadcast')}
           onTap={on.onBroadcast}
           isDark={isDark}
           hidden={hidden}
         />
         <MenuButton
-          emoji="🌐"
+          icon="language"
           label={`${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`}
           onTap={on.onLanguage}
           isDark={isDark}
           hidden={hidden}
         />
         <MenuButton
-          emoji="🚪"
+          icon="logout"
           label={locale.t('menu_logout')}
           onTap={on.onLogout}
           isDark={isDark}
@@ -167,17 +168,17 @@ function Menu({ ref, hidden, ...on }: MenuProps) {
   );
 }
 
-const DANGER = { background: '#4A1518', border: '#2E0B0D', label: '#FFB3BA' } as const;
+export const DANGER_ENTRY = { background: '#4A1518', border: '#2E0B0D', label: '#FFB3BA' } as const;
 
 function MenuButton({
-  emoji,
+  icon,
   label,
   onTap,
   isDark,
   isDanger = false,
   hidden,
 }: {
-  emoji: string;
+  icon: IconName;
   label: string;
   onTap: () => void;
   isDark: boolean;
@@ -186,7 +187,7 @@ function MenuButton({
 }) {
   const p = paletteFor(isDark);
   const colors = isDanger
-    ? DANGER
+    ? DANGER_ENTRY
     : { background: p.quietButtonFill, border: p.border, label: p.text };
   return (
     <Pressable
@@ -204,7 +205,7 @@ function MenuButton({
         },
       ]}
     >
-      <Text style={styles.emoji}>{emoji}</Text>
+      <Icon name={icon} size={22} color={colors.label} />
       <Text style={[styles.label, { color: colors.label }]}>{label}</Text>
     </Pressable>
   );
@@ -217,6 +218,7 @@ const styles = StyleSheet.create({
   menu: { gap: 10 },
   title: { fontSize: 20, fontWeight: '700', marginBottom: 8 },
   entry: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
@@ -225,6 +227,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  emoji: { fontSize: 18 },
   label: { fontSize: 15, fontWeight: '600' },
 });

@@ -2,6 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { paletteFor } from '../core/theme';
 
+export const BADGE_FILL = { dark: '#1C2A4A', light: '#E6EEFB' } as const;
+
 /** The pill with a channel's language code, on the channel card and in the transcript's header. */
 export function Badge({ text, isDark }: { text: string; isDark: boolean }) {
   const p = paletteFor(isDark);
@@ -10,7 +12,7 @@ export function Badge({ text, isDark }: { text: string; isDark: boolean }) {
       testID="channel-badge"
       style={[
         styles.badge,
-        { backgroundColor: isDark ? '#1C2A4A' : '#E6EEFB', borderColor: p.accent },
+        { backgroundColor: BADGE_FILL[isDark ? 'dark' : 'light'], borderColor: p.accent },
       ]}
     >
       <Text style={[styles.badgeText, { color: p.accent }]}>{text}</Text>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paletteFor } from '../core/theme';
+import { fillTemplate } from '../i18n/fillTemplate';
 import type { Channel } from '../models/Channel';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
@@ -31,13 +32,28 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
         },
       ]}
     >
-      <View style={styles.row}>
-        <Badge text={badgeText(channel.lang)} isDark={theme.dark} />
-        <Text numberOfLines={1} style={[styles.name, { color: p.text }]}>
-          {displayName}
-        </Text>
-        <SecondaryButton label={locale.t('open')} onTap={onOpen} isDark={theme.dark} />
-        <SecondaryButton label={locale.t('reload')} onTap={onReload} isDark={theme.dark} />
+      {/* A long name keeps its room: the buttons move under it rather than cut it short. */}
+      <View style={[styles.row, styles.wrap]}>
+        <View style={[styles.row, styles.nameBlock]}>
+          <Badge text={badgeText(channel.lang)} isDark={theme.dark} />
+          <Text numberOfLines={2} style={[styles.name, { color: p.text }]}>
+            {displayName}
+          </Text>
+        </View>
+        <View style={[styles.row, styles.buttons]}>
+          <SecondaryButton
+            label={locale.t('open')}
+            spokenLabel={fillTemplate(locale.t('open_channel'), { name: displayName })}
+            onTap={onOpen}
+            isDark={theme.dark}
+          />
+          <SecondaryButton
+            label={locale.t('reload')}
+            spokenLabel={fillTemplate(locale.t('reload_channel'), { name: displayName })}
+            onTap={onReload}
+            isDark={theme.dark}
+          />
+        </View>
       </View>
       <View style={styles.row}>
         <Text style={[styles.latest, { color: p.mutedText }]}>
@@ -51,25 +67,35 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
 
 function SecondaryButton({
   label,
+  spokenLabel,
   onTap,
   isDark,
 }: {
   label: string;
+  /** Names the channel too: a grid of cards would otherwise read as many identical buttons. */
+  spokenLabel: string;
   onTap: () => void;
   isDark: boolean;
 }) {
   const p = paletteFor(isDark);
   return (
+    // The touch area is 48 high; the drawn button inside it keeps its small look.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={spokenLabel}
       onPress={onTap}
-      style={({ pressed }) => [
-        styles.button,
-        { borderColor: p.border, backgroundColor: pressed ? p.quietButtonFill : 'transparent' },
-      ]}
+      style={styles.target}
     >
-      <Text style={[styles.buttonText, { color: p.text }]}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.button,
+            { borderColor: p.border, backgroundColor: pressed ? p.quietButtonFill : 'transparent' },
+          ]}
+        >
+          <Text style={[styles.buttonText, { color: p.text }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -77,9 +103,13 @@ function SecondaryButton({
 const styles = StyleSheet.create({
   card: { borderWidth: 1, padding: 14, gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 16, fontWeight: '700' },
+  wrap: { flexWrap: 'wrap', rowGap: 0 },
+  nameBlock: { flexGrow: 1, flexShrink: 1, flexBasis: 160 },
+  buttons: { marginStart: 'auto' },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '700' },
   latest: { flex: 1, fontSize: 13 },
   ready: { fontSize: 13, fontWeight: '600' },
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   button: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6 },
   buttonText: { fontSize: 13, fontWeight: '600' },
 });

@@ -43,14 +43,33 @@ describe('ChannelCard', () => {
   it('opens its own channel with no day or time, and reloads the whole list', async () => {
     const channels = [{ name: 'tv1', lang: 'ru' }, { name: 'fm99' }];
     const { opened, reloads } = await renderGrid(channels);
-    fireEvent.press(within(screen.getByLabelText('fm99')).getByRole('button', { name: 'Open' }));
     fireEvent.press(
-      within(screen.getByLabelText('Channel One')).getByRole('button', { name: 'Reload' }),
+      within(screen.getByLabelText('fm99')).getByRole('button', { name: 'Open fm99' }),
     );
-    fireEvent.press(within(screen.getByLabelText('fm99')).getByRole('button', { name: 'Reload' }));
+    fireEvent.press(
+      within(screen.getByLabelText('Channel One')).getByRole('button', {
+        name: 'Reload Channel One',
+      }),
+    );
+    fireEvent.press(
+      within(screen.getByLabelText('fm99')).getByRole('button', { name: 'Reload fm99' }),
+    );
     expect(opened).toEqual([[{ name: 'fm99' }]]);
     expect(reloads()).toBe(2);
     expect(screen.getAllByText('Ready')).toHaveLength(2);
+  });
+
+  it.each([
+    ['en', 'Open fm99', 'Reload fm99', 'Open'],
+    ['he', 'פתח את fm99', 'טען מחדש את fm99', 'פתח'],
+    ['ru', 'Открыть fm99', 'Обновить fm99', 'Открыть'],
+  ])('under %s names each button after its channel: %s', async (lang, open, reload, shown) => {
+    await renderGrid([{ name: 'fm99' }, { name: 'tv1' }], lang);
+    const card = screen.getByLabelText('fm99');
+    expect(within(card).getByRole('button', { name: open })).toBeTruthy();
+    expect(within(card).getByRole('button', { name: reload })).toBeTruthy();
+    expect(within(card).getByText(shown)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: open })).toHaveLength(1);
   });
 });
 

@@ -31,7 +31,7 @@ export function CompletionSheet({ fileName, onShare, onClose }: Props) {
       <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
         Export Complete!
       </Text>
-      <Text style={styles.fileName}>{fileName}</Text>
+      <Text style={[styles.fileName, { color: p.mutedText }]}>{fileName}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Share"
@@ -85,8 +85,9 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  fileName: { fontSize: 14, color: '#8A8F98', textAlign: 'center', marginBottom: 4 },
+  fileName: { fontSize: 14, textAlign: 'center', marginBottom: 4 },
   button: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -49,7 +49,7 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
         style={[styles.primary, { backgroundColor: p.accent }, isBusy && styles.busy]}
       >
         {isBusy ? (
-          <ActivityIndicator size={20} color="#FFFFFF" />
+          <ActivityIndicator size={20} color={p.textOnAccent} />
         ) : (
           <Text style={[styles.primaryText, { color: p.textOnAccent }]}>{label}</Text>
         )}
@@ -83,7 +83,7 @@ const styles = StyleSheet.create({
   },
   primary: {
     flex: 1,
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   busy: { opacity: 0.5 },
   primaryText: { fontSize: 15, fontWeight: '600' },
   cancel: {
-    minHeight: 46,
+    minHeight: 48,
     borderRadius: 10,
     borderWidth: 1,
     alignItems: 'center',

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 8 },
   actionText: { fontSize: 15 },
   save: { fontWeight: '700' },
 });

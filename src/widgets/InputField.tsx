@@ -2,13 +2,14 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { paletteFor } from '../core/theme';
+import { Icon, type IconName } from './Icon';
 
 interface Props {
   value: string;
   onChangeText: (text: string) => void;
   label: string;
   hint: string;
-  prefix: string;
+  prefix: IconName;
   isDark: boolean;
   secure?: boolean;
   /** The validation message to show, when the last attempt failed it. */
@@ -28,9 +29,7 @@ export function InputField(props: Props) {
     <View>
       <Text style={[styles.label, { color: focused ? p.accent : p.mutedText }]}>{props.label}</Text>
       <View style={[styles.box, { backgroundColor: p.fieldFill, borderColor }]}>
-        <Text style={styles.prefix} accessibilityElementsHidden importantForAccessibility="no">
-          {props.prefix}
-        </Text>
+        <Icon name={props.prefix} size={20} color={p.mutedText} style={styles.prefix} />
         <TextInput
           value={props.value}
           onChangeText={props.onChangeText}
@@ -63,7 +62,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  prefix: { fontSize: 16, marginEnd: 8 },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12 },
+  prefix: { marginEnd: 8 },
+  input: { flex: 1, minWidth: 0, minHeight: 48, fontSize: 16, paddingVertical: 12 },
   error: { fontSize: 12, marginTop: 4 },
 });

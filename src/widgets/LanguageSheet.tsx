@@ -5,6 +5,7 @@ import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { BottomSheetFrame } from './BottomSheetFrame';
+import { Icon } from './Icon';
 
 /** Each language under its own name, in this order. */
 export const LANGUAGE_CHOICES: readonly { code: LanguageCode; name: string }[] = [
@@ -42,39 +43,42 @@ export function LanguageSheet({ visible, onClose }: Props) {
       <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
         {locale.t('menu_lang')}
       </Text>
-      {LANGUAGE_CHOICES.map(({ code, name }) => {
-        const current = code === locale.lang;
-        return (
-          <Pressable
-            key={code}
-            accessibilityRole="radio"
-            accessibilityLabel={name}
-            accessibilityState={{ selected: current, checked: current }}
-            onPress={() => choose(code)}
-            style={[
-              styles.choice,
-              current
-                ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
-                : { borderColor: 'transparent' },
-            ]}
-          >
-            <Text
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel={locale.t('menu_lang')}
+        style={styles.choices}
+      >
+        {LANGUAGE_CHOICES.map(({ code, name }) => {
+          const current = code === locale.lang;
+          return (
+            <Pressable
+              key={code}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              // The aria prop reaches the browser too; react-native-web drops accessibilityState.
+              aria-checked={current}
+              onPress={() => choose(code)}
               style={[
-                styles.name,
-                { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
+                styles.choice,
+                current
+                  ? { backgroundColor: `${p.accent}22`, borderColor: p.accent }
+                  : { borderColor: 'transparent' },
               ]}
             >
-              {name}
-            </Text>
-            <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
-            {current && (
-              <View style={[styles.check, { backgroundColor: p.accent }]}>
-                <Text style={[styles.checkMark, { color: p.textOnAccent }]}>✓</Text>
-              </View>
-            )}
-          </Pressable>
-        );
-      })}
+              <Text
+                style={[
+                  styles.name,
+                  { color: current ? p.accent : p.text, fontWeight: current ? '700' : '400' },
+                ]}
+              >
+                {name}
+              </Text>
+              <Text style={[styles.code, { color: p.mutedText }]}>{code.toUpperCase()}</Text>
+              {current && <Icon name="checkCircle" size={20} color={p.accent} />}
+            </Pressable>
+          );
+        })}
+      </View>
     </BottomSheetFrame>
   );
 }
@@ -87,8 +91,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 8,
   },
+  choices: { gap: 8 },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   choice: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -99,12 +105,4 @@ const styles = StyleSheet.create({
   },
   name: { flex: 1, fontSize: 16 },
   code: { fontSize: 12 },
-  check: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  checkMark: { fontSize: 13, fontWeight: '700' },
 });

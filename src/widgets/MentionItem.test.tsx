@@ -37,7 +37,10 @@ describe('MentionItem', () => {
     const { taps } = await renderItem('budget', { date: '2026-12-17', time: '08:05:09' });
     expect(screen.getByText('Channel One')).toBeTruthy();
     expect(screen.getByText('2026-12-17 08:05:09')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Channel One, 2026-12-17 08:05:09' }));
+    // The snippet is what the row is about; a reader hears it with the channel and the time.
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Channel One, 2026-12-17 08:05:09, budget' }),
+    );
     expect(taps).toEqual([1]);
   });
 
@@ -50,10 +53,10 @@ describe('MentionItem', () => {
     await renderItem('budget', { name: 'tv1' });
     const logo = screen.getByTestId('channel-icon');
     expect(logo.props.source).toEqual({ uri: 'http://127.0.0.1:9/assets/icons/tv1.png' });
-    expect(screen.queryByText('📻', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('icon-radio', { includeHiddenElements: true })).toBeNull();
     act(() => fireEvent(logo, 'error', { nativeEvent: { error: '404' } }));
     expect(screen.queryByTestId('channel-icon')).toBeNull();
-    expect(screen.getByText('📻', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('icon-radio', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

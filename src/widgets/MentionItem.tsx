@@ -33,7 +33,7 @@ export const MentionItem = memo(function MentionItem({ mention, onTap }: Props) 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${displayName}, ${mention.date} ${mention.time}`}
+      accessibilityLabel={`${displayName}, ${mention.date} ${mention.time}, ${mention.snippet}`}
       onPress={onTap}
       style={({ pressed }) => [
         styles.box,

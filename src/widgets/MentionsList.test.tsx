@@ -78,7 +78,7 @@ describe('MentionsList', () => {
   it('runs onTap with the row tapped and onLoadMore from its button', async () => {
     const mentions = [mentionOf('first'), mentionOf('second', { name: 'fm99' })];
     const { taps, loads } = await renderList({ mentions, hasMore: true });
-    fireEvent.press(screen.getByRole('button', { name: 'fm99, 2026-12-18 10:00:00' }));
+    fireEvent.press(screen.getByRole('button', { name: 'fm99, 2026-12-18 10:00:00, second' }));
     fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
     expect(taps).toEqual([mentions[1]]);
     expect(loads).toEqual([1]);

@@ -23,6 +23,10 @@ interface Props {
   standIn?: ReactElement;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /** Said in place of "no_mentions" when a filter, not the feed, left the list empty. */
+  emptyText?: string;
+  /** Said where "load_more" would be while a filter hides it. */
+  filterNotice?: string;
 }
 
 /**
@@ -62,7 +66,9 @@ export function MentionsList(props: Props) {
             {locale.t('mentions_alerts')}
           </Text>
           {mentions.length === 0 && !isLoading && (
-            <Text style={[styles.empty, { color: p.mutedText }]}>{locale.t('no_mentions')}</Text>
+            <Text style={[styles.empty, { color: p.mutedText }]}>
+              {props.emptyText ?? locale.t('no_mentions')}
+            </Text>
           )}
         </View>
       )}
@@ -83,6 +89,9 @@ export function MentionsList(props: Props) {
         >
           <Text style={{ color: theme.outlinedButton.foreground }}>{locale.t('load_more')}</Text>
         </Pressable>
+      )}
+      {!hasMore && !isLoading && props.filterNotice !== undefined && (
+        <Text style={[styles.notice, { color: p.mutedText }]}>{props.filterNotice}</Text>
       )}
       {isLoading && (
         <ActivityIndicator accessible accessibilityRole="progressbar" color={p.accent} />
@@ -183,7 +192,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
   },
-  loadMore: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  notice: { fontSize: 13, textAlign: 'center' },
+  loadMore: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   rule: { flex: 1, height: 1 },
   dayText: { fontSize: 12, fontWeight: '600' },

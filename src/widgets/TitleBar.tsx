@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
   },
   height: { minHeight: BAR_HEIGHT },
   title: { flex: 1, fontSize: 20, fontWeight: '600', marginHorizontal: 8 },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

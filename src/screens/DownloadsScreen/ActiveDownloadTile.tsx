@@ -13,7 +13,7 @@ export interface ActiveDownloadView {
 /** One running download: its name, its percentage and a bar. It cannot be cancelled. */
 export function ActiveDownloadTile({ download }: { download: ActiveDownloadView }) {
   const theme = useAppTheme();
-  const accent = theme.dark ? '#6EA8FF' : '#3B7DDD';
+  const accent = theme.palette.accent;
   const p = theme.palette;
   const percent = progressPercent(download.progress);
   return (
@@ -24,7 +24,7 @@ export function ActiveDownloadTile({ download }: { download: ActiveDownloadView 
       style={[styles.tile, { borderColor: `${accent}4D`, backgroundColor: p.surface }]}
     >
       <View style={styles.row}>
-        <Icon name="download" size={20} color={accent} />
+        <Icon name="downloading" size={20} color={accent} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
           {download.fileName}
         </Text>

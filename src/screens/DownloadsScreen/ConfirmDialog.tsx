@@ -5,8 +5,6 @@ import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { DialogFrame } from '../../widgets/DialogFrame';
 
-export const DANGER = '#FF7B7B';
-
 export interface ConfirmRequest {
   title: string;
   message: string;
@@ -50,7 +48,9 @@ export function ConfirmDialog({ title, message, confirmLabel, onAnswer }: Props)
           onPress={() => onAnswer(true)}
           style={styles.action}
         >
-          <Text style={[styles.actionText, styles.confirm]}>{confirmLabel}</Text>
+          <Text style={[styles.actionText, styles.confirm, { color: p.error }]}>
+            {confirmLabel}
+          </Text>
         </Pressable>
       </View>
     </DialogFrame>
@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700' },
   message: { fontSize: 15, lineHeight: 21 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 8 },
   actionText: { fontSize: 15 },
-  confirm: { color: DANGER, fontWeight: '700' },
+  // The delete red is the theme's error colour: 0xFFFF7B7B in dark, a darker red on white.
+  confirm: { fontWeight: '700' },
 });

@@ -5,7 +5,6 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { Icon } from '../../widgets/Icon';
-import { DANGER } from './ConfirmDialog';
 
 interface Props {
   download: Download;
@@ -20,7 +19,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const p = theme.palette;
-  const accent = theme.dark ? '#6EA8FF' : '#3B7DDD';
+  const accent = theme.palette.accent;
   return (
     <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]}>
       <Pressable
@@ -31,7 +30,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <View style={[styles.kind, { backgroundColor: `${accent}1F` }]}>
-          <Icon name={Download.isVideo(download) ? 'play' : 'audio'} size={22} color={accent} />
+          <Icon name={Download.isVideo(download) ? 'video' : 'audio'} size={22} color={accent} />
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
@@ -49,7 +48,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         hitSlop={4}
         style={styles.iconButton}
       >
-        <Icon name="share" size={20} color={p.text} />
+        <Icon name="share" size={22} color={p.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -58,7 +57,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
         hitSlop={4}
         style={styles.iconButton}
       >
-        <Icon name="close" size={20} color={DANGER} />
+        <Icon name="delete" size={22} color={p.error} />
       </Pressable>
     </View>
   );
@@ -78,5 +77,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   name: { fontSize: 15, fontWeight: '600' },
   date: { fontSize: 12 },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -185,6 +185,8 @@ describe('DownloadsScreen', () => {
       const running = service.startBackgroundDownload('tv1', 'evening', `${server.url}/x`);
       expect(await screen.findByText('99%')).toBeTruthy();
       expect(screen.getByText('evening')).toBeTruthy();
+      // Something is on its way: the history is not "empty" while a tile shows.
+      expect(screen.queryByText('No downloads yet')).toBeNull();
       await act(async () => {
         finish();
         await running;

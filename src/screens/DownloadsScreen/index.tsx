@@ -13,7 +13,7 @@ import { Icon } from '../../widgets/Icon';
 import { TitleBar } from '../../widgets/TitleBar';
 import { showToast } from '../../widgets/Toast';
 import { ActiveDownloadTile } from './ActiveDownloadTile';
-import { ConfirmDialog, DANGER, type ConfirmRequest } from './ConfirmDialog';
+import { ConfirmDialog, type ConfirmRequest } from './ConfirmDialog';
 import { DownloadCard } from './DownloadCard';
 import { deleteAllMessage, formatDownloadDate } from './formatDate';
 import { shareDownload } from './shareDownload';
@@ -107,7 +107,7 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
                 {
                   icon: 'deleteAll',
                   label: locale.t('delete_all'),
-                  color: DANGER,
+                  color: p.error,
                   onPress: () => void deleteAll(),
                 },
               ]
@@ -133,7 +133,8 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
               ))}
             </View>
           )}
-          {downloads.length === 0 ? (
+          {downloads.length === 0 && active.length > 0 ? null : downloads.length === 0 ? (
+            // "No downloads yet" would be false under a running download's tile.
             <EmptyState
               title={locale.t('no_downloads')}
               subtitle={locale.t('downloads_subtitle')}
@@ -186,7 +187,7 @@ function EmptyState({ title, subtitle }: { title: string; subtitle: string }) {
   const p = theme.palette;
   return (
     <View style={styles.center}>
-      <Icon name="check" size={64} color={p.mutedText} />
+      <Icon name="downloadDone" size={64} color={p.mutedText} />
       <Text style={[styles.emptyTitle, { color: p.text }]}>{title}</Text>
       <Text style={[styles.emptySubtitle, { color: p.mutedText }]}>{subtitle}</Text>
     </View>

@@ -93,7 +93,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
         <Text numberOfLines={1} style={[styles.value, { color: p.text }]}>
           {selected ?? ''}
         </Text>
-        <Text style={{ color: p.mutedText }}>▾</Text>
+        <Icon name="dropDown" size={20} color={p.mutedText} />
       </Pressable>
       <ModalLayer visible={open} label={label} onDismiss={close} animationType="none">
         <View style={[StyleSheet.absoluteFill, { direction }]}>
@@ -145,6 +145,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
 
 const styles = StyleSheet.create({
   field: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -158,6 +159,7 @@ const styles = StyleSheet.create({
   backdrop: { backgroundColor: 'rgba(0,0,0,0.2)' },
   menu: { position: 'absolute', borderRadius: 12, borderWidth: 1, paddingVertical: 6 },
   item: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     gap: 4,
   },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
   titleText: { flexShrink: 1, fontSize: 18, fontWeight: '600' },

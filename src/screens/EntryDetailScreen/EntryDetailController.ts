@@ -3,6 +3,7 @@ import type { Entry } from '../../models/Entry';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import type { DescribeFailure } from '../../i18n/failureText';
 import { errorText, GenericException } from '../../services/ApiException';
 import { ChannelService } from '../../services/ChannelService';
 import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
@@ -16,6 +17,8 @@ export interface EntryDetailInputs {
 export interface EntryDetailOptions {
   service?: ChannelService;
   clipboard?: Clipboard;
+  /** The text shown for a failed load; the failure's own text unless given. */
+  describeFailure?: DescribeFailure;
 }
 
 export const COPY_CONFIRMATION_MS = 2000;
@@ -33,6 +36,7 @@ export class EntryDetailController extends ChangeNotifier {
 
   private readonly service: ChannelService;
   private readonly clipboard: Clipboard;
+  private readonly describeFailure: DescribeFailure;
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
   private entriesLoad = 0;
 
@@ -44,6 +48,7 @@ export class EntryDetailController extends ChangeNotifier {
     this.channel = inputs.channel;
     this.service = options.service ?? new ChannelService();
     this.clipboard = options.clipboard ?? defaultClipboard;
+    this.describeFailure = options.describeFailure ?? errorText;
   }
 
   get currentEntry(): Entry | undefined {
@@ -80,7 +85,7 @@ export class EntryDetailController extends ChangeNotifier {
       await this.loadEntries();
     } catch (error) {
       if (this.isDisposed) return;
-      this.error = errorText(error);
+      this.error = this.describeFailure(error);
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -108,7 +113,7 @@ export class EntryDetailController extends ChangeNotifier {
       }
     } catch (error) {
       if (!current()) return;
-      this.error = errorText(error);
+      this.error = this.describeFailure(error);
     }
     this.isLoading = false;
     this.notifyListeners();

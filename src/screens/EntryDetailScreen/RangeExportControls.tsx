@@ -25,7 +25,7 @@ export function ExportRangeButton({
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name="scissors" size={22} color={color} />
+      <Icon name="download" size={24} color={color} />
     </Pressable>
   );
 }
@@ -60,6 +60,6 @@ export function RangeExportControls({
 }
 
 const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
 });

@@ -29,7 +29,10 @@ export function ErrorView({ theme, message, retryLabel, onRetry }: ErrorProps) {
   const p = theme.palette;
   return (
     <View style={styles.centre}>
-      <View accessibilityRole="alert" style={[styles.errorBox, { borderColor: p.error }]}>
+      <View
+        accessibilityRole="alert"
+        style={[styles.errorBox, { borderColor: p.error, backgroundColor: `${p.error}1F` }]}
+      >
         <Text style={[styles.errorText, { color: p.error }]}>{message}</Text>
       </View>
       <Pressable
@@ -57,9 +60,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
-    backgroundColor: 'rgba(217, 83, 79, 0.12)',
     maxWidth: 480,
   },
   errorText: { fontSize: 15, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 20, paddingVertical: 10 },
+  retry: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 20,
+  },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppTheme } from '../../providers/useAppTheme';
 import { DialogFrame } from '../../widgets/DialogFrame';
+import { Icon } from '../../widgets/Icon';
 import type { TimeOfDay } from './entryNavigation';
 import type { TimePickerTexts } from './timePicker.types';
 
@@ -92,7 +93,7 @@ function Column({
         onPress={() => step(1)}
         style={styles.stepper}
       >
-        <Text style={[styles.arrow, { color: p.text }]}>▲</Text>
+        <Icon name="up" size={28} color={p.text} />
       </Pressable>
       <TextInput
         accessibilityLabel={label}
@@ -117,7 +118,7 @@ function Column({
         onPress={() => step(-1)}
         style={styles.stepper}
       >
-        <Text style={[styles.arrow, { color: p.text }]}>▼</Text>
+        <Icon name="down" size={28} color={p.text} />
       </Pressable>
     </View>
   );
@@ -128,8 +129,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   column: { alignItems: 'center', gap: 4 },
   colon: { fontSize: 32, fontWeight: '600' },
-  stepper: { paddingHorizontal: 16, paddingVertical: 6 },
-  arrow: { fontSize: 18 },
+  stepper: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   digits: {
     width: 72,
     fontSize: 32,
@@ -140,5 +140,11 @@ const styles = StyleSheet.create({
     fontVariant: ['tabular-nums'],
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
-  button: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
 });

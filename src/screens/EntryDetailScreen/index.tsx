@@ -11,6 +11,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { failureText } from '../../i18n/failureText';
 import type { Channel } from '../../models/Channel';
 import type { Entry } from '../../models/Entry';
 import type { RootStackParamList } from '../../navigation/routes';
@@ -72,6 +73,7 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
     () =>
       new EntryDetailController(route.params, {
         service: new ChannelService(api ?? ApiClient.instance),
+        describeFailure: (error) => failureText(error, (key) => locale.t(key)),
       }),
   );
   useNotifier(controller);

@@ -3,6 +3,7 @@ import type { Entry } from '../../models/Entry';
 import { ApiException } from '../../services/ApiException';
 import {
   defaultExportName,
+  endsAfterStart,
   RangeExportFlow,
   takePoint,
   toMillisecondSeconds,
@@ -142,6 +143,74 @@ describe('the range export', () => {
       expect(calls.toasts).toHaveLength(toastsBefore);
     },
   );
+
+  it('refuses a range that does not run forwards, sends nothing and lets the user finish again', async () => {
+    const { flow, calls } = harness();
+    flow.startExport();
+    void flow.onExportAction(takePoint(entry('12:10:00', 'b.ts'), 30, '2024-05-01'));
+    void flow.onExportAction(takePoint(entry('12:10:00', 'b.ts'), 30, '2024-05-01'));
+    void flow.onExportAction(takePoint(entry('12:00:00', 'a.ts'), 50, '2024-05-01'));
+    expect(calls.requests).toEqual([]);
+    expect(calls.toasts.at(-1)).toBe('The end of the range must come after its start');
+    expect(flow.state).toMatchObject({
+      exportMode: true,
+      exportStep: 'finish',
+      isExporting: false,
+    });
+    void flow.onExportAction(takePoint(entry('12:20:00', 'c.ts'), 1, '2024-05-01'));
+    expect(calls.requests).toEqual([['Kan 11/א', 'b.ts', 30, 'c.ts', 1]]);
+  });
+
+  it.each<
+    [
+      what: string,
+      start: [string, string, number, string?],
+      end: [string, string, number, string?],
+      verdict: boolean | undefined,
+    ]
+  >([
+    ['later in the same file', ['10:00:00', 'a.ts', 5], ['10:00:00', 'a.ts', 5.001], true],
+    ['at the same place', ['10:00:00', 'a.ts', 5], ['10:00:00', 'a.ts', 5], false],
+    ['earlier in the same file', ['10:00:00', 'a.ts', 5], ['10:00:00', 'a.ts', 4], false],
+    ['a later entry of the day', ['10:00:00', 'a.ts', 50, 'd'], ['10:01:00', 'b.ts', 0, 'd'], true],
+    [
+      'an earlier entry of the day',
+      ['10:01:00', 'b.ts', 0, 'd'],
+      ['10:00:00', 'a.ts', 50, 'd'],
+      false,
+    ],
+    [
+      'two files with one time',
+      ['10:00:00', 'a.ts', 0, 'd'],
+      ['10:00:00', 'b.ts', 0, 'd'],
+      undefined,
+    ],
+    [
+      'a later ISO day',
+      ['23:00:00', 'a.ts', 0, '2024-05-01'],
+      ['01:00:00', 'b.ts', 0, '2024-05-02'],
+      true,
+    ],
+    [
+      'an earlier ISO day',
+      ['01:00:00', 'b.ts', 0, '2024-05-02'],
+      ['23:00:00', 'a.ts', 0, '2024-05-01'],
+      false,
+    ],
+    [
+      'days in a form of their own',
+      ['1', 'a.ts', 0, 'Monday'],
+      ['1', 'b.ts', 0, 'Sunday'],
+      undefined,
+    ],
+    ['no day known', ['10:01:00', 'b.ts', 0], ['10:00:00', 'a.ts', 0], undefined],
+    ['unreadable times', ['soon', 'a.ts', 0, 'd'], ['later', 'b.ts', 0, 'd'], undefined],
+    ['two entries without a recording', ['10:00:00', '', 0, 'd'], ['09:00:00', '', 0, 'd'], false],
+  ])('%s: %j to %j runs forwards: %s', (_what, start, end, verdict) => {
+    const point = ([time, file, offset, date]: [string, string, number, string?]) =>
+      takePoint(entry(time, file === '' ? undefined : `/r/${file}`), offset, date);
+    expect(endsAfterStart(point(start), point(end))).toBe(verdict);
+  });
 
   it('cancels from any step back to not exporting', () => {
     const { flow } = harness();

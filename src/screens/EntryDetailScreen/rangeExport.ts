@@ -2,7 +2,8 @@ import { format } from 'date-fns/format';
 
 import type { TranslationKey } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
-import { errorText } from '../../services/ApiException';
+import { failureText } from '../../i18n/failureText';
+import { parseHMS } from '../../utils/format';
 import { filenameFromPath } from '../../utils/media';
 
 export type ExportStep = 'start' | 'end' | 'finish';
@@ -31,6 +32,8 @@ export interface ExportPoint {
   readonly offset: number;
   /** The entry's time as the backend gave it, for the "start marked" toast. */
   readonly time: string;
+  /** The day the entry belongs to, as the backend lists it; unknown when not given. */
+  readonly date?: string | undefined;
 }
 
 /** Player positions go out with millisecond resolution, cut, not rounded: 12.3456 → 12.345. */
@@ -43,12 +46,35 @@ export function toMillisecondSeconds(seconds: number | undefined): number {
 export function takePoint(
   entry: Entry | undefined,
   playerSeconds: number | undefined,
+  date?: string,
 ): ExportPoint {
   return {
     file: filenameFromPath(entry?.path),
     offset: toMillisecondSeconds(playerSeconds),
     time: entry?.time ?? '',
+    date,
   };
+}
+
+const ISO_DAY = /^\d{4}-\d{2}-\d{2}$/;
+const HMS_TEXT = /^\d{1,2}:\d{2}(:\d{2})?$/;
+
+/**
+ * Whether the range runs forwards: false only when the app can tell that the end is not after
+ * the start, undefined when it cannot (the backend, which knows its recordings, then decides).
+ * Day labels are the backend's own texts; only two ISO days compare as text.
+ */
+export function endsAfterStart(start: ExportPoint, end: ExportPoint): boolean | undefined {
+  if (start.file !== '' && start.file === end.file) return end.offset > start.offset;
+  if (start.date === undefined || end.date === undefined) return undefined;
+  if (start.date !== end.date) {
+    if (!ISO_DAY.test(start.date) || !ISO_DAY.test(end.date)) return undefined;
+    return end.date > start.date;
+  }
+  if (!HMS_TEXT.test(start.time.trim()) || !HMS_TEXT.test(end.time.trim())) return undefined;
+  const [from, to] = [parseHMS(start.time), parseHMS(end.time)];
+  // Two files stamped with the same time: their order is the backend's to know.
+  return from === to ? undefined : to > from;
 }
 
 /** abc_2024-05-01_0907: the channel's name as it is, then the local date and time. */
@@ -78,6 +104,8 @@ export interface RangeExportDeps {
 /** The export of a time range as it runs on the entry screen, without any view. */
 export class RangeExportFlow {
   private current: ExportState = IDLE;
+  /** The whole start point, for checking the order of the range before it is sent. */
+  private startPoint: ExportPoint | undefined;
   private readonly listeners = new Set<() => void>();
   private closed = false;
 
@@ -111,6 +139,7 @@ export class RangeExportFlow {
   async onExportAction(point: ExportPoint): Promise<void> {
     const { exportStep, isExporting, startFile, startRel } = this.current;
     if (exportStep === 'start') {
+      this.startPoint = point;
       this.set({
         ...this.current,
         startFile: point.file,
@@ -125,6 +154,11 @@ export class RangeExportFlow {
       return;
     }
     if (isExporting) return;
+    if (this.startPoint !== undefined && endsAfterStart(this.startPoint, point) === false) {
+      // Nothing is sent: the user moves on and finishes again.
+      this.deps.toast(this.deps.t('export_order'));
+      return;
+    }
     this.set({ ...this.current, isExporting: true });
     try {
       const jobId = await this.deps.exportRange(
@@ -149,7 +183,7 @@ export class RangeExportFlow {
     } catch (error) {
       if (this.closed) return;
       this.set({ ...this.current, ...IDLE, exportMode: this.current.exportMode });
-      this.deps.toast(`${this.deps.t('export_failed')}: ${errorText(error)}`);
+      this.deps.toast(`${this.deps.t('export_failed')}: ${failureText(error, this.deps.t)}`);
     }
   }
 

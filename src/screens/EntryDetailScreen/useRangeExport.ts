@@ -11,7 +11,11 @@ import { RangeExportFlow, takePoint, type ExportState } from './rangeExport';
 export interface RangeExportOptions {
   channelName: string;
   /** The entry on screen now and the player's position in seconds (undefined without a player). */
-  currentPoint: () => { entry: Entry | undefined; playerSeconds: number | undefined };
+  currentPoint: () => {
+    entry: Entry | undefined;
+    playerSeconds: number | undefined;
+    date?: string | undefined;
+  };
   exportService?: Pick<ExportService, 'exportRange' | 'getDownloadUrl'>;
   downloads?: Pick<DownloadService, 'startBackgroundDownload'>;
   toast?: (text: string) => void;
@@ -81,8 +85,8 @@ class RangeExportSession {
   }
 
   act(): void {
-    const { entry, playerSeconds } = this.options.currentPoint();
-    void this.flow.onExportAction(takePoint(entry, playerSeconds));
+    const { entry, playerSeconds, date } = this.options.currentPoint();
+    void this.flow.onExportAction(takePoint(entry, playerSeconds, date));
   }
 
   close(): void {

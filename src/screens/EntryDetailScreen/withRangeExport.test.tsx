@@ -128,32 +128,47 @@ describe('the range export on the entry screen', () => {
     ).toBeTruthy();
   });
 
-  it('keeps the bar at Mark Start after a failed request; a cancelled dialog downloads nothing, a blank name is the default', async () => {
-    exportReply = [400, { error: 'Bad Request', message: 'The range is empty' }];
+  it('refuses a range that does not run forwards without asking the backend', async () => {
     renderScreen();
     await screen.findByText('News at 08:00:00');
     press('Export Range');
     press('Mark Start');
     press('Mark End');
     press('Finish Export');
+    expect(await screen.findByText('The end of the range must come after its start')).toBeTruthy();
+    expect(exportBodies()).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Finish Export' })).toBeTruthy();
+  });
+
+  it('keeps the bar at Mark Start after a failed request; a cancelled dialog downloads nothing, a blank name is the default', async () => {
+    exportReply = [400, { error: 'Bad Request', message: 'The range is empty' }];
+    renderScreen();
+    await screen.findByText('News at 08:00:00');
+    const markRange = async () => {
+      fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 0);
+      await screen.findByText('News at 08:00:00');
+      press('Mark Start');
+      press('Mark End');
+      fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 2);
+      await screen.findByText('News at 08:02:00');
+      press('Finish Export');
+    };
+    press('Export Range');
+    await markRange();
     expect(
       await screen.findByText('Export failed: Bad Request (400): The range is empty'),
     ).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Mark Start' })).toBeTruthy();
 
     exportReply = [200, { jobId: 'j' }];
-    press('Mark Start');
-    press('Mark End');
-    press('Finish Export');
+    await markRange();
     await screen.findByLabelText('File name');
     press('Cancel');
     expect(await screen.findByText('Export cancelled')).toBeTruthy();
     expect(downloads).toEqual([]);
 
     press('Export Range');
-    press('Mark Start');
-    press('Mark End');
-    press('Finish Export');
+    await markRange();
     fireEvent.changeText(await screen.findByLabelText('File name'), '   ');
     fireEvent(screen.getByLabelText('File name'), 'submitEditing');
     await waitFor(() =>

@@ -67,6 +67,7 @@ export function EntryDetailWithExport({ exportService, downloads, now, ...props 
     currentPoint: () => ({
       entry: seam.current?.currentEntry,
       playerSeconds: seam.current?.playerKey.current?.currentTimeSeconds,
+      date: seam.current?.selectedDate,
     }),
     ...(exportService ? { exportService } : {}),
     ...(downloads ? { downloads } : {}),

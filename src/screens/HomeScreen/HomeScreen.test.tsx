@@ -194,11 +194,16 @@ describe('HomeScreen for a user', () => {
     expect(screen.getByText('xABCx news')).toBeTruthy();
     expect(screen.queryByText('mention 0')).toBeNull();
     expect(loadMore()).toBeNull();
+    // Where Load more was, the user is told why it is gone.
+    const hidesMore = 'Clear the search and language filter to load more';
+    expect(screen.getByText(hidesMore)).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Search...'), ' abc');
     expect(screen.queryByText('xABCx news')).toBeNull();
-    expect(screen.getByText('No keyword mentions found.')).toBeTruthy();
+    expect(screen.getByText('No mentions match the search or language filter')).toBeTruthy();
+    expect(screen.queryByText('No keyword mentions found.')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search...'), '');
     expect(await screen.findByRole('button', { name: 'Load more' })).toBeTruthy();
+    expect(screen.queryByText(hidesMore)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'All Logs' }));
     const offered = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
@@ -275,7 +280,9 @@ describe('HomeScreen for a user', () => {
       mentionOf('budget', { date: '2026-12-17', time: '08:05:09', name: 'radio1', lang: 'he' }),
     ];
     const { calls } = await renderHome('user');
-    fireEvent.press(await screen.findByRole('button', { name: 'Radio One, 2026-12-17 08:05:09' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Radio One, 2026-12-17 08:05:09, budget' }),
+    );
     expect(calls).toEqual([
       [
         'push',
@@ -319,13 +326,13 @@ describe('HomeScreen for a super administrator', () => {
     expect(screen.queryByLabelText('Search...')).toBeNull();
     expect(requests('/api/mentions')).toHaveLength(0);
 
-    fireEvent.press(within(screen.getByLabelText('TV5')).getByRole('button', { name: 'Open' }));
+    fireEvent.press(within(screen.getByLabelText('TV5')).getByRole('button', { name: 'Open TV5' }));
     expect(calls).toEqual([
       ['push', 'EntryDetail', { channel: { name: 'TV5', lang: undefined, latest: undefined } }],
     ]);
 
     fireEvent.press(
-      within(screen.getByLabelText('Radio One')).getByRole('button', { name: 'Reload' }),
+      within(screen.getByLabelText('Radio One')).getByRole('button', { name: 'Reload Radio One' }),
     );
     await waitFor(() => expect(requests('/api/channels')).toHaveLength(2));
   });
@@ -345,6 +352,26 @@ describe('HomeScreen for a super administrator', () => {
     await waitFor(() => expect(requests('/api/channels')).toHaveLength(3));
     await waitFor(() => expect(screen.getByText('Channel One')).toBeTruthy());
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('reloads the grids on a pull, keeping the cards while it runs', async () => {
+    backend.channels = channels;
+    await renderHome('super_admin');
+    expect(await screen.findByText('Channel One')).toBeTruthy();
+    backend.channels = [...channels, { name: 'tv9' }];
+    hold();
+    const pull = screen.UNSAFE_getByType(RefreshControl);
+    act(() => {
+      pull.props.onRefresh();
+    });
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    expect(screen.getByText('Channel One')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('tv9')).toBeTruthy();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(requests('/api/channels')).toHaveLength(2);
   });
 
   it('says so when there are no channels, 40 below the top of the body', async () => {
@@ -373,12 +400,13 @@ describe('HomeScreen for a super administrator', () => {
 describe('HomeScreen app bar and side menu', () => {
   it('toggles the theme from the app bar', async () => {
     const { theme } = await renderHome('user');
-    const icon = (glyph: string) => screen.queryByText(glyph, { includeHiddenElements: true });
-    expect(icon('☾')).toBeTruthy();
+    const icon = (name: string) =>
+      screen.queryByTestId(`icon-${name}`, { includeHiddenElements: true });
+    expect(icon('moon')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Toggle theme' }));
     expect(theme.isDark).toBe(true);
-    expect(icon('☀')).toBeTruthy();
-    expect(icon('☾')).toBeNull();
+    expect(icon('sun')).toBeTruthy();
+    expect(icon('moon')).toBeNull();
   });
 
   it('opens the menu; each entry closes it first, then does its job', async () => {
@@ -412,9 +440,8 @@ describe('HomeScreen app bar and side menu', () => {
     expect(screen.queryByRole('button', { name: 'Language: EN' })).toBeNull();
     const choices = await screen.findAllByRole('radio');
     expect(choices.map((c) => c.props.accessibilityLabel)).toEqual(['English', 'עברית', 'Русский']);
-    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('English');
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
 
     fireEvent.press(screen.getByRole('radio', { name: 'Русский' }));
     expect(screen.queryByRole('radio')).toBeNull();

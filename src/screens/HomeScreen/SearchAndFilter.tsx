@@ -49,7 +49,11 @@ export function SearchAndFilter(props: Props) {
           accessibilityLabel={locale.t('search')}
           autoCapitalize="none"
           autoCorrect={false}
-          style={[styles.input, { color: p.text }]}
+          style={[
+            styles.input,
+            // The hint and the caret start where the interface reads from.
+            { color: p.text, textAlign: locale.isRTL ? 'right' : 'left' },
+          ]}
         />
       </View>
       <LanguageDropDown
@@ -185,6 +189,8 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    minWidth: 0,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
@@ -192,8 +198,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  // A browser input is about 20 characters wide unless told it may shrink; at 360 px it stuck out.
+  input: { flex: 1, minWidth: 0, alignSelf: 'stretch', fontSize: 15, paddingVertical: 10 },
   dropDown: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -213,5 +221,5 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  item: { paddingHorizontal: 14, paddingVertical: 10 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 14 },
 });

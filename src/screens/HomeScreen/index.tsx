@@ -7,6 +7,7 @@ import { MentionChannel, type Mention } from '../../models/Mention';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DashboardProvider } from '../../providers/DashboardProvider';
+import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -25,6 +26,7 @@ export function HomeScreen({ navigation }: Props) {
   const auth = useWatch(AuthProvider);
   const dashboard = useWatch(DashboardProvider);
   const themeProvider = useRead(ThemeProvider);
+  const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const [search, setSearch] = useState('');
@@ -114,11 +116,21 @@ export function HomeScreen({ navigation }: Props) {
         />
       );
     }
+    const filtering = isFiltering(filter);
+    const hidesRows = filtering && filtered.length < mentions.length;
     body = (
       <MentionsList
         mentions={filtered}
+        {...(filtering && filtered.length === 0 && !empty
+          ? { emptyText: locale.t('no_filter_matches') }
+          : {})}
+        {...(filtering && dashboard.hasMore
+          ? { filterNotice: locale.t('filter_hides_more') }
+          : hidesRows
+            ? { filterNotice: locale.t('filter_hides_rows') }
+            : {})}
         onTap={openMention}
-        hasMore={dashboard.hasMore && !isFiltering(filter)}
+        hasMore={dashboard.hasMore && !filtering}
         onLoadMore={loadMore}
         isLoading={dashboard.isLoadingMentions}
         header={

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CameraOffIcon } from './CameraOffIcon';
+import { Icon } from '../../widgets/Icon';
 
 const FEED_BACKGROUND = '#000000';
 
@@ -10,9 +10,7 @@ export function FeedArea({ label, children }: { label: string; children?: ReactN
   return (
     <View accessibilityLabel={label} style={styles.box}>
       <View style={styles.centre}>
-        {children ?? (
-          <CameraOffIcon size={64} color="rgba(255, 255, 255, 0.54)" gapColor={FEED_BACKGROUND} />
-        )}
+        {children ?? <Icon name="videoOff" size={64} color="rgba(255, 255, 255, 0.54)" />}
       </View>
     </View>
   );

@@ -17,8 +17,6 @@ import { RecordButton } from './RecordButton';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'LiveBroadcast'>;
 
-const START_BLUE = '#3B7DDD';
-
 /**
  * Hands a live link to the backend for recording, shows the feed while it records, and stops
  * it. Everything but the link field's text lives in `BroadcastProvider`, which keeps polling
@@ -95,8 +93,8 @@ export function LiveBroadcastScreen({ navigation }: Props) {
             label={locale.t('start_broadcast')}
             enabled={canStart}
             busy={isLoading && !isRecording}
-            background={START_BLUE}
-            foreground="#FFFFFF"
+            background={p.accent}
+            foreground={p.textOnAccent}
             onPress={start}
           />
           <RecordButton

@@ -1,4 +1,4 @@
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../../core/theme';
 
@@ -22,16 +22,40 @@ export function MediaLoadingBox({ isVideo, palette }: { isVideo: boolean; palett
   );
 }
 
-/** The failure of the last opening, in the error colour. */
-export function MediaErrorBox({ message, palette }: { message: string; palette: Palette }) {
+/** The failure of the last opening, in the error colour, with the way to open it again. */
+export function MediaErrorBox({
+  message,
+  palette,
+  retry,
+}: {
+  message: string;
+  palette: Palette;
+  retry?: { label: string; onPress: () => void };
+}) {
   return (
     <View
-      accessibilityRole="alert"
-      style={[styles.box, { backgroundColor: palette.surface, borderColor: palette.error }]}
+      style={[
+        styles.box,
+        styles.gap,
+        { backgroundColor: palette.surface, borderColor: palette.error },
+      ]}
     >
-      <Text style={[styles.error, { color: palette.error }]}>
+      <Text accessibilityRole="alert" style={[styles.error, { color: palette.error }]}>
         {`Error loading media: ${message}`}
       </Text>
+      {retry !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={retry.label}
+          onPress={retry.onPress}
+          style={[
+            styles.retry,
+            { backgroundColor: palette.quietButtonFill, borderColor: palette.border },
+          ]}
+        >
+          <Text style={{ color: palette.text }}>{retry.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -39,5 +63,15 @@ export function MediaErrorBox({ message, palette }: { message: string; palette: 
 const styles = StyleSheet.create({
   box: { borderRadius: 12, borderWidth: 1, padding: 12, width: '100%' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  gap: { gap: 10 },
   error: { fontSize: 14 },
+  retry: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+  },
 });

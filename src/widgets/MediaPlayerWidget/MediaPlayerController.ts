@@ -77,6 +77,13 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     });
   }
 
+  /** After a failed opening: the same medium once more, with a fresh engine. */
+  retry(): void {
+    if (this.input === undefined || this.error === undefined || !this.shown) return;
+    this.disposePlayer();
+    void this.initPlayer(this.input);
+  }
+
   /** The widget was removed: release the engine in whatever state it is. */
   hide(): void {
     this.shown = false;

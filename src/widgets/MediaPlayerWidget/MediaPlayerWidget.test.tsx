@@ -68,8 +68,18 @@ describe('MediaPlayerWidget', () => {
 
   it('shows the failure of an opening in the error box', async () => {
     renderPlayer('https://api.vantix.test/media/stream/radio1/a.mp3');
-    await act(async () => fakes.mediaEngines.last.fail(new Error('Not Found (404): gone')));
+    const failed = fakes.mediaEngines.last;
+    await act(async () => failed.fail(new Error('Not Found (404): gone')));
     expect(screen.getByText('Error loading media: Not Found (404): gone')).toBeTruthy();
+
+    // Retry opens the same medium with a fresh engine, and the loading box comes back.
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    const second = fakes.mediaEngines.last;
+    expect(second).not.toBe(failed);
+    expect(second.source?.uri).toBe('https://api.vantix.test/media/stream/radio1/a.mp3');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    await act(async () => second.ready({ durationMs: 1_000 }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
   it('puts the stream picture in its frame also for audio, and re-opens on a new path only', async () => {

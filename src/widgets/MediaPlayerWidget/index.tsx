@@ -57,7 +57,8 @@ export function MediaPlayerWidget({
   createEngine = createMediaEngine,
 }: MediaPlayerWidgetProps) {
   const theme = useAppTheme();
-  const { lang } = useWatch(LocaleProvider);
+  const locale = useWatch(LocaleProvider);
+  const { lang } = locale;
   const p = theme.palette;
   const controller = useController(createEngine, api);
 
@@ -70,7 +71,13 @@ export function MediaPlayerWidget({
   useEffect(() => () => controller.hide(), [controller]);
 
   if (controller.error !== undefined) {
-    return <MediaErrorBox message={controller.error} palette={p} />;
+    return (
+      <MediaErrorBox
+        message={controller.error}
+        palette={p}
+        retry={{ label: locale.t('retry'), onPress: () => controller.retry() }}
+      />
+    );
   }
   if (!controller.isInitialized) {
     return <MediaLoadingBox isVideo={isVideo} palette={p} />;
@@ -126,9 +133,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, fontVariant: ['tabular-nums'] },
   playButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
   },
