@@ -14,7 +14,7 @@ import { LocaleProvider } from './providers/LocaleProvider';
 import { ProviderRegistry } from './providers/ProviderRegistry';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { ProvidersRoot, useWatch } from './providers/hooks';
-import { initDeepLinks } from './push/deepLinks';
+import { holdLinksUntilSignedIn, initDeepLinks, openHeldLink } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
 import { errorText } from './services/ApiException';
@@ -86,6 +86,19 @@ function AppFrame() {
 
 export function QelApp() {
   const [{ registry, locale }] = useState(createRegistry);
+
+  useEffect(() => {
+    // A link opened signed out waits for the sign-in (restored or typed), then opens.
+    const auth = registry.get(AuthProvider);
+    holdLinksUntilSignedIn(() => auth.role !== undefined);
+    const stopHolding = auth.addListener(() => {
+      if (auth.role !== undefined) openHeldLink();
+    });
+    return () => {
+      stopHolding();
+      holdLinksUntilSignedIn(undefined);
+    };
+  }, [registry]);
 
   useEffect(() => {
     void locale.init();

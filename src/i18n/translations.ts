@@ -64,6 +64,16 @@ const en = {
   update_required: 'Update Required',
   update_message: 'A new version of the app is available. Please update to continue using the app.',
   update_now: 'Update Now',
+  find_in_day: 'Find in day',
+  find_previous: 'Previous match',
+  find_next: 'Next match',
+  find_close: 'Close find',
+  find_no_match: 'No match',
+  copy_link: 'Copy link',
+  share_link: 'Share link',
+  link_copied: 'Link copied',
+  link_copy_failed: 'Could not copy the link',
+  playback_speed: 'Playback speed',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -135,6 +145,16 @@ const he: Table = {
   update_required: 'נדרש עדכון',
   update_message: 'גרסה חדשה זמינה. אנא עדכן כדי להמשיך להשתמש באפליקציה.',
   update_now: 'עדכן עכשיו',
+  find_in_day: 'חיפוש ביום',
+  find_previous: 'ההתאמה הקודמת',
+  find_next: 'ההתאמה הבאה',
+  find_close: 'סגירת החיפוש',
+  find_no_match: 'אין התאמות',
+  copy_link: 'העתק קישור',
+  share_link: 'שתף קישור',
+  link_copied: 'הקישור הועתק',
+  link_copy_failed: 'העתקת הקישור נכשלה',
+  playback_speed: 'מהירות ניגון',
 };
 
 const ru: Table = {
@@ -202,6 +222,16 @@ const ru: Table = {
   update_required: 'Требуется обновление',
   update_message: 'Доступна новая версия приложения. Обновите для продолжения использования.',
   update_now: 'Обновить сейчас',
+  find_in_day: 'Поиск по дню',
+  find_previous: 'Предыдущее совпадение',
+  find_next: 'Следующее совпадение',
+  find_close: 'Закрыть поиск',
+  find_no_match: 'Нет совпадений',
+  copy_link: 'Копировать ссылку',
+  share_link: 'Поделиться ссылкой',
+  link_copied: 'Ссылка скопирована',
+  link_copy_failed: 'Не удалось скопировать ссылку',
+  playback_speed: 'Скорость воспроизведения',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

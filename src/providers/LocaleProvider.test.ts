@@ -36,7 +36,7 @@ function make(names: () => Promise<string> = async () => NAMES) {
 describe('translation table', () => {
   it('has every key in every language, none of them empty', () => {
     const keys = Object.keys(translations.en).sort();
-    expect(keys).toHaveLength(64);
+    expect(keys).toHaveLength(74);
     for (const table of [translations.he, translations.ru]) {
       expect(Object.keys(table).sort()).toEqual(keys);
       expect(Object.values(table).every((text) => text.trim() !== '')).toBe(true);

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { errorText } from '../../services/ApiException';
 import { ChannelService } from '../../services/ChannelService';
 import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
+import { FindInDayController } from './find/FindInDayController';
 
 export interface EntryDetailInputs {
   readonly channel: Channel;
@@ -30,6 +31,8 @@ export class EntryDetailController extends ChangeNotifier {
   isLoading = true;
   error: string | undefined;
   copied = false;
+  /** Find in the day; it moves through this controller, as the slider does. */
+  readonly find: FindInDayController = new FindInDayController(this);
 
   private readonly service: ChannelService;
   private readonly clipboard: Clipboard;
@@ -106,6 +109,7 @@ export class EntryDetailController extends ChangeNotifier {
         const index = indexForOpeningTime(entries, time);
         if (index >= 0) this.currentIndex = index;
       }
+      this.find.entriesChanged();
     } catch (error) {
       if (!current()) return;
       this.error = errorText(error);
@@ -167,6 +171,7 @@ export class EntryDetailController extends ChangeNotifier {
 
   override dispose(): void {
     clearTimeout(this.copyTimer);
+    this.find.dispose();
     super.dispose();
   }
 }

@@ -13,6 +13,7 @@ import { formatDuration } from './formatDuration';
 import { MediaErrorBox, MediaLoadingBox } from './MediaBoxes';
 import { MediaPlayerController, type MediaPlayerHandle } from './MediaPlayerController';
 import { SeekBar } from './SeekBar';
+import { SpeedButton } from './SpeedButton';
 
 export type { MediaPlayerHandle } from './MediaPlayerController';
 export { MediaErrorBox } from './MediaBoxes';
@@ -55,7 +56,8 @@ export function MediaPlayerWidget({
   createEngine = createMediaEngine,
 }: MediaPlayerWidgetProps) {
   const theme = useAppTheme();
-  const { lang } = useWatch(LocaleProvider);
+  const locale = useWatch(LocaleProvider);
+  const { lang } = locale;
   const p = theme.palette;
   const controller = useController(createEngine, api);
 
@@ -82,14 +84,17 @@ export function MediaPlayerWidget({
         <Text testID="media-position" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.positionMs)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={controlLabel(lang, controller.isPlaying ? 'pause' : 'play')}
-          onPress={() => controller.togglePlay()}
-          style={[styles.playButton, { backgroundColor: p.accent }]}
-        >
-          <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
-        </Pressable>
+        <View style={styles.controls}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={controlLabel(lang, controller.isPlaying ? 'pause' : 'play')}
+            onPress={() => controller.togglePlay()}
+            style={[styles.playButton, { backgroundColor: p.accent }]}
+          >
+            <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
+          </Pressable>
+          <SpeedButton controller={controller} palette={p} label={locale.t('playback_speed')} />
+        </View>
         <Text testID="media-duration" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.durationMs)}
         </Text>
@@ -123,6 +128,7 @@ const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: '#000', borderRadius: 8, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, fontVariant: ['tabular-nums'] },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   playButton: {
     width: 40,
     height: 40,
