@@ -75,7 +75,7 @@ export class FindInDayController extends ChangeNotifier {
 
   private move(index: number | undefined): void {
     if (index === undefined) return;
-    this.host.goToIndex(index);
+    if (index !== this.host.currentIndex) this.host.goToIndex(index);
     // The counter follows the entry shown, which the host may not announce when it stays.
     this.notifyListeners();
   }
