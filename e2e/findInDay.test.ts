@@ -78,7 +78,7 @@ async function findAndStep(
   const { count, matches } = await matchesOf(channel, term);
   assert.ok(matches.length >= 3, `"${term}" occurs in at least three entries of ${channel}`);
   await page.getByRole('button', { name: labels.find }).click();
-  await page.getByLabel(labels.find, { exact: true }).fill(term);
+  await page.getByRole('textbox', { name: labels.find }).fill(term);
   // Typing lands on the first match; the shown entry follows, exactly as with the slider.
   await waitForText(page, 'find-status', `1 / ${matches.length}`);
   await waitForText(page, 'entry-counter', `${matches[0]! + 1} / ${count}`);
@@ -109,13 +109,15 @@ describe('find in the day', () => {
       const page = await openSignedIn(context, ADMIN);
       await openChannel(page, 'TV Plus');
       await findAndStep(page, EN, 'budget', 'tv+plus');
-      await page.getByTestId('keyword').first().waitFor();
-      assert.notEqual(await backgroundOf(page, 'found-term'), await backgroundOf(page, 'keyword'));
+      // Keywords are amber; the find mark must not look like one.
+      const mark = await backgroundOf(page, 'found-term');
+      assert.notEqual(mark, 'rgba(249, 199, 79, 0.4)');
+      assert.notEqual(mark, 'rgba(0, 0, 0, 0)');
       await screenshot(page, `find-in-day-${colorScheme}`);
 
-      await page.getByLabel(EN.find, { exact: true }).fill('zzzz');
+      await page.getByRole('textbox', { name: EN.find }).fill('zzzz');
       await waitForText(page, 'find-status', 'No match');
-      await page.getByLabel(EN.find, { exact: true }).fill('');
+      await page.getByRole('textbox', { name: EN.find }).fill('');
       await waitForText(page, 'find-status', '');
       assert.equal(await page.getByTestId('found-term').count(), 0);
       await context.close();
@@ -127,13 +129,13 @@ describe('find in the day', () => {
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'TV Plus');
     await page.getByRole('button', { name: EN.find }).click();
-    await page.getByLabel(EN.find, { exact: true }).fill('budget');
+    await page.getByRole('textbox', { name: EN.find }).fill('budget');
     await page.getByTestId('found-term').first().waitFor();
     const [first = '', second = ''] = await api<string[]>('/api/channels/tv%2Bplus/dates');
     await page.getByRole('button', { name: first, exact: true }).click();
     await page.getByRole('menuitem', { name: second }).click();
     await page.getByRole('button', { name: second, exact: true }).waitFor();
-    assert.equal(await page.getByLabel(EN.find, { exact: true }).inputValue(), 'budget');
+    assert.equal(await page.getByRole('textbox', { name: EN.find }).inputValue(), 'budget');
     await page.getByTestId('found-term').first().waitFor();
     assert.match((await text(page, 'find-status')) ?? '', /^\d+ \/ \d+$/);
     await context.close();
@@ -154,7 +156,7 @@ describe('find in the day', () => {
         await findAndStep(page, HE, 'תקציב', 'radio1');
         const bar = page.getByTestId('find-bar');
         assert.equal(await bar.evaluate((element) => getComputedStyle(element).direction), 'rtl');
-        const field = await page.getByLabel(HE.find, { exact: true }).boundingBox();
+        const field = await page.getByRole('textbox', { name: HE.find }).boundingBox();
         const next = await page.getByRole('button', { name: HE.next }).boundingBox();
         assert.ok(field && next && next.x < field.x, 'the arrows sit on the left under Hebrew');
         const textDirection = await page
