@@ -77,7 +77,7 @@ describe('a link to this moment', () => {
     assert.equal(url.pathname, '/open');
     assert.deepEqual(
       [url.searchParams.get('channel'), url.searchParams.get('date'), url.searchParams.get('time')],
-      ['tv+plus', date?.trim(), time],
+      ['tv+plus', /\d{4}-\d\d-\d\d/.exec(date ?? '')?.[0], time],
     );
     await first.close();
 

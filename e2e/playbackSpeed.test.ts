@@ -63,14 +63,13 @@ describe('playback speed', () => {
     const context = await harness.newContext();
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
-    await page.getByRole('button', { name: 'Play' }).waitFor();
-    await setSpeed(page, 'Playback speed', '1.5×');
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await setSpeed(page, 'Speed', '1.5×');
     await page.waitForFunction(
-      () =>
-        document.querySelector('[data-vantix-announcer]')?.textContent === 'Playback speed 1.5×',
+      () => document.querySelector('[data-vantix-announcer]')?.textContent === 'Speed 1.5×',
     );
-    assert.equal(await announced(page), 'Playback speed 1.5×');
-    await page.getByRole('button', { name: 'Play' }).click();
+    assert.equal(await announced(page), 'Speed 1.5×');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     const rate = await clockRate(page);
     assert.ok(rate > 1.3 && rate < 1.7, `the media clock ran at ${rate.toFixed(2)}× wall time`);
     assert.equal(
@@ -87,11 +86,11 @@ describe('playback speed', () => {
     await page.reload();
     await page.getByText('TV Channels').waitFor();
     await openChannel(page, 'fm99');
-    await page.getByRole('button', { name: 'Playback speed 1.5×' }).waitFor();
-    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Speed 1.5×' }).waitFor();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
     const restarted = await clockRate(page, 1500);
     assert.ok(restarted > 1.3, `after the restart the clock ran at ${restarted.toFixed(2)}×`);
-    await setSpeed(page, 'Playback speed', '1×');
+    await setSpeed(page, 'Speed', '1×');
     await context.close();
   });
 
@@ -106,7 +105,7 @@ describe('playback speed', () => {
     const context = await harness.newContext({ colorScheme: 'dark' });
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
-    await setSpeed(page, 'Playback speed', '2×');
+    await setSpeed(page, 'Speed', '2×');
     await screenshot(page, 'playback-speed-dark');
     await setLang('he');
     try {
@@ -117,10 +116,10 @@ describe('playback speed', () => {
           .getByLabel('רדיו 1', { exact: true })
           .getByRole('button', { name: 'פתח' })
           .click();
-        await page.getByRole('button', { name: 'מהירות ניגון 2×' }).waitFor();
+        await page.getByRole('button', { name: 'מהירות 2×' }).waitFor();
         await screenshot(page, `playback-speed-hebrew-${colorScheme}`);
       }
-      await setSpeed(page, 'מהירות ניגון', '1×');
+      await setSpeed(page, 'מהירות', '1×');
     } finally {
       await setLang('en');
     }

@@ -73,7 +73,7 @@ const en = {
   share_link: 'Share link',
   link_copied: 'Link copied',
   link_copy_failed: 'Could not copy the link',
-  playback_speed: 'Playback speed',
+  playback_speed: 'Speed',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -154,7 +154,7 @@ const he: Table = {
   share_link: 'שתף קישור',
   link_copied: 'הקישור הועתק',
   link_copy_failed: 'העתקת הקישור נכשלה',
-  playback_speed: 'מהירות ניגון',
+  playback_speed: 'מהירות',
 };
 
 const ru: Table = {
@@ -231,7 +231,7 @@ const ru: Table = {
   share_link: 'Поделиться ссылкой',
   link_copied: 'Ссылка скопирована',
   link_copy_failed: 'Не удалось скопировать ссылку',
-  playback_speed: 'Скорость воспроизведения',
+  playback_speed: 'Скорость',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

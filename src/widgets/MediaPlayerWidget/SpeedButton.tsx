@@ -48,5 +48,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: 10,
   },
-  text: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  // "1.5×" reads the same in every language.
+  text: { fontSize: 13, fontWeight: '600', fontVariant: ['tabular-nums'], writingDirection: 'ltr' },
 });

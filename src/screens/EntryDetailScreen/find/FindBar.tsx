@@ -111,7 +111,8 @@ function StepButton({
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
     >
-      <MaterialIcons name={icon} size={24} color={theme.palette.text} />
+      {/* The icon font would mirror arrows under right to left by itself; we choose them. */}
+      <MaterialIcons name={icon} size={24} color={theme.palette.text} style={styles.glyph} />
     </Pressable>
   );
 }
@@ -149,6 +150,7 @@ const styles = StyleSheet.create({
   },
   field: {
     flex: 1,
+    minWidth: 0,
     minHeight: 40,
     borderWidth: 1,
     borderRadius: 10,
@@ -158,4 +160,5 @@ const styles = StyleSheet.create({
   status: { minWidth: 56, fontSize: 13, textAlign: 'center', fontVariant: ['tabular-nums'] },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
+  glyph: { direction: 'ltr', writingDirection: 'ltr' },
 });
