@@ -1,3 +1,6 @@
+import { ExpoAudioEngine } from './ExpoAudioEngine';
+import { ExpoVideoEngine } from './ExpoVideoEngine';
+
 // The two libraries, as far as the engines use them: players that load, report and keep a rate.
 type Listener = (payload: Record<string, unknown>) => void;
 
@@ -33,17 +36,14 @@ class FakeLibraryPlayer {
 }
 
 const created: FakeLibraryPlayer[] = [];
-const make = () => {
+const mockPlayer = () => {
   const player = new FakeLibraryPlayer();
   created.push(player);
   return player;
 };
 
-jest.mock('expo-audio', () => ({ createAudioPlayer: () => make() }));
-jest.mock('expo-video', () => ({ createVideoPlayer: () => make(), VideoView: () => null }));
-
-import { ExpoAudioEngine } from './ExpoAudioEngine';
-import { ExpoVideoEngine } from './ExpoVideoEngine';
+jest.mock('expo-audio', () => ({ createAudioPlayer: () => mockPlayer() }));
+jest.mock('expo-video', () => ({ createVideoPlayer: () => mockPlayer(), VideoView: () => null }));
 
 const reports = { position: () => {}, duration: () => {}, playing: () => {} };
 const source = { uri: 'https://api.test/media/stream/a/b', headers: {}, isLocalFile: false };
