@@ -14,7 +14,7 @@ import { LocaleProvider } from './providers/LocaleProvider';
 import { ProviderRegistry } from './providers/ProviderRegistry';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { ProvidersRoot, useWatch } from './providers/hooks';
-import { holdLinksUntilSignedIn, initDeepLinks, openHeldLink } from './push/deepLinks';
+import { holdLinksUntilSignedIn, initDeepLinks } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
 import { errorText } from './services/ApiException';
@@ -88,16 +88,11 @@ export function QelApp() {
   const [{ registry, locale }] = useState(createRegistry);
 
   useEffect(() => {
-    // A link opened signed out waits for the sign-in (restored or typed), then opens.
+    // A link opened signed out waits for the sign-in (restored or typed); the home screen
+    // opens it once it has taken the sign-in screen's place.
     const auth = registry.get(AuthProvider);
     holdLinksUntilSignedIn(() => auth.role !== undefined);
-    const stopHolding = auth.addListener(() => {
-      if (auth.role !== undefined) openHeldLink();
-    });
-    return () => {
-      stopHolding();
-      holdLinksUntilSignedIn(undefined);
-    };
+    return () => holdLinksUntilSignedIn(undefined);
   }, [registry]);
 
   useEffect(() => {
