@@ -84,17 +84,15 @@ export function MediaPlayerWidget({
         <Text testID="media-position" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.positionMs)}
         </Text>
-        <View style={styles.controls}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={controlLabel(lang, controller.isPlaying ? 'pause' : 'play')}
-            onPress={() => controller.togglePlay()}
-            style={[styles.playButton, { backgroundColor: p.accent }]}
-          >
-            <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
-          </Pressable>
-          <SpeedButton controller={controller} palette={p} label={locale.t('playback_speed')} />
-        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={controlLabel(lang, controller.isPlaying ? 'pause' : 'play')}
+          onPress={() => controller.togglePlay()}
+          style={[styles.playButton, { backgroundColor: p.accent }]}
+        >
+          <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
+        </Pressable>
+        <SpeedButton controller={controller} palette={p} label={locale.t('playback_speed')} />
         <Text testID="media-duration" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.durationMs)}
         </Text>
@@ -128,7 +126,6 @@ const styles = StyleSheet.create({
   frame: { width: '100%', backgroundColor: '#000', borderRadius: 8, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   time: { fontSize: 12, fontVariant: ['tabular-nums'] },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   playButton: {
     width: 40,
     height: 40,
