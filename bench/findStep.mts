@@ -1,5 +1,5 @@
 // Find in the day beside the slider: one step to the next entry painted, at 4× CPU throttling.
-// node --import tsx bench/findStep.ts (uses the journeys' browser build in dist-e2e)
+// node --import tsx bench/findStep.mts (uses the journeys' browser build in dist-e2e)
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
