@@ -24,6 +24,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
       'android/*',
       'ios/*',
       'server/data/*',
