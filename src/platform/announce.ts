@@ -4,4 +4,5 @@ import type { Announce } from './announce.types';
 
 export type { Announce } from './announce.types';
 
-export const announce: Announce = (message) => AccessibilityInfo.announceForAccessibility(message);
+export const announce = ((message) =>
+  AccessibilityInfo.announceForAccessibility(message)) satisfies Announce;

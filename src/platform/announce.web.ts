@@ -24,7 +24,7 @@ function liveRegion(): HTMLElement {
   return element;
 }
 
-export const announce: Announce = (message) => {
+export const announce = ((message) => {
   if (typeof document === 'undefined') return;
   const element = liveRegion();
   // The same text twice in a row must still be spoken: clear, then set on the next frame.
@@ -32,4 +32,4 @@ export const announce: Announce = (message) => {
   requestAnimationFrame(() => {
     element.textContent = message;
   });
-};
+}) satisfies Announce;

@@ -1,5 +1,3 @@
-import type { Palette } from '../../../core/theme';
-
 /**
  * The find term's mark: blue, so it never reads as a keyword's amber, and underlined, so it does
  * not rest on colour alone. Both keep the main text colour above WCAG AA (4.5:1).
@@ -25,5 +23,3 @@ export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
 }
-
-export const textOnFoundMark = (palette: Palette) => palette.text;
