@@ -88,5 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ),
     appStoreUrl: setting('VANTIX_APP_STORE_URL', 'https://apps.apple.com/app/vantix/id0000000000'),
     contactUrl: setting('VANTIX_CONTACT_URL', 'https://tavelin.example/contact'),
+    linkHost,
+    linkScheme,
   },
 });

@@ -17,7 +17,7 @@ import { LocaleProvider } from './providers/LocaleProvider';
 import { ProviderRegistry } from './providers/ProviderRegistry';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { ProvidersRoot, useRead, useWatch } from './providers/hooks';
-import { initDeepLinks } from './push/deepLinks';
+import { holdLinksUntilSignedIn, initDeepLinks } from './push/deepLinks';
 import { initFcm } from './push/fcm';
 import { useAppTheme } from './providers/useAppTheme';
 import { errorText } from './services/ApiException';
@@ -112,6 +112,14 @@ function AppFrame() {
 
 export function QelApp() {
   const [{ registry, locale }] = useState(createRegistry);
+
+  useEffect(() => {
+    // A link opened signed out waits for the sign-in (restored or typed); the home screen
+    // opens it once it has taken the sign-in screen's place.
+    const auth = registry.get(AuthProvider);
+    holdLinksUntilSignedIn(() => auth.role !== undefined);
+    return () => holdLinksUntilSignedIn(undefined);
+  }, [registry]);
 
   useEffect(() => {
     void locale.init();

@@ -61,3 +61,24 @@ export function buildSettings(): BuildSettings {
   cached ??= readBuildSettings((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>);
   return cached;
 }
+
+export interface LinkBuildSettings {
+  readonly linkHost: string;
+  readonly linkScheme: string;
+}
+
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const HOST = /^[a-z0-9.-]+(:\d+)?$/i;
+
+/** Where the app's own links point; the defaults are the app config's. */
+export function readLinkSettings(extra: Record<string, unknown>): LinkBuildSettings {
+  const host = typeof extra.linkHost === 'string' ? extra.linkHost : 'links.vantix.example';
+  const scheme = typeof extra.linkScheme === 'string' ? extra.linkScheme : 'vantix';
+  if (!HOST.test(host)) throw new Error(`Invalid app link host: ${host}`);
+  if (!SCHEME.test(scheme)) throw new Error(`Invalid app link scheme: ${scheme}`);
+  return { linkHost: host, linkScheme: scheme };
+}
+
+export function linkSettings(): LinkBuildSettings {
+  return readLinkSettings((Constants.expoConfig?.extra ?? {}) as Record<string, unknown>);
+}

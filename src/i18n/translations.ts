@@ -79,6 +79,16 @@ const en = {
   filter_hides_more: 'Clear the search and language filter to load more',
   filter_hides_rows: 'Some mentions are hidden by the search or language filter',
   cannot_reach_server: 'Cannot reach the server',
+  find_in_day: 'Find in day',
+  find_previous: 'Previous match',
+  find_next: 'Next match',
+  find_close: 'Close find',
+  find_no_match: 'No match',
+  copy_link: 'Copy link',
+  share_link: 'Share link',
+  link_copied: 'Link copied',
+  link_copy_failed: 'Could not copy the link',
+  playback_speed: 'Speed',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -165,6 +175,16 @@ const he: Table = {
   filter_hides_more: 'נקה את החיפוש ואת סינון השפה כדי לטעון עוד',
   filter_hides_rows: 'חלק מהאזכורים מוסתרים על ידי החיפוש או סינון השפה',
   cannot_reach_server: 'אין חיבור לשרת',
+  find_in_day: 'חיפוש ביום',
+  find_previous: 'ההתאמה הקודמת',
+  find_next: 'ההתאמה הבאה',
+  find_close: 'סגירת החיפוש',
+  find_no_match: 'אין התאמות',
+  copy_link: 'העתק קישור',
+  share_link: 'שתף קישור',
+  link_copied: 'הקישור הועתק',
+  link_copy_failed: 'העתקת הקישור נכשלה',
+  playback_speed: 'מהירות',
 };
 
 const ru: Table = {
@@ -247,6 +267,16 @@ const ru: Table = {
   filter_hides_more: 'Сбросьте поиск и фильтр языка, чтобы загрузить ещё',
   filter_hides_rows: 'Часть упоминаний скрыта поиском или фильтром языка',
   cannot_reach_server: 'Нет связи с сервером',
+  find_in_day: 'Поиск по дню',
+  find_previous: 'Предыдущее совпадение',
+  find_next: 'Следующее совпадение',
+  find_close: 'Закрыть поиск',
+  find_no_match: 'Нет совпадений',
+  copy_link: 'Копировать ссылку',
+  share_link: 'Поделиться ссылкой',
+  link_copied: 'Ссылка скопирована',
+  link_copy_failed: 'Не удалось скопировать ссылку',
+  playback_speed: 'Скорость',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

@@ -2,7 +2,7 @@ import RNShare from 'react-native-share';
 
 import type { Share } from './share.types';
 
-export type { Share, ShareFileRequest } from './share.types';
+export type { Share, ShareFileRequest, ShareLinkRequest } from './share.types';
 
 export const share = {
   shareFile: async ({ path, mimeType, message }) => {
@@ -13,5 +13,8 @@ export const share = {
       // Closing the sheet without choosing an app is not a failure.
       failOnCancel: false,
     });
+  },
+  shareLink: async ({ url, message }) => {
+    await RNShare.open({ url, message, failOnCancel: false });
   },
 } satisfies Share;

@@ -1,7 +1,8 @@
 import { readStoredFile } from './files.web';
+import { NotAvailableError } from './NotAvailableError';
 import type { Share } from './share.types';
 
-export type { Share, ShareFileRequest } from './share.types';
+export type { Share, ShareFileRequest, ShareLinkRequest } from './share.types';
 
 function saveThroughDownload(file: File): void {
   const url = URL.createObjectURL(file);
@@ -36,5 +37,13 @@ export const share = {
       }
     }
     saveThroughDownload(file);
+  },
+  shareLink: async ({ url, message }) => {
+    if (typeof navigator.share !== 'function') throw new NotAvailableError('Sharing links');
+    try {
+      await navigator.share({ url, text: message });
+    } catch (error) {
+      if (!isAbort(error)) throw error;
+    }
   },
 } satisfies Share;

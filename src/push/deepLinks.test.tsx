@@ -8,7 +8,9 @@ import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../na
 import { onNotificationTap } from '../startup';
 import {
   handleDeepLinkString,
+  holdLinksUntilSignedIn,
   initDeepLinks,
+  openHeldLink,
   parseDeepLink,
   resetDeepLinksForTests,
   type DeepLinkTarget,
@@ -124,5 +126,42 @@ describe('opening links', () => {
     stop();
     expect(links.listenerCount).toBe(0);
     await expect(initDeepLinks(links)).rejects.toThrow('already');
+  });
+});
+
+describe('links opened signed out', () => {
+  beforeEach(() => resetDeepLinksForTests());
+
+  const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+  it('keeps the latest link until sign-in, then opens it once', async () => {
+    let signedIn = false;
+    holdLinksUntilSignedIn(() => signedIn);
+    render(<TestStack />);
+    await act(async () => handleDeepLinkString('https://links.test/open?channel=tv1&date=d1'));
+    await act(async () =>
+      handleDeepLinkString('https://links.test/open?channel=tv5&date=d2&time=10:00:00'),
+    );
+    // A link that opens nothing does not replace the one held.
+    await act(async () => handleDeepLinkString('https://links.test/open'));
+    expect(routeNames()).toEqual(['Home']);
+
+    await act(async () => openHeldLink());
+    expect(routeNames()).toEqual(['Home']);
+
+    signedIn = true;
+    await act(async () => openHeldLink());
+    expect(
+      screen.getByText('entry {"channel":{"name":"tv5"},"date":"d2","time":"10:00:00"}'),
+    ).toBeTruthy();
+    await act(async () => openHeldLink());
+    expect(routeNames()).toEqual(['Home', 'EntryDetail']);
+  });
+
+  it('opens at once while signed in', async () => {
+    holdLinksUntilSignedIn(() => true);
+    render(<TestStack />);
+    await act(async () => handleDeepLinkString('vantix://open?channel=tv1'));
+    expect(routeNames()).toEqual(['Home', 'EntryDetail']);
   });
 });

@@ -57,10 +57,34 @@ export function parseDeepLink(text: string): DeepLinkTarget | undefined {
   };
 }
 
+let signedIn: (() => boolean) | undefined;
+let heldLink: string | undefined;
+
+/**
+ * Links that arrive signed out wait for the sign-in instead of opening on a refusal; only the
+ * latest one is kept. Without a gate every link opens at once.
+ */
+export function holdLinksUntilSignedIn(isSignedIn: (() => boolean) | undefined): void {
+  signedIn = isSignedIn;
+  if (isSignedIn === undefined) heldLink = undefined;
+}
+
+/** Opens the link held while signed out, once signed in. */
+export function openHeldLink(): void {
+  const link = heldLink;
+  if (link === undefined || signedIn?.() === false) return;
+  heldLink = undefined;
+  handleDeepLinkString(link);
+}
+
 /** Opens a link's screen on top of the stack; dropped before the navigator exists. */
 export function handleDeepLinkString(text: string): void {
   const target = parseDeepLink(text);
   if (target === undefined) return;
+  if (signedIn?.() === false) {
+    heldLink = text;
+    return;
+  }
   if (target.screen === 'Message') {
     pushFromOutside('Message', { id: target.id });
     return;
@@ -94,4 +118,5 @@ export async function initDeepLinks(source: AppLinks = defaultAppLinks): Promise
 /** Lets tests start again from a fresh process state. */
 export function resetDeepLinksForTests(): void {
   appLinksSource = undefined;
+  holdLinksUntilSignedIn(undefined);
 }

@@ -7,6 +7,8 @@ import type { Entry } from '../models/Entry';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { markText } from '../screens/EntryDetailScreen/find/findInDay';
+import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
 import { ApiClient } from '../services/ApiClient';
 import { dirFromText, highlightKeywords } from '../utils/format';
 import { filenameFromPath, isVideoChannel } from '../utils/media';
@@ -41,10 +43,12 @@ interface Props {
   channel: Channel;
   playerKey: RefObject<MediaPlayerHandle | null>;
   api?: ApiClient | undefined;
+  /** The find-in-day term, marked apart from the keywords; empty marks nothing. */
+  findTerm?: string | undefined;
 }
 
 /** One transcript entry: time, programme, highlighted text and its recording. */
-export function EntryView({ entry, channel, playerKey, api }: Props) {
+export function EntryView({ entry, channel, playerKey, api, findTerm = '' }: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
   const rtl = isRightToLeftEntry(entry, channel);
@@ -86,6 +90,8 @@ export function EntryView({ entry, channel, playerKey, api }: Props) {
           keywords={entry.keywords}
           palette={p}
           layout={textLayout}
+          findTerm={findTerm}
+          isDark={theme.dark}
         />
       )}
       <View style={styles.gap16} />
@@ -107,12 +113,43 @@ function HighlightedText({
   keywords,
   palette,
   layout,
+  findTerm,
+  isDark,
 }: {
   text: string;
   keywords: readonly string[] | undefined;
   palette: Palette;
   layout: { textAlign: 'left' | 'right'; direction: 'ltr' | 'rtl' };
+  findTerm: string;
+  isDark: boolean;
 }) {
+  if (findTerm !== '') {
+    return (
+      <Text
+        testID="entry-text"
+        selectable={false}
+        style={[styles.text, layout, { color: palette.text }]}
+      >
+        {markText(text, keywords, findTerm).map((segment, index) =>
+          segment.found ? (
+            <Text
+              key={index}
+              testID="found-term"
+              style={[styles.found, { backgroundColor: foundMarkColour(isDark) }]}
+            >
+              {segment.text}
+            </Text>
+          ) : segment.keyword ? (
+            <Text key={index} testID="keyword" style={styles.highlight}>
+              {segment.text}
+            </Text>
+          ) : (
+            segment.text
+          ),
+        )}
+      </Text>
+    );
+  }
   const segments = highlightKeywords(text, keywords);
   return (
     <Text
@@ -187,5 +224,6 @@ const styles = StyleSheet.create({
   epgDesc: { fontSize: 12, marginTop: 4 },
   text: { alignSelf: 'stretch', fontSize: 16, lineHeight: 24, marginVertical: 8 },
   highlight: { backgroundColor: HIGHLIGHT },
+  found: { textDecorationLine: 'underline' },
   player: { alignSelf: 'center', width: '100%', maxWidth: 900 },
 });

@@ -50,6 +50,11 @@ export class FakeMediaEngine implements MediaEngine {
   seekTo(ms: number): void {
     this.calls.push(`seekTo ${ms}`);
   }
+  /** The rate the player last set; 1 until it sets one, as with every engine. */
+  rate = 1;
+  setPlaybackRate(rate: number): void {
+    this.rate = rate;
+  }
   release(): void {
     this.releases += 1;
   }

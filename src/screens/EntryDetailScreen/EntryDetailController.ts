@@ -7,6 +7,7 @@ import type { DescribeFailure } from '../../i18n/failureText';
 import { errorText, GenericException } from '../../services/ApiException';
 import { ChannelService } from '../../services/ChannelService';
 import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
+import { FindInDayController } from './find/FindInDayController';
 
 export interface EntryDetailInputs {
   readonly channel: Channel;
@@ -33,6 +34,8 @@ export class EntryDetailController extends ChangeNotifier {
   isLoading = true;
   error: string | undefined;
   copied = false;
+  /** Find in the day; it moves through this controller, as the slider does. */
+  readonly find: FindInDayController = new FindInDayController(this);
 
   private readonly service: ChannelService;
   private readonly clipboard: Clipboard;
@@ -111,6 +114,7 @@ export class EntryDetailController extends ChangeNotifier {
         const index = indexForOpeningTime(entries, time);
         if (index >= 0) this.currentIndex = index;
       }
+      this.find.entriesChanged();
     } catch (error) {
       if (!current()) return;
       this.error = this.describeFailure(error);
@@ -172,6 +176,7 @@ export class EntryDetailController extends ChangeNotifier {
 
   override dispose(): void {
     clearTimeout(this.copyTimer);
+    this.find.dispose();
     super.dispose();
   }
 }

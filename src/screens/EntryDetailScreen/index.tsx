@@ -21,9 +21,13 @@ import { useAppTheme } from '../../providers/useAppTheme';
 import { ApiClient } from '../../services/ApiClient';
 import { ChannelService } from '../../services/ChannelService';
 import { EntryView } from '../../widgets/EntryView';
+import { showToast } from '../../widgets/Toast';
 import type { MediaPlayerHandle } from '../../widgets/MediaPlayerWidget';
 import { CopyButton, EntryAppBar } from './EntryAppBar';
 import { EntryDetailController } from './EntryDetailController';
+import { FindBar, FindButton } from './find/FindBar';
+import { LinkButtons } from './link/LinkButtons';
+import { MomentLinkActions } from './link/MomentLinkActions';
 import { pickerStartFor } from './entryNavigation';
 import { EmptyView, ErrorView, LoadingView } from './StateViews';
 import { SwipeArea } from './SwipeArea';
@@ -63,6 +67,11 @@ function useNotifier(controller: EntryDetailController): void {
     (onChange) => controller.addListener(onChange),
     () => controller.version,
   );
+  // The find bar redraws the entry text as its term changes.
+  useSyncExternalStore(
+    (onChange) => controller.find.addListener(onChange),
+    () => controller.find.version,
+  );
 }
 
 /** One channel's transcript, entry by entry, for one of its days, with the entry's recording. */
@@ -78,6 +87,9 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
   );
   useNotifier(controller);
   const playerKey = useRef<MediaPlayerHandle>(null);
+  const [linkActions] = useState(
+    () => new MomentLinkActions({ notify: (key) => showToast(locale.t(key)) }),
+  );
 
   useEffect(() => {
     void controller.loadDates();
@@ -111,14 +123,31 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
     bottomBarAllowed: !c.isLoading && c.entries.length > 0,
     playerKey,
   };
+  const moment = () => ({
+    channel: c.channel.name,
+    date: c.selectedDate,
+    time: c.currentEntry?.time,
+  });
+  // Find and the links travel with the copy button, so the app bar hides them all together.
   const copyButton = (
-    <CopyButton
-      theme={theme}
-      label={locale.t('copy_text')}
-      enabled={c.canCopy}
-      copied={c.copied}
-      onPress={() => void c.copyCurrentText()}
-    />
+    <>
+      <FindButton label={locale.t('find_in_day')} onPress={() => c.find.open()} theme={theme} />
+      <CopyButton
+        theme={theme}
+        label={locale.t('copy_text')}
+        enabled={c.canCopy}
+        copied={c.copied}
+        onPress={() => void c.copyCurrentText()}
+      />
+      <LinkButtons
+        copyLabel={locale.t('copy_link')}
+        shareLabel={locale.t('share_link')}
+        color={theme.appBar.foreground}
+        enabled={c.currentEntry !== undefined}
+        onCopy={() => void linkActions.copy(moment())}
+        onShare={() => void linkActions.shareLink(moment())}
+      />
+    </>
   );
 
   let body: ReactNode;
@@ -154,7 +183,13 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
         />
         <SwipeArea onSwipeEnd={onSwipeEnd}>
           {entry !== undefined && (
-            <EntryView entry={entry} channel={c.channel} playerKey={playerKey} api={api} />
+            <EntryView
+              entry={entry}
+              channel={c.channel}
+              playerKey={playerKey}
+              api={api}
+              findTerm={c.find.markedTerm}
+            />
           )}
         </SwipeArea>
       </>
@@ -177,6 +212,20 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
           )
         }
       />
+      {c.find.isOpen && (
+        <FindBar
+          find={c.find}
+          theme={theme}
+          direction={locale.textDirection}
+          texts={{
+            field: locale.t('find_in_day'),
+            previous: locale.t('find_previous'),
+            next: locale.t('find_next'),
+            close: locale.t('find_close'),
+            noMatch: locale.t('find_no_match'),
+          }}
+        />
+      )}
       <View style={styles.body}>{body}</View>
       {BottomBar !== undefined && <BottomBar seam={seam} />}
     </View>

@@ -11,6 +11,7 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
+import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { MentionsList } from '../../widgets/MentionsList';
 import { AppBar } from './AppBar';
@@ -42,6 +43,10 @@ export function HomeScreen({ navigation }: Props) {
       shown.current = false;
     };
   }, []);
+
+  // A link that came while signed out opens above this screen, now that the stack holds it:
+  // pushed any earlier, the sign-in screen's own replace could still overwrite it.
+  useEffect(() => openHeldLink(), []);
 
   // Runs once, after the first frame: the role in force when the screen appeared decides.
   useEffect(() => {

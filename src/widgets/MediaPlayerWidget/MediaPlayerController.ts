@@ -7,6 +7,7 @@ import { errorText } from '../../services/ApiException';
 import type { MediaEngine, MediaEngineFactory } from './engines/engine.types';
 import { mediaHeaders } from './mediaHeaders';
 import { engineKindFor, mediaPathOf, usesStreamEngine, type MediaInput } from './mediaSource';
+import { PlaybackSpeed, type PlaybackRate } from './PlaybackSpeed';
 
 /** What an owner reaches through the player's ref. */
 export interface MediaPlayerHandle {
@@ -25,6 +26,8 @@ export interface MediaPlayerControllerOptions {
    * entry is painted before its recording is fetched.
    */
   scheduleOpen?: (open: () => void) => void;
+  /** The app-wide playback speed; its one instance unless a test hands its own. */
+  speed?: PlaybackSpeed;
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
@@ -53,18 +56,37 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   /** Bumped by every opening and every release, so a stale opening knows it is stale. */
   private generation = 0;
   private shown = false;
+  private readonly speed: PlaybackSpeed;
+  private stopSpeed: (() => void) | undefined;
 
   constructor(options: MediaPlayerControllerOptions) {
     super();
     this.createEngine = options.createEngine;
     this.api = options.api ?? (() => ApiClient.instance);
     this.scheduleOpen = options.scheduleOpen ?? ((open) => open());
+    this.speed = options.speed ?? PlaybackSpeed.instance;
+  }
+
+  get playbackRate(): PlaybackRate {
+    return this.speed.rate;
+  }
+
+  /** Changes the speed of every player, this one at once. */
+  setPlaybackRate(rate: PlaybackRate): void {
+    void this.speed.setRate(rate);
   }
 
   /** First showing, and every rebuild: the medium is opened again only when its path changed. */
   show(input: MediaInput): void {
     this.shown = true;
     this.input = input;
+    if (this.stopSpeed === undefined) {
+      this.stopSpeed = this.speed.addListener(() => {
+        if (this.isInitialized) this.engine?.setPlaybackRate(this.speed.rate);
+        this.notifyListeners();
+      });
+      void this.speed.load();
+    }
     const path = mediaPathOf(input);
     if (this.openedPath === path) return;
     this.disposePlayer();
@@ -87,6 +109,8 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   /** The widget was removed: release the engine in whatever state it is. */
   hide(): void {
     this.shown = false;
+    this.stopSpeed?.();
+    this.stopSpeed = undefined;
     this.openedPath = undefined;
     this.disposePlayer();
   }
@@ -201,6 +225,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
       if (!current()) return;
       if (opened.durationMs !== undefined) this.durationMs = opened.durationMs;
       this.aspectRatio = opened.aspectRatio;
+      engine.setPlaybackRate(this.speed.rate);
       this.isInitialized = true;
       this.notifyListeners();
     } catch (error) {

@@ -14,6 +14,7 @@ import { formatDuration } from './formatDuration';
 import { MediaErrorBox, MediaLoadingBox } from './MediaBoxes';
 import { MediaPlayerController, type MediaPlayerHandle } from './MediaPlayerController';
 import { SeekBar } from './SeekBar';
+import { SpeedButton } from './SpeedButton';
 
 export type { MediaPlayerHandle } from './MediaPlayerController';
 export { MediaErrorBox } from './MediaBoxes';
@@ -99,6 +100,7 @@ export function MediaPlayerWidget({
         >
           <Icon name={controller.isPlaying ? 'pause' : 'play'} color={p.textOnAccent} size={18} />
         </Pressable>
+        <SpeedButton controller={controller} palette={p} label={locale.t('playback_speed')} />
         <Text testID="media-duration" style={[styles.time, { color: p.mutedText }]}>
           {formatDuration(controller.durationMs)}
         </Text>

@@ -67,6 +67,14 @@ export class ExpoAudioEngine implements MediaEngine {
     void this.player?.seekTo(ms / 1000);
   }
 
+  setPlaybackRate(rate: number): void {
+    const player = this.player;
+    if (player === undefined) return;
+    // Android keeps the pitch through this flag; the quality only matters on iOS.
+    player.shouldCorrectPitch = true;
+    player.setPlaybackRate(rate, 'high');
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -82,6 +82,12 @@ export class ExpoVideoEngine implements MediaEngine {
     if (this.player) this.player.currentTime = ms / 1000;
   }
 
+  setPlaybackRate(rate: number): void {
+    if (this.player === undefined) return;
+    this.player.preservesPitch = true;
+    this.player.playbackRate = rate;
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;

@@ -5,6 +5,7 @@ import {
   ElementHost,
   fetchAsObjectUrl,
   reportFrom,
+  setElementRate,
   waitForMedia,
 } from './webMedia.web';
 
@@ -66,6 +67,10 @@ export class HtmlMediaEngine implements MediaEngine {
 
   seekTo(ms: number): void {
     this.element.currentTime = ms / 1000;
+  }
+
+  setPlaybackRate(rate: number): void {
+    setElementRate(this.element, rate);
   }
 
   release(): void {

@@ -2,7 +2,13 @@ import mpegts from 'mpegts.js';
 
 import { secondsToMs } from '../formatDuration';
 import type { EngineReports, EngineSource, MediaEngine, OpenedMedia } from './engine.types';
-import { createMediaElement, ElementHost, reportFrom, waitForMedia } from './webMedia.web';
+import {
+  createMediaElement,
+  ElementHost,
+  reportFrom,
+  setElementRate,
+  waitForMedia,
+} from './webMedia.web';
 
 /**
  * MPEG-TS in the browser: mpegts.js remuxes the stream into the media element and sends the
@@ -58,6 +64,11 @@ export class MpegtsEngine implements MediaEngine {
 
   seekTo(ms: number): void {
     this.element.currentTime = ms / 1000;
+  }
+
+  setPlaybackRate(rate: number): void {
+    // mpegts.js has no rate of its own; its media element plays at whatever rate it is given.
+    setElementRate(this.element, rate);
   }
 
   release(): void {

@@ -36,6 +36,8 @@ export interface MediaEngine {
   play(): void;
   pause(): void;
   seekTo(ms: number): void;
+  /** Playback speed, 1 for normal; the pitch is kept where the engine can. */
+  setPlaybackRate(rate: number): void;
   release(): void;
   /** The picture with the engine's own look; null for audio. */
   renderPicture(): ReactElement | null;

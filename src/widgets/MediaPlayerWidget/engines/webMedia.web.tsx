@@ -125,3 +125,13 @@ export function ElementHost({ element }: { element: HTMLElement }) {
   }, [element]);
   return <div ref={host} style={{ position: 'absolute', inset: 0 }} />;
 }
+
+/**
+ * Sets the speed on a media element, the default too: loading a new source resets the rate to
+ * the default one. The browser keeps the pitch unless told otherwise; we say so anyway.
+ */
+export function setElementRate(element: HTMLMediaElement, rate: number): void {
+  element.preservesPitch = true;
+  element.defaultPlaybackRate = rate;
+  element.playbackRate = rate;
+}
