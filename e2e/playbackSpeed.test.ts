@@ -83,9 +83,8 @@ describe('playback speed', () => {
 
     // Another entry, then a fresh start of the app: the choice holds.
     await page.getByRole('button', { name: 'Pause' }).click();
+    // The address holds the entry, so a fresh start of the page opens it again.
     await page.reload();
-    await page.getByText('TV Channels').waitFor();
-    await openChannel(page, 'fm99');
     await page.getByRole('button', { name: 'Speed 1.5×' }).waitFor();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     const restarted = await clockRate(page, 1500);
@@ -112,10 +111,6 @@ describe('playback speed', () => {
       for (const colorScheme of ['dark', 'light'] as const) {
         await page.emulateMedia({ colorScheme });
         await page.reload();
-        await page
-          .getByLabel('רדיו 1', { exact: true })
-          .getByRole('button', { name: 'פתח' })
-          .click();
         await page.getByRole('button', { name: 'מהירות 2×' }).waitFor();
         await screenshot(page, `playback-speed-hebrew-${colorScheme}`);
       }
