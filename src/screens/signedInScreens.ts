@@ -1,7 +1,7 @@
 // Everything past sign-in, loaded as one piece the first time any of it is shown.
 export { DownloadsScreen } from './DownloadsScreen';
 export { DownloadPlayerScreen } from './DownloadsScreen/DownloadPlayerScreen';
-export { EntryDetailWithExport as EntryDetailScreen } from './EntryDetailScreen/withRangeExport';
+export { EntryDetailScreen } from './EntryDetailScreen';
 export { HomeScreen } from './HomeScreen';
 export { LiveBroadcastScreen } from './LiveBroadcastScreen';
 export { MessageScreen } from './MessageScreen';
