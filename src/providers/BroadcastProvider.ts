@@ -13,11 +13,12 @@ import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { isValidUrl } from '../utils/liveLinks';
 import { ChangeNotifier } from './ChangeNotifier';
+import { StorageKeys } from '../services/storageKeys';
 
 /** How often a followed recording is checked, whether or not its screen is open. */
 export const POLL_INTERVAL_MS = 60_000;
 
-const FCM_TOKEN_KEY = 'fcm_token';
+const FCM_TOKEN_KEY = StorageKeys.pushToken;
 const ACTIVE_STATES: readonly string[] = ['recording', 'pending'];
 
 /** What the backend says about one recording. */

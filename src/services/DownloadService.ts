@@ -6,6 +6,7 @@ import { preferences as platformPreferences, type Preferences } from '../platfor
 import { showCompletionSheet } from '../widgets/CompletionSheet';
 import { ApiClient, type Json } from './ApiClient';
 import { errorText, GenericException } from './ApiException';
+import { authHeadersFor } from './backend';
 import { lastSegment } from './downloads/fileNaming';
 import {
   appendUnreadable,
@@ -18,12 +19,7 @@ import {
 } from './downloads/historyCodec';
 import { keepExisting } from './downloads/pruning';
 import { SerialQueue } from './downloads/SerialQueue';
-import {
-  originOf,
-  transferFile,
-  type DownloadResult,
-  type ProgressCallback,
-} from './downloads/transfer';
+import { transferFile, type DownloadResult, type ProgressCallback } from './downloads/transfer';
 import { UpdateStream, type Unsubscribe } from './downloads/UpdateStream';
 
 export type { DownloadResult } from './downloads/transfer';
@@ -276,18 +272,10 @@ export class DownloadService {
       },
       fileName,
       url,
-      this.authHeaders(url),
+      // The token is the backend's; an address elsewhere gets no credentials.
+      authHeadersFor(url, this.api),
       onProgress,
     );
-  }
-
-  // The token is the backend's; an address elsewhere gets no credentials.
-  private authHeaders(url: string): Record<string, string> {
-    const token = this.api.token;
-    if (token === undefined || token === '') return {};
-    const target = originOf(url);
-    if (target === undefined || target !== originOf(this.api.baseUrl)) return {};
-    return { Authorization: `Bearer ${token}` };
   }
 
   private addActiveDownload(download: ActiveDownload): void {

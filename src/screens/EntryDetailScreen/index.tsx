@@ -8,6 +8,7 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { ApiClient } from '../../services/ApiClient';
+import { entryStream } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import { EntryView } from '../../widgets/EntryView';
 import { showToast } from '../../widgets/Toast';
@@ -67,6 +68,7 @@ export function EntryDetailScreen({
       }),
   );
   useNotifier(controller);
+  const backend = api ?? ApiClient.instance;
   const [linkActions] = useState(
     () => new MomentLinkActions({ notify: (key) => showToast(locale.t(key)) }),
   );
@@ -158,7 +160,7 @@ export function EntryDetailScreen({
               entry={entry}
               channel={c.channel}
               playerKey={c.player}
-              api={api}
+              media={entryStream(backend, c.channel.name, entry.path)}
               findTerm={c.find.markedTerm}
             />
           )}
