@@ -2,7 +2,6 @@ import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { fakes } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import type { Channel } from '../models/Channel';
