@@ -8,7 +8,8 @@ import {
 } from '../models/decoders';
 import { log } from '../platform/log';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { ApiClient, type Json, type JsonObject } from '../services/ApiClient';
+import { ApiClient } from '../services/ApiClient';
+import type { Json, JsonObject } from '../models/Json';
 import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { isValidUrl } from '../utils/liveLinks';

@@ -1,4 +1,5 @@
 import { buildSettings } from '../config';
+import type { Json, JsonObject } from '../models/Json';
 import { send as platformSend } from '../platform/http';
 import type { HttpLimits, HttpRequest, HttpSend, StreamedResponse } from '../platform/http.types';
 import { secureStore, type SecureStore } from '../platform/secureStore';
@@ -6,9 +7,6 @@ import { ApiException, errorReplyText } from './ApiException';
 import { readStoredToken, withoutQuotes } from './backend';
 import { decodeBody } from './responseBody';
 import { StorageKeys } from './storageKeys';
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
 
 /**
  * The largest JSON answer read. A feed page or a channel list is a few kilobytes and a full day

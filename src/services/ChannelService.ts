@@ -1,7 +1,8 @@
 import { Channel } from '../models/Channel';
 import { DecodingError, decodeObjectList, isJsonObject, jsonKind } from '../models/decoders';
 import { Entry } from '../models/Entry';
-import { ApiClient, type Json } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import type { Json } from '../models/Json';
 import { channelPath } from './backend';
 
 /** `fetchChannel` found the channel neither on its own path nor in the full list. */

@@ -3,8 +3,8 @@ import { files as platformFiles, type Files } from '../platform/files';
 import { streamGet as platformStreamGet, type HttpLimits, type StreamGet } from '../platform/http';
 import { log } from '../platform/log';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
-import { showCompletionSheet } from '../widgets/CompletionSheet';
-import { ApiClient, type Json } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import type { Json } from '../models/Json';
 import { errorText, GenericException } from './ApiException';
 import { authHeadersFor } from './backend';
 import { lastSegment } from './downloads/fileNaming';
@@ -31,7 +31,7 @@ export interface DownloadServiceOptions {
   /** Overrides of the app's time limits for file transfers. */
   limits?: Partial<HttpLimits>;
   api?: ApiClient;
-  /** Offers a finished file; the default is the completion sheet over the current screen. */
+  /** Offers a finished file; the root passes the completion sheet. None: nothing is offered. */
   onCompleted?: (download: Download, channelName: string) => void;
   now?: () => Date;
 }
@@ -48,6 +48,15 @@ export class DownloadService {
 
   static get instance(): DownloadService {
     DownloadService.shared ??= new DownloadService();
+    return DownloadService.shared;
+  }
+
+  /**
+   * Makes the app's one downloader with what only the root knows (the completion sheet). The
+   * first call wins: a remounted root must not drop the downloads that are running.
+   */
+  static configure(options: DownloadServiceOptions): DownloadService {
+    DownloadService.shared ??= new DownloadService(options);
     return DownloadService.shared;
   }
 
@@ -71,7 +80,7 @@ export class DownloadService {
     this.streamGet = options.streamGet ?? platformStreamGet;
     this.limits = options.limits ?? {};
     this.api = options.api ?? ApiClient.instance;
-    this.onCompleted = options.onCompleted ?? showCompletionSheet;
+    this.onCompleted = options.onCompleted ?? (() => {});
     this.now = options.now ?? (() => new Date());
   }
 

@@ -10,7 +10,8 @@ import { useAppTheme } from '../providers/useAppTheme';
 import { markText } from '../screens/EntryDetailScreen/find/findInDay';
 import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
 import type { RemoteMedia } from '../services/backend';
-import { dirFromText, highlightKeywords } from '../utils/format';
+import { dirFromText } from '../utils/format';
+import { highlightKeywords } from '../utils/highlightKeywords';
 import { isVideoChannel } from '../utils/media';
 import { MediaErrorBox, MediaPlayerWidget, type MediaPlayerHandle } from './MediaPlayerWidget';
 

@@ -1,5 +1,5 @@
 import { Download } from '../../models/Download';
-import type { Json } from '../ApiClient';
+import type { Json } from '../../models/Json';
 import { StorageKeys } from '../storageKeys';
 
 export const HISTORY_KEY = StorageKeys.downloadsHistory;
