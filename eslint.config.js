@@ -68,6 +68,29 @@ module.exports = defineConfig([
     },
   },
   {
+    // Imports point down: views build on state and services, never the other way round.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src/services', './src/models', './src/providers', './src/utils'],
+              from: ['./src/widgets', './src/screens'],
+              message: 'Views are above this layer: pass a callback or data down instead.',
+            },
+            {
+              target: './src/models',
+              from: ['./src/services', './src/providers'],
+              message: 'Records stand on their own; services and providers build on them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // jest.mock factories run before imports exist, so they must require.
     files: ['test/**', '**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/ApiClient';
+import type { JsonObject } from './Json';
 import { Channel } from './Channel';
 import { DecodingError } from './decoders';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/ApiClient';
+import type { JsonObject } from './Json';
 import { optionalText, requiredText } from './decoders';
 
 /** One monitored TV or radio channel; `name` is its only identifier. */

@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../services/ApiClient';
+import type { Json, JsonObject } from './Json';
 import { formatLocalDateTime, parseIsoDateTime } from './localDateTime';
 
 /** One finished, stored export. */

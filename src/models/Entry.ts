@@ -1,4 +1,4 @@
-import type { JsonObject } from '../services/ApiClient';
+import type { JsonObject } from './Json';
 import { DecodingError, jsonField, jsonKind, optionalText, requiredText } from './decoders';
 
 /** One time-stamped transcript entry of a channel on one day. */

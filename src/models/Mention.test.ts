@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../services/ApiClient';
+import type { Json, JsonObject } from './Json';
 import { Channel } from './Channel';
 import { DecodingError } from './decoders';
 import { Mention, MentionChannel, MentionCursor, MentionsResponse } from './Mention';

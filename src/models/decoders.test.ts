@@ -1,5 +1,5 @@
 import { seededRandom } from '../../test/seededRandom';
-import type { Json, JsonObject } from '../services/ApiClient';
+import type { Json, JsonObject } from './Json';
 import { Channel } from './Channel';
 import { DecodingError } from './decoders';
 import { Entry } from './Entry';

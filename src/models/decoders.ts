@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../services/ApiClient';
+import type { Json, JsonObject } from './Json';
 
 // Readers shared by the record decoders (Channel, Entry, Mention) and the services' body checks.
 

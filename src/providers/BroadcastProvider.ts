@@ -8,16 +8,18 @@ import {
 } from '../models/decoders';
 import { log } from '../platform/log';
 import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { ApiClient, type Json, type JsonObject } from '../services/ApiClient';
+import { ApiClient } from '../services/ApiClient';
+import type { Json, JsonObject } from '../models/Json';
 import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { isValidUrl } from '../utils/liveLinks';
 import { ChangeNotifier } from './ChangeNotifier';
+import { StorageKeys } from '../services/storageKeys';
 
 /** How often a followed recording is checked, whether or not its screen is open. */
 export const POLL_INTERVAL_MS = 60_000;
 
-const FCM_TOKEN_KEY = 'fcm_token';
+const FCM_TOKEN_KEY = StorageKeys.pushToken;
 const ACTIVE_STATES: readonly string[] = ['recording', 'pending'];
 
 /** What the backend says about one recording. */

@@ -10,8 +10,9 @@ import {
   type TranslationKey,
 } from '../i18n/translations';
 import { ChangeNotifier } from './ChangeNotifier';
+import { StorageKeys } from '../services/storageKeys';
 
-const LANG_KEY = 'vx-lang';
+const LANG_KEY = StorageKeys.language;
 
 export type ChannelNames = Record<string, Record<string, string>>;
 export type TextDirection = 'ltr' | 'rtl';

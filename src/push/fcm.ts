@@ -12,9 +12,11 @@ import { preferences as defaultPreferences, type Preferences } from '../platform
 import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
 import { ApiClient } from '../services/ApiClient';
 import { errorText } from '../services/ApiException';
+import { readStoredToken } from '../services/backend';
+import { StorageKeys } from '../services/storageKeys';
 import { handleDeepLinkString } from './deepLinks';
 
-const PUSH_TOKEN_KEY = 'fcm_token';
+const PUSH_TOKEN_KEY = StorageKeys.pushToken;
 const COLD_START_DELAY_MS = 500;
 const ACCENT = '#3B7DDD';
 // The answer is only logged; its start says enough.
@@ -64,7 +66,7 @@ export async function sendTokenToBackend(
   deps: PushDependencies = defaults(),
 ): Promise<void> {
   try {
-    const bearer = ((await deps.secureStore.getItem('token')) ?? '').replaceAll('"', '');
+    const bearer = (await readStoredToken(deps.secureStore)) ?? '';
     if (bearer === '') {
       log('Cannot send FCM token — no JWT stored yet');
       return;

@@ -1,14 +1,12 @@
 import { buildSettings } from '../config';
+import type { Json, JsonObject } from '../models/Json';
 import { send as platformSend } from '../platform/http';
 import type { HttpLimits, HttpRequest, HttpSend, StreamedResponse } from '../platform/http.types';
 import { secureStore, type SecureStore } from '../platform/secureStore';
-import { ApiException } from './ApiException';
+import { ApiException, errorReplyText } from './ApiException';
+import { readStoredToken, withoutQuotes } from './backend';
 import { decodeBody } from './responseBody';
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
-
-const TOKEN_KEY = 'token';
+import { StorageKeys } from './storageKeys';
 
 /**
  * The largest JSON answer read. A feed page or a channel list is a few kilobytes and a full day
@@ -20,14 +18,6 @@ export const MAX_JSON_BYTES = 8 * 1024 * 1024;
 function mebibytes(bytes: number): string {
   const mib = bytes / (1024 * 1024);
   return Number.isInteger(mib) ? `${mib} MiB` : `${bytes} bytes`;
-}
-
-function withoutQuotes(value: string): string {
-  return value.replaceAll('"', '');
-}
-
-function printed(value: unknown): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 export interface ApiClientOptions {
@@ -69,18 +59,17 @@ export class ApiClient {
   }
 
   async init(): Promise<void> {
-    const stored = await this.store.getItem(TOKEN_KEY);
-    this.token = stored === null ? undefined : withoutQuotes(stored);
+    this.token = await readStoredToken(this.store);
   }
 
   async setToken(token: string): Promise<void> {
     this.token = withoutQuotes(token);
-    await this.store.setItem(TOKEN_KEY, this.token);
+    await this.store.setItem(StorageKeys.token, this.token);
   }
 
   async clearToken(): Promise<void> {
     this.token = undefined;
-    await this.store.removeItem(TOKEN_KEY);
+    await this.store.removeItem(StorageKeys.token);
   }
 
   headers(includeAuth = true): Record<string, string> {
@@ -140,20 +129,7 @@ export class ApiClient {
     if (success) {
       return text === '' ? undefined : (JSON.parse(text) as Json);
     }
-    // Proxies answer with HTML or nothing at all; the user must still see the HTTP failure.
-    let error: unknown;
-    let message: unknown;
-    try {
-      const parsed: unknown = JSON.parse(text);
-      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-        ({ error, message } = parsed as Record<string, unknown>);
-      }
-    } catch {
-      // not JSON: the defaults below describe it
-    }
-    throw new ApiException(
-      `${printed(error ?? 'Error')} (${response.status}): ${printed(message ?? 'Unknown error')}`,
-    );
+    throw new ApiException(errorReplyText(response.status, text));
   }
 
   private tooLarge(): ApiException {

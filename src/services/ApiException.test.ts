@@ -1,4 +1,4 @@
-import { ApiException, errorText, GenericException } from './ApiException';
+import { ApiException, errorReplyText, errorText, GenericException } from './ApiException';
 
 describe('errorText', () => {
   it.each<[string, unknown, string]>([
@@ -17,5 +17,16 @@ describe('errorText', () => {
     ['a thrown text', 'disk full', 'disk full'],
   ])('gives %s its one-line text', (_name, error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+// The client, the downloader and the web player all describe an error reply with this line;
+// the usual bodies are covered through the client's own tests.
+describe('errorReplyText', () => {
+  it.each<[string, number, string, string]>([
+    ['non-text values', 500, '{"error":7,"message":{"a":1}}', '7 (500): {"a":1}'],
+    ['an array that looks like a reply', 500, '[{"error":"x"}]', 'Error (500): Unknown error'],
+  ])('%s', (_name, status, body, text) => {
+    expect(errorReplyText(status, body)).toBe(text);
   });
 });

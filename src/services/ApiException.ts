@@ -28,3 +28,26 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
+
+function printed(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * The one line that describes an error reply: "<error> (<status>): <message>", from the body's
+ * "error" and "message". Proxies answer with HTML or nothing at all, so a body that is not a
+ * JSON object still reads "Error (502): Unknown error": the user sees the HTTP failure.
+ */
+export function errorReplyText(status: number, bodyText: string): string {
+  let error: unknown;
+  let message: unknown;
+  try {
+    const parsed: unknown = JSON.parse(bodyText);
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
+      ({ error, message } = parsed as Record<string, unknown>);
+    }
+  } catch {
+    // not JSON: the defaults describe it
+  }
+  return `${printed(error ?? 'Error')} (${status}): ${printed(message ?? 'Unknown error')}`;
+}

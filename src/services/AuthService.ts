@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { messaging as defaultMessaging, type Messaging } from '../platform/messaging';
-import { ApiClient, type Json } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import type { Json } from '../models/Json';
 import { errorText } from './ApiException';
 
 /** Firebase may be unreachable; sign-out waits for it no longer than this. */

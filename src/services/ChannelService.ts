@@ -1,7 +1,9 @@
 import { Channel } from '../models/Channel';
 import { DecodingError, decodeObjectList, isJsonObject, jsonKind } from '../models/decoders';
 import { Entry } from '../models/Entry';
-import { ApiClient, type Json } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import type { Json } from '../models/Json';
+import { channelPath } from './backend';
 
 /** `fetchChannel` found the channel neither on its own path nor in the full list. */
 export class NoSuchChannelError extends Error {
@@ -16,16 +18,6 @@ function expectList(body: Json | undefined, path: string): Json[] {
     throw new DecodingError(`${path}: expected a list, got ${jsonKind(body)}`);
   }
   return body;
-}
-
-/**
- * The channel's name is placed into paths, so it must never change which path is requested
- * with the user's token. Encoding covers "/", "?" and "#"; "." and ".." stay as they are and
- * the URL would resolve them as dot segments, so those names are refused here.
- */
-function channelPath(name: string): string {
-  if (name === '.' || name === '..') throw new Error(`Invalid channel name: "${name}"`);
-  return `/api/channels/${encodeURIComponent(name)}`;
 }
 
 /** The backend's channel calls, decoded into records. Stateless over the shared client. */

@@ -3,9 +3,10 @@ import { files as platformFiles, type Files } from '../platform/files';
 import { streamGet as platformStreamGet, type HttpLimits, type StreamGet } from '../platform/http';
 import { log } from '../platform/log';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
-import { showCompletionSheet } from '../widgets/CompletionSheet';
-import { ApiClient, type Json } from './ApiClient';
+import { ApiClient } from './ApiClient';
+import type { Json } from '../models/Json';
 import { errorText, GenericException } from './ApiException';
+import { authHeadersFor } from './backend';
 import { lastSegment } from './downloads/fileNaming';
 import {
   appendUnreadable,
@@ -18,12 +19,7 @@ import {
 } from './downloads/historyCodec';
 import { keepExisting } from './downloads/pruning';
 import { SerialQueue } from './downloads/SerialQueue';
-import {
-  originOf,
-  transferFile,
-  type DownloadResult,
-  type ProgressCallback,
-} from './downloads/transfer';
+import { transferFile, type DownloadResult, type ProgressCallback } from './downloads/transfer';
 import { UpdateStream, type Unsubscribe } from './downloads/UpdateStream';
 
 export type { DownloadResult } from './downloads/transfer';
@@ -35,7 +31,7 @@ export interface DownloadServiceOptions {
   /** Overrides of the app's time limits for file transfers. */
   limits?: Partial<HttpLimits>;
   api?: ApiClient;
-  /** Offers a finished file; the default is the completion sheet over the current screen. */
+  /** Offers a finished file; the root passes the completion sheet. None: nothing is offered. */
   onCompleted?: (download: Download, channelName: string) => void;
   now?: () => Date;
 }
@@ -52,6 +48,15 @@ export class DownloadService {
 
   static get instance(): DownloadService {
     DownloadService.shared ??= new DownloadService();
+    return DownloadService.shared;
+  }
+
+  /**
+   * Makes the app's one downloader with what only the root knows (the completion sheet). The
+   * first call wins: a remounted root must not drop the downloads that are running.
+   */
+  static configure(options: DownloadServiceOptions): DownloadService {
+    DownloadService.shared ??= new DownloadService(options);
     return DownloadService.shared;
   }
 
@@ -75,7 +80,7 @@ export class DownloadService {
     this.streamGet = options.streamGet ?? platformStreamGet;
     this.limits = options.limits ?? {};
     this.api = options.api ?? ApiClient.instance;
-    this.onCompleted = options.onCompleted ?? showCompletionSheet;
+    this.onCompleted = options.onCompleted ?? (() => {});
     this.now = options.now ?? (() => new Date());
   }
 
@@ -276,18 +281,10 @@ export class DownloadService {
       },
       fileName,
       url,
-      this.authHeaders(url),
+      // The token is the backend's; an address elsewhere gets no credentials.
+      authHeadersFor(url, this.api),
       onProgress,
     );
-  }
-
-  // The token is the backend's; an address elsewhere gets no credentials.
-  private authHeaders(url: string): Record<string, string> {
-    const token = this.api.token;
-    if (token === undefined || token === '') return {};
-    const target = originOf(url);
-    if (target === undefined || target !== originOf(this.api.baseUrl)) return {};
-    return { Authorization: `Bearer ${token}` };
   }
 
   private addActiveDownload(download: ActiveDownload): void {

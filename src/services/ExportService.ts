@@ -1,4 +1,5 @@
 import { ApiClient } from './ApiClient';
+import { exportDownloadUrl, exportRangePath } from './backend';
 import { writeJsonObject } from './fractionalJson';
 
 /**
@@ -25,12 +26,9 @@ export class ExportService {
       ['endFile', endFile],
       ['endRel', endRel],
     ]);
-    const reply = await this.api.postJsonText(
-      `/media/channels/${encodeURIComponent(channelName)}/export-range`,
-      body,
-      true,
-      { headersMs: EXPORT_CUT_HEADERS_MS },
-    );
+    const reply = await this.api.postJsonText(exportRangePath(channelName), body, true, {
+      headersMs: EXPORT_CUT_HEADERS_MS,
+    });
     const jobId =
       typeof reply === 'object' && reply !== null && !Array.isArray(reply)
         ? reply.jobId
@@ -42,6 +40,6 @@ export class ExportService {
   }
 
   getDownloadUrl(jobId: string): string {
-    return `${this.api.baseUrl}/media/export/download/${encodeURIComponent(jobId)}`;
+    return exportDownloadUrl(this.api.baseUrl, jobId);
   }
 }

@@ -1,12 +1,5 @@
-import {
-  detectLangFromText,
-  dirFromText,
-  findClosestIndex,
-  formatDay,
-  highlightKeywords,
-  parseHMS,
-  type HighlightSegment,
-} from './format';
+import { detectLangFromText, dirFromText, findClosestIndex, formatDay, parseHMS } from './format';
+import { highlightKeywords, type HighlightSegment } from './highlightKeywords';
 
 describe('parseHMS', () => {
   it.each<[string | null | undefined, number]>([

@@ -1,11 +1,3 @@
-export { highlightKeywords } from './highlightKeywords';
-
-/** One run of a text: an occurrence of a keyword, or the plain text around occurrences. */
-export type HighlightSegment = {
-  readonly text: string;
-  readonly highlighted: boolean;
-};
-
 export type TextDirection = 'ltr' | 'rtl';
 
 // Times arrive as 10:20:30, 10.20 or 10_20-30; the two separators need not match.

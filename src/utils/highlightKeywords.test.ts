@@ -1,6 +1,5 @@
 import { seededRandom } from '../../test/seededRandom';
-import type { HighlightSegment } from './format';
-import { highlightKeywords } from './highlightKeywords';
+import { highlightKeywords, type HighlightSegment } from './highlightKeywords';
 
 /** The plain reading of the rule: scan each keyword on its own, then take marks left to right. */
 function reference(text: string, keywords: readonly string[]): HighlightSegment[] {

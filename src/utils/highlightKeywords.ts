@@ -1,4 +1,8 @@
-import type { HighlightSegment } from './format';
+/** One run of a text: an occurrence of a keyword, or the plain text around occurrences. */
+export type HighlightSegment = {
+  readonly text: string;
+  readonly highlighted: boolean;
+};
 
 // In a "u" pattern only these may be escaped; escaping anything else is a syntax error.
 const REGEX_SYNTAX = /[\\^$.*+?()[\]{}|/]/g;

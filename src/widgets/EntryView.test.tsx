@@ -2,23 +2,27 @@ import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { fakes } from '../../test/fakes/platform';
 import { renderWithProviders } from '../../test/renderWithProviders';
 import type { Channel } from '../models/Channel';
 import type { Entry } from '../models/Entry';
 import { LocaleProvider } from '../providers/LocaleProvider';
-import { ApiClient } from '../services/ApiClient';
-import { EntryView, getMediaUrl, isRightToLeftEntry } from './EntryView';
+import { entryStream } from '../services/backend';
+import { EntryView, isRightToLeftEntry } from './EntryView';
 import type { MediaPlayerHandle } from './MediaPlayerWidget';
 
 const BASE = 'https://api.vantix.test';
-const api = new ApiClient({ baseUrl: BASE, store: new MemoryStore() });
+const backend = { baseUrl: BASE, token: 'tok' };
 
 function renderEntry(entry: Entry, channel: Channel = { name: 'radio1', lang: 'en' }) {
   const playerKey = createRef<MediaPlayerHandle>();
   renderWithProviders(
-    <EntryView entry={entry} channel={channel} playerKey={playerKey} api={api} />,
+    <EntryView
+      entry={entry}
+      channel={channel}
+      playerKey={playerKey}
+      media={entryStream(backend, channel.name, entry.path)}
+    />,
   );
   return playerKey;
 }
@@ -38,21 +42,6 @@ describe('isRightToLeftEntry', () => {
     ['HE', 'Hello', false],
   ])('lang %s, text %s → %s', (lang, result, rtl) => {
     expect(isRightToLeftEntry({ time: '1', result }, { name: 'x', lang })).toBe(rtl);
-  });
-});
-
-describe('getMediaUrl', () => {
-  it.each<[string, string, string | undefined]>([
-    ['abc', 'x/y\\z.ts', `${BASE}/media/stream/abc/z.ts`],
-    ['tv news 24', '/rec/a b#1.mp4', `${BASE}/media/stream/tv%20news%2024/a%20b%231.mp4`],
-    ['tv+plus', 'clip?.mp3', `${BASE}/media/stream/tv%2Bplus/clip%3F.mp3`],
-    ['a/../b', 'f.mp3', `${BASE}/media/stream/a%2F..%2Fb/f.mp3`],
-    ['radio1', '', `${BASE}/media/stream/radio1/`],
-    ['..', 'f.mp3', undefined],
-    ['radio1', 'rec/..', undefined],
-    ['radio1', '.', undefined],
-  ])('channel %j, path %j', (channel, path, url) => {
-    expect(getMediaUrl(BASE, channel, path)).toBe(url);
   });
 });
 
@@ -99,6 +88,7 @@ describe('EntryView', () => {
     const engine = fakes.mediaEngines.last;
     expect(engine.kind).toBe(kind);
     expect(engine.source?.uri).toBe(`${BASE}/media/stream/${channel.name}/a.mp4`);
+    expect(engine.source?.headers).toEqual({ Authorization: 'Bearer tok' });
     await act(async () => engine.ready({ durationMs: 1000 }));
     expect(playerKey.current?.currentTimeSeconds).toBe(0);
   });
@@ -115,7 +105,7 @@ describe('EntryView', () => {
         entry={{ time: '10:00:00', path: 'x/..' }}
         channel={{ name: 'radio1' }}
         playerKey={createRef<MediaPlayerHandle>()}
-        api={api}
+        media={undefined}
       />,
       { locale },
     );

@@ -9,9 +9,10 @@ import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { markText } from '../screens/EntryDetailScreen/find/findInDay';
 import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
-import { ApiClient } from '../services/ApiClient';
-import { dirFromText, highlightKeywords } from '../utils/format';
-import { filenameFromPath, isVideoChannel } from '../utils/media';
+import type { RemoteMedia } from '../services/backend';
+import { dirFromText } from '../utils/format';
+import { highlightKeywords } from '../utils/highlightKeywords';
+import { isVideoChannel } from '../utils/media';
 import { MediaErrorBox, MediaPlayerWidget, type MediaPlayerHandle } from './MediaPlayerWidget';
 
 const HIGHLIGHT = 'rgba(249, 199, 79, 0.4)';
@@ -21,34 +22,21 @@ export function isRightToLeftEntry(entry: Entry, channel: Channel): boolean {
   return channel.lang === 'he' || channel.lang === 'ar' || dirFromText(entry.result) === 'rtl';
 }
 
-const isDotSegment = (name: string) => name === '.' || name === '..';
-
-/**
- * The entry's recording on the backend. Both names are encoded as single path components, so
- * a name from an app link cannot steer the request elsewhere; "." and ".." would still be read
- * as dot segments, so they are refused (undefined).
- */
-export function getMediaUrl(
-  baseUrl: string,
-  channelName: string,
-  path: string,
-): string | undefined {
-  const file = filenameFromPath(path);
-  if (isDotSegment(channelName) || isDotSegment(file)) return undefined;
-  return `${baseUrl}/media/stream/${encodeURIComponent(channelName)}/${encodeURIComponent(file)}`;
-}
-
 interface Props {
   entry: Entry;
   channel: Channel;
   playerKey: RefObject<MediaPlayerHandle | null>;
-  api?: ApiClient | undefined;
+  /**
+   * The entry's recording with the headers it needs; undefined when its path names no
+   * recording that may be asked for (the player then says so).
+   */
+  media: RemoteMedia | undefined;
   /** The find-in-day term, marked apart from the keywords; empty marks nothing. */
   findTerm?: string | undefined;
 }
 
 /** One transcript entry: time, programme, highlighted text and its recording. */
-export function EntryView({ entry, channel, playerKey, api, findTerm = '' }: Props) {
+export function EntryView({ entry, channel, playerKey, media, findTerm = '' }: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
   const rtl = isRightToLeftEntry(entry, channel);
@@ -96,13 +84,7 @@ export function EntryView({ entry, channel, playerKey, api, findTerm = '' }: Pro
       )}
       <View style={styles.gap16} />
       {entry.path !== undefined && (
-        <EntryPlayer
-          entry={entry}
-          channel={channel}
-          playerKey={playerKey}
-          api={api ?? ApiClient.instance}
-          palette={p}
-        />
+        <EntryPlayer channel={channel} playerKey={playerKey} media={media} palette={p} />
       )}
     </ScrollView>
   );
@@ -171,31 +153,28 @@ function HighlightedText({
 }
 
 function EntryPlayer({
-  entry,
   channel,
   playerKey,
-  api,
+  media,
   palette,
 }: {
-  entry: Entry;
   channel: Channel;
   playerKey: RefObject<MediaPlayerHandle | null>;
-  api: ApiClient;
+  media: RemoteMedia | undefined;
   palette: Palette;
 }) {
   const locale = useWatch(LocaleProvider);
-  const url = getMediaUrl(api.baseUrl, channel.name, entry.path ?? '');
   return (
     <View style={styles.player}>
-      {url === undefined ? (
+      {media === undefined ? (
         <MediaErrorBox message={locale.t('invalid_media_name')} palette={palette} />
       ) : (
         <MediaPlayerWidget
-          url={url}
+          url={media.uri}
+          headers={media.headers}
           isVideo={isVideoChannel(channel.name)}
           isLocalFile={false}
           ref={playerKey}
-          api={api}
         />
       )}
     </View>

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { homeProviders, mentionOf, renderIn } from '../../test/fakes/homeProviders';
-import { MentionItem, channelIconUrl } from './MentionItem';
+import { channelIconUrl } from '../services/backend';
+import { MentionItem } from './MentionItem';
 
 async function renderItem(
   snippet: string,
@@ -13,7 +14,14 @@ async function renderItem(
   await providers.locale.setLang(lang);
   const taps: number[] = [];
   const mention = mentionOf(snippet, options);
-  renderIn(providers.registry, <MentionItem mention={mention} onTap={() => taps.push(1)} />);
+  renderIn(
+    providers.registry,
+    <MentionItem
+      mention={mention}
+      onTap={() => taps.push(1)}
+      iconUri={channelIconUrl('http://127.0.0.1:9', mention.channel.name)}
+    />,
+  );
   return { taps, ...providers };
 }
 
@@ -57,18 +65,5 @@ describe('MentionItem', () => {
     act(() => fireEvent(logo, 'error', { nativeEvent: { error: '404' } }));
     expect(screen.queryByTestId('channel-icon')).toBeNull();
     expect(screen.getByTestId('icon-radio', { includeHiddenElements: true })).toBeTruthy();
-  });
-});
-
-describe('channelIconUrl', () => {
-  it.each<[name: string, url: string]>([
-    ['tv1', 'https://api.test/assets/icons/tv1.png'],
-    ['tv news 24', 'https://api.test/assets/icons/tv%20news%2024.png'],
-    ['tv+plus', 'https://api.test/assets/icons/tv%2Bplus.png'],
-    ['../auth/verify?x#', 'https://api.test/assets/icons/..%2Fauth%2Fverify%3Fx%23.png'],
-    ['ערוץ', 'https://api.test/assets/icons/%D7%A2%D7%A8%D7%95%D7%A5.png'],
-  ])('keeps %j as one path component', (name, url) => {
-    expect(channelIconUrl(name, 'https://api.test')).toBe(url);
-    expect(new URL(url).pathname.startsWith('/assets/icons/')).toBe(true);
   });
 });

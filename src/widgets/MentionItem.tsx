@@ -5,25 +5,18 @@ import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
-import { ApiClient } from '../services/ApiClient';
 import { dirFromText } from '../utils/format';
 import { Icon } from './Icon';
-
-/**
- * The channel's logo on the backend. The name is one path component, so a name from outside
- * cannot point the request elsewhere. Icons are public: no token goes with them.
- */
-export function channelIconUrl(channelName: string, baseUrl = ApiClient.instance.baseUrl): string {
-  return `${baseUrl}/assets/icons/${encodeURIComponent(channelName)}.png`;
-}
 
 interface Props {
   mention: Mention;
   onTap: () => void;
+  /** The channel's logo; without one the row shows the radio glyph. */
+  iconUri?: string | undefined;
 }
 
 /** One mention, laid out in the direction of its snippet's script whatever the interface is. */
-export const MentionItem = memo(function MentionItem({ mention, onTap }: Props) {
+export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }: Props) {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const p = theme.palette;
@@ -46,7 +39,7 @@ export const MentionItem = memo(function MentionItem({ mention, onTap }: Props) 
     >
       <View style={styles.firstLine}>
         {/* Keyed by name: a recycled row must not keep the previous channel's failed state. */}
-        <ChannelIcon key={mention.channel.name} name={mention.channel.name} color={p.mutedText} />
+        <ChannelIcon key={mention.channel.name} uri={iconUri} color={p.mutedText} />
         <Text style={[styles.name, { color: p.text }]}>{displayName}</Text>
         <Text
           style={[styles.when, { color: p.mutedText }]}
@@ -59,17 +52,17 @@ export const MentionItem = memo(function MentionItem({ mention, onTap }: Props) 
   );
 });
 
-function ChannelIcon({ name, color }: { name: string; color: string }) {
+function ChannelIcon({ uri, color }: { uri: string | undefined; color: string }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.icon}>
-      {failed ? (
+      {failed || uri === undefined ? (
         <Icon name="radio" size={16} color={color} />
       ) : (
         <Image
           testID="channel-icon"
           accessibilityIgnoresInvertColors
-          source={{ uri: channelIconUrl(name) }}
+          source={{ uri }}
           resizeMode="contain"
           onError={() => setFailed(true)}
           style={styles.iconImage}

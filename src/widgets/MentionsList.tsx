@@ -14,6 +14,8 @@ import { buildMentionRows, type MentionRow } from './mentionRows';
 interface Props {
   mentions: readonly Mention[];
   onTap: (mention: Mention) => void;
+  /** The logo of a channel, by its name; undefined gives the radio glyph. */
+  iconUri?: (channelName: string) => string | undefined;
   hasMore: boolean;
   onLoadMore: () => void;
   isLoading: boolean;
@@ -34,7 +36,7 @@ interface Props {
  * feed of thousands keeps only a few screens of rows mounted.
  */
 export function MentionsList(props: Props) {
-  const { mentions, onTap, hasMore, onLoadMore, isLoading } = props;
+  const { mentions, onTap, hasMore, onLoadMore, isLoading, iconUri } = props;
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const p = theme.palette;
@@ -50,11 +52,15 @@ export function MentionsList(props: Props) {
         {item.kind === 'day' ? (
           <DayHeader day={item.day} isDark={theme.dark} />
         ) : (
-          <MentionRowView mention={item.mention} onTapMention={onTap} />
+          <MentionRowView
+            mention={item.mention}
+            onTapMention={onTap}
+            iconUri={iconUri?.(item.mention.channel.name)}
+          />
         )}
       </View>
     ),
-    [onTap, p.surface, p.border, theme.dark],
+    [onTap, iconUri, p.surface, p.border, theme.dark],
   );
 
   const header = (
@@ -118,12 +124,14 @@ export function MentionsList(props: Props) {
 const MentionRowView = memo(function MentionRowView({
   mention,
   onTapMention,
+  iconUri,
 }: {
   mention: Mention;
   onTapMention: (mention: Mention) => void;
+  iconUri: string | undefined;
 }) {
   const onTap = useCallback(() => onTapMention(mention), [mention, onTapMention]);
-  return <MentionItem mention={mention} onTap={onTap} />;
+  return <MentionItem mention={mention} onTap={onTap} iconUri={iconUri} />;
 });
 
 function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {

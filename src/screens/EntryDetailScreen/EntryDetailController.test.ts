@@ -265,3 +265,85 @@ describe('EntryDetailController copy', () => {
     expect(c.copied).toBe(false);
   });
 });
+
+describe('EntryDetailController range export', () => {
+  it('marks where the user stands: the entry shown, its day and the player, across days', async () => {
+    serve(radio.name, ['d1', 'd2'], { d1: day('08:00:00', '08:01:00'), d2: day('09:00:00') });
+    routes[`/media/channels/${encodeURIComponent(radio.name)}/export-range`] = [
+      200,
+      { jobId: 'j9' },
+    ];
+    const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
+    const toasts: string[] = [];
+    const downloads: string[][] = [];
+    const c = new EntryDetailController(
+      { channel: radio },
+      {
+        service: new ChannelService(api),
+        toast: (text) => toasts.push(text),
+        downloads: {
+          startBackgroundDownload: async (...args) => {
+            downloads.push(args.slice(0, 3) as string[]);
+          },
+        },
+        now: () => new Date(2024, 4, 1, 9, 7),
+      },
+    );
+    const player = { currentTimeSeconds: 0, play() {}, pause() {}, seekTo() {} };
+    await c.loadDates();
+    c.player.current = player;
+    c.goToIndex(1);
+    player.currentTimeSeconds = 3.25;
+    c.rangeExport.startExport();
+    await c.rangeExport.onExportAction();
+    expect(toasts).toEqual(['Start marked at 08:01:00']);
+    // The day's entries are reloaded; the marked start survives.
+    c.onDateSelected('d2');
+    await untilLoaded(c);
+    await c.rangeExport.onExportAction();
+    c.player.current = null;
+    const finished = c.rangeExport.onExportAction();
+    while (c.rangeExport.dialog === undefined)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(
+      server.requests.filter((r) => r.url.endsWith('/export-range')).map((r) => r.body),
+    ).toEqual([
+      '{"startFile":"08:01:00.mp3","startRel":3.25,"endFile":"09:00:00.mp3","endRel":0.0}',
+    ]);
+    c.rangeExport.dialog?.close('clip');
+    await finished;
+    expect(downloads).toEqual([['radio 1', 'clip', `${server.url}/media/export/download/j9`]]);
+    expect(toasts.at(-1)).toBe('Download started in background');
+  });
+
+  it('ends the export with the screen: a dialog left open downloads nothing', async () => {
+    serve(radio.name, ['d1'], { d1: day('08:00:00', '08:01:00') });
+    routes[`/media/channels/${encodeURIComponent(radio.name)}/export-range`] = [
+      200,
+      { jobId: 'j' },
+    ];
+    const downloads: unknown[] = [];
+    const toasts: string[] = [];
+    const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
+    const c = new EntryDetailController(
+      { channel: radio },
+      {
+        service: new ChannelService(api),
+        toast: (text) => toasts.push(text),
+        downloads: { startBackgroundDownload: async (...args) => void downloads.push(args) },
+      },
+    );
+    await c.loadDates();
+    c.rangeExport.startExport();
+    await c.rangeExport.onExportAction();
+    c.goNext();
+    await c.rangeExport.onExportAction();
+    const finished = c.rangeExport.onExportAction();
+    while (c.rangeExport.dialog === undefined)
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    const toastsBefore = toasts.length;
+    c.dispose();
+    await finished;
+    expect([downloads, toasts.length]).toEqual([[], toastsBefore]);
+  });
+});

@@ -6,8 +6,14 @@ import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { DescribeFailure } from '../../i18n/failureText';
 import { errorText, GenericException } from '../../services/ApiException';
 import { ChannelService } from '../../services/ChannelService';
+import { DownloadService } from '../../services/DownloadService';
+import { ExportService } from '../../services/ExportService';
+import { translations, type TranslationKey } from '../../i18n/translations';
+import type { MediaPlayerHandle } from '../../widgets/MediaPlayerWidget';
+import { showToast } from '../../widgets/Toast';
 import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
 import { FindInDayController } from './find/FindInDayController';
+import { RangeExport, type RangeExportDeps, type RangeExportHost } from './RangeExport';
 
 export interface EntryDetailInputs {
   readonly channel: Channel;
@@ -20,12 +26,19 @@ export interface EntryDetailOptions {
   clipboard?: Clipboard;
   /** The text shown for a failed load; the failure's own text unless given. */
   describeFailure?: DescribeFailure;
+  /** The range export's collaborators; the app's own unless given. */
+  exportService?: RangeExportDeps['exportService'];
+  downloads?: RangeExportDeps['downloads'];
+  toast?: (text: string) => void;
+  /** Translates the export's messages at the moment they are shown. */
+  t?: (key: TranslationKey) => string;
+  now?: () => Date;
 }
 
 export const COPY_CONFIRMATION_MS = 2000;
 
 /** The transcript screen's state: a channel's days, one day's entries, the entry shown. */
-export class EntryDetailController extends ChangeNotifier {
+export class EntryDetailController extends ChangeNotifier implements RangeExportHost {
   channel: Channel;
   dates: readonly string[] = [];
   entries: readonly Entry[] = [];
@@ -36,6 +49,10 @@ export class EntryDetailController extends ChangeNotifier {
   copied = false;
   /** Find in the day; it moves through this controller, as the slider does. */
   readonly find: FindInDayController = new FindInDayController(this);
+  /** The player of the entry shown; null while that entry has no recording. */
+  readonly player: { current: MediaPlayerHandle | null } = { current: null };
+  /** The export of a time range, marked on the entries of this screen. */
+  readonly rangeExport: RangeExport;
 
   private readonly service: ChannelService;
   private readonly clipboard: Clipboard;
@@ -52,6 +69,31 @@ export class EntryDetailController extends ChangeNotifier {
     this.service = options.service ?? new ChannelService();
     this.clipboard = options.clipboard ?? defaultClipboard;
     this.describeFailure = options.describeFailure ?? errorText;
+    this.rangeExport = new RangeExport(this, {
+      exportService: options.exportService ?? new ExportService(this.service.api),
+      // Taken at the hand-over, so opening the screen does not make the downloader.
+      downloads: options.downloads ?? {
+        startBackgroundDownload: (...args) =>
+          DownloadService.instance.startBackgroundDownload(...args),
+      },
+      toast: options.toast ?? showToast,
+      t: options.t ?? ((key) => translations.en[key]),
+      now: options.now ?? (() => new Date()),
+    });
+  }
+
+  get channelName(): string {
+    return this.channel.name;
+  }
+
+  /** Seconds into the recording shown; undefined while no player is shown. */
+  playerSeconds(): number | undefined {
+    return this.player.current?.currentTimeSeconds;
+  }
+
+  /** The export's bar may show: no load is under way and the day has entries. */
+  get exportBarAllowed(): boolean {
+    return !this.isLoading && this.entries.length > 0;
   }
 
   get currentEntry(): Entry | undefined {
@@ -177,6 +219,7 @@ export class EntryDetailController extends ChangeNotifier {
   override dispose(): void {
     clearTimeout(this.copyTimer);
     this.find.dispose();
+    this.rangeExport.dispose();
     super.dispose();
   }
 }

@@ -5,23 +5,23 @@ import { useWatch } from '../../providers/hooks';
 import { ExportBar } from '../../widgets/ExportBar';
 import { FilenameDialog } from '../../widgets/FilenameDialog';
 import { Icon } from '../../widgets/Icon';
-import type { RangeExportController } from './useRangeExport';
+import type { RangeExport } from './RangeExport';
 
 /** The app bar's export button; hidden while marking is under way. */
 export function ExportRangeButton({
-  controller,
+  rangeExport,
   color,
 }: {
-  controller: RangeExportController;
+  rangeExport: RangeExport;
   color: string;
 }) {
   const locale = useWatch(LocaleProvider);
-  if (controller.state.exportMode) return null;
+  if (rangeExport.state.exportMode) return null;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={locale.t('export_range')}
-      onPress={controller.startExport}
+      onPress={() => rangeExport.startExport()}
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -35,21 +35,21 @@ export function ExportRangeButton({
  * entries and is not loading), and the save dialog, which outlives the bar.
  */
 export function RangeExportControls({
-  controller,
+  rangeExport,
   showBar,
 }: {
-  controller: RangeExportController;
+  rangeExport: RangeExport;
   showBar: boolean;
 }) {
-  const { state, dialog } = controller;
+  const { state, dialog } = rangeExport;
   return (
     <>
       {state.exportMode && showBar && (
         <ExportBar
           step={state.exportStep}
           isBusy={state.isExporting}
-          onAction={controller.onExportAction}
-          onCancel={controller.cancelExport}
+          onAction={() => void rangeExport.onExportAction()}
+          onCancel={() => rangeExport.cancelExport()}
         />
       )}
       {dialog !== undefined && (

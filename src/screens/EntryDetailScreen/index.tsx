@@ -1,66 +1,33 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
-import type { Channel } from '../../models/Channel';
-import type { Entry } from '../../models/Entry';
 import type { RootStackParamList } from '../../navigation/routes';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { ApiClient } from '../../services/ApiClient';
+import { entryStream } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import { EntryView } from '../../widgets/EntryView';
 import { showToast } from '../../widgets/Toast';
-import type { MediaPlayerHandle } from '../../widgets/MediaPlayerWidget';
 import { CopyButton, EntryAppBar } from './EntryAppBar';
-import { EntryDetailController } from './EntryDetailController';
+import { EntryDetailController, type EntryDetailOptions } from './EntryDetailController';
 import { FindBar, FindButton } from './find/FindBar';
 import { LinkButtons } from './link/LinkButtons';
 import { MomentLinkActions } from './link/MomentLinkActions';
 import { pickerStartFor } from './entryNavigation';
+import { ExportRangeButton, RangeExportControls } from './RangeExportControls';
 import { EmptyView, ErrorView, LoadingView } from './StateViews';
 import { SwipeArea } from './SwipeArea';
 import { pickTime } from './timePicker';
 import { Toolbar } from './Toolbar';
 
-/** What the screen shares with the controls other features add to it. */
-export interface EntryDetailSeam {
-  readonly channel: Channel;
-  readonly entries: readonly Entry[];
-  readonly currentEntry: Entry | undefined;
-  readonly currentIndex: number;
-  readonly selectedDate: string | undefined;
-  readonly isLoading: boolean;
-  /** No load is under way and the day has entries: a bottom bar may show. */
-  readonly bottomBarAllowed: boolean;
-  /** The player of the entry shown; its current is null while that entry has no recording. */
-  readonly playerKey: RefObject<MediaPlayerHandle | null>;
-}
-
-/** Places where other features plug into the screen; both stay mounted for its whole life. */
-export interface EntryDetailSlots {
-  /** The app bar's actions, given the copy button; by default the copy button alone. */
-  AppBarActions?: ComponentType<{ seam: EntryDetailSeam; copyButton: ReactNode }>;
-  /** Under the body, along the bottom edge. */
-  BottomBar?: ComponentType<{ seam: EntryDetailSeam }>;
-}
-
-type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'> &
-  EntryDetailSlots & {
-    /** The backend client; the app's one unless a test hands its own. */
-    api?: ApiClient;
-  };
+type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'> & {
+  /** The backend client; the app's one unless a test hands its own. */
+  api?: ApiClient;
+} & Pick<EntryDetailOptions, 'exportService' | 'downloads' | 'now'>;
 
 function useNotifier(controller: EntryDetailController): void {
   useSyncExternalStore(
@@ -72,10 +39,21 @@ function useNotifier(controller: EntryDetailController): void {
     (onChange) => controller.find.addListener(onChange),
     () => controller.find.version,
   );
+  useSyncExternalStore(
+    (onChange) => controller.rangeExport.addListener(onChange),
+    () => controller.rangeExport.version,
+  );
 }
 
 /** One channel's transcript, entry by entry, for one of its days, with the entry's recording. */
-export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar, api }: Props) {
+export function EntryDetailScreen({
+  navigation,
+  route,
+  api,
+  exportService,
+  downloads,
+  now,
+}: Props) {
   const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
   const [controller] = useState(
@@ -83,10 +61,14 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
       new EntryDetailController(route.params, {
         service: new ChannelService(api ?? ApiClient.instance),
         describeFailure: (error) => failureText(error, (key) => locale.t(key)),
+        t: (key) => locale.t(key),
+        ...(exportService === undefined ? {} : { exportService }),
+        ...(downloads === undefined ? {} : { downloads }),
+        ...(now === undefined ? {} : { now }),
       }),
   );
   useNotifier(controller);
-  const playerKey = useRef<MediaPlayerHandle>(null);
+  const backend = api ?? ApiClient.instance;
   const [linkActions] = useState(
     () => new MomentLinkActions({ notify: (key) => showToast(locale.t(key)) }),
   );
@@ -113,23 +95,13 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
   };
 
   const c = controller;
-  const seam: EntryDetailSeam = {
-    channel: c.channel,
-    entries: c.entries,
-    currentEntry: c.currentEntry,
-    currentIndex: c.currentIndex,
-    selectedDate: c.selectedDate,
-    isLoading: c.isLoading,
-    bottomBarAllowed: !c.isLoading && c.entries.length > 0,
-    playerKey,
-  };
   const moment = () => ({
     channel: c.channel.name,
     date: c.selectedDate,
     time: c.currentEntry?.time,
   });
-  // Find and the links travel with the copy button, so the app bar hides them all together.
-  const copyButton = (
+  // While a range is marked the app bar shows none of its actions.
+  const appBarActions = c.rangeExport.state.exportMode ? null : (
     <>
       <FindButton label={locale.t('find_in_day')} onPress={() => c.find.open()} theme={theme} />
       <CopyButton
@@ -147,6 +119,7 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
         onCopy={() => void linkActions.copy(moment())}
         onShare={() => void linkActions.shareLink(moment())}
       />
+      <ExportRangeButton rangeExport={c.rangeExport} color={theme.appBar.foreground} />
     </>
   );
 
@@ -186,8 +159,8 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
             <EntryView
               entry={entry}
               channel={c.channel}
-              playerKey={playerKey}
-              api={api}
+              playerKey={c.player}
+              media={entryStream(backend, c.channel.name, entry.path)}
               findTerm={c.find.markedTerm}
             />
           )}
@@ -204,13 +177,7 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
         title={locale.channelDisplayName(c.channel.name, c.channel.lang)}
         closeLabel={locale.t('cancel')}
         onClose={() => navigation.goBack()}
-        actions={
-          AppBarActions === undefined ? (
-            copyButton
-          ) : (
-            <AppBarActions seam={seam} copyButton={copyButton} />
-          )
-        }
+        actions={appBarActions}
       />
       {c.find.isOpen && (
         <FindBar
@@ -227,7 +194,7 @@ export function EntryDetailScreen({ navigation, route, AppBarActions, BottomBar,
         />
       )}
       <View style={styles.body}>{body}</View>
-      {BottomBar !== undefined && <BottomBar seam={seam} />}
+      <RangeExportControls rangeExport={c.rangeExport} showBar={c.exportBarAllowed} />
     </View>
   );
 }

@@ -14,6 +14,8 @@ import { useAppTheme } from '../../providers/useAppTheme';
 import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { MentionsList } from '../../widgets/MentionsList';
+import { ApiClient } from '../../services/ApiClient';
+import { channelIconUrl } from '../../services/backend';
 import { AppBar } from './AppBar';
 import { ChannelsView } from './ChannelsView';
 import { ErrorCard } from './ErrorCard';
@@ -23,6 +25,9 @@ import { availableLanguages, createMentionFilter, isFiltering } from './mentionF
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
 /** Where a signed-in user lands: the channel grids for a super administrator, else the feed. */
+/** Read at each row, so the logo follows the backend the app talks to. */
+const iconUriOf = (channelName: string) => channelIconUrl(ApiClient.instance.baseUrl, channelName);
+
 export function HomeScreen({ navigation }: Props) {
   const auth = useWatch(AuthProvider);
   const dashboard = useWatch(DashboardProvider);
@@ -126,6 +131,7 @@ export function HomeScreen({ navigation }: Props) {
     body = (
       <MentionsList
         mentions={filtered}
+        iconUri={iconUriOf}
         {...(filtering && filtered.length === 0 && !empty
           ? { emptyText: locale.t('no_filter_matches') }
           : {})}

@@ -8,6 +8,8 @@ import { BroadcastProvider } from '../../providers/BroadcastProvider';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
+import { ApiClient } from '../../services/ApiClient';
+import { authHeadersFor } from '../../services/backend';
 import { Icon } from '../../widgets/Icon';
 import { MediaPlayerWidget } from '../../widgets/MediaPlayerWidget';
 import { TitleBar } from '../../widgets/TitleBar';
@@ -74,7 +76,13 @@ export function LiveBroadcastScreen({ navigation }: Props) {
         </Text>
         <FeedArea label={locale.t('live_feed')}>
           {isRecording && streamUrl !== undefined ? (
-            <MediaPlayerWidget key={streamUrl} url={streamUrl} isVideo isLocalFile={false} />
+            <MediaPlayerWidget
+              key={streamUrl}
+              url={streamUrl}
+              headers={authHeadersFor(streamUrl, ApiClient.instance)}
+              isVideo
+              isLocalFile={false}
+            />
           ) : undefined}
         </FeedArea>
         <View style={styles.statusRow}>

@@ -1,9 +1,10 @@
 import { Download } from '../../models/Download';
-import type { Json } from '../ApiClient';
+import type { Json } from '../../models/Json';
+import { StorageKeys } from '../storageKeys';
 
-export const HISTORY_KEY = 'downloads_history';
+export const HISTORY_KEY = StorageKeys.downloadsHistory;
 /** Where records that could not be read are kept, so no save ever drops them. */
-export const UNREADABLE_HISTORY_KEY = 'downloads_history_unreadable';
+export const UNREADABLE_HISTORY_KEY = StorageKeys.unreadableDownloadsHistory;
 
 export interface DecodedHistory {
   /** Readable records, newest first. */

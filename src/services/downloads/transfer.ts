@@ -1,6 +1,6 @@
 import type { Files } from '../../platform/files';
 import type { StreamGet } from '../../platform/http';
-import { ApiException } from '../ApiException';
+import { ApiException, errorReplyText } from '../ApiException';
 import { BatchedWriter } from './BatchedWriter';
 import { extensionForContentType } from './extension';
 import { chooseFreePath } from './fileNaming';
@@ -32,24 +32,6 @@ export function parseContentLength(value: string | null): number {
 
 const ERROR_BODY_LIMIT = 16 * 1024;
 
-/** An error reply reads like the backend's other failures: "Not Found (404): No such export job". */
-async function replyError(status: number, bodyText: string): Promise<ApiException> {
-  let error: unknown;
-  let message: unknown;
-  try {
-    const parsed: unknown = JSON.parse(bodyText);
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-      ({ error, message } = parsed as Record<string, unknown>);
-    }
-  } catch {
-    // not JSON: the defaults describe it
-  }
-  const printed = (value: unknown) => (typeof value === 'string' ? value : JSON.stringify(value));
-  return new ApiException(
-    `${printed(error ?? 'Error')} (${status}): ${printed(message ?? 'Unknown error')}`,
-  );
-}
-
 /** Streams one body into a free file of the storage directory, chunk by chunk. */
 export async function transferFile(
   deps: TransferDeps,
@@ -60,7 +42,8 @@ export async function transferFile(
 ): Promise<DownloadResult> {
   const response = await deps.streamGet(url, headers);
   if (response.status < 200 || response.status > 299) {
-    throw await replyError(response.status, await response.text(ERROR_BODY_LIMIT));
+    // An error reply reads like the backend's other failures: "Not Found (404): No such export job".
+    throw new ApiException(errorReplyText(response.status, await response.text(ERROR_BODY_LIMIT)));
   }
   const contentType = response.header('content-type');
   const extension = extensionForContentType(contentType);
@@ -102,20 +85,4 @@ export async function transferFile(
     throw error;
   }
   return { path, mimeType: contentType ?? DEFAULT_MIME_TYPE };
-}
-
-/** scheme://host[:port], lower-cased, default ports dropped; undefined for anything else. */
-export function originOf(url: string): string | undefined {
-  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(url);
-  if (match === null) return undefined;
-  const scheme = (match[1] ?? '').toLowerCase();
-  let authority = (match[2] ?? '').toLowerCase();
-  if (authority.includes('@')) return undefined;
-  if (
-    (scheme === 'https' && authority.endsWith(':443')) ||
-    (scheme === 'http' && authority.endsWith(':80'))
-  ) {
-    authority = authority.slice(0, authority.lastIndexOf(':'));
-  }
-  return authority === '' ? undefined : `${scheme}://${authority}`;
 }

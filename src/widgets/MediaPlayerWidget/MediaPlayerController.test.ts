@@ -1,7 +1,5 @@
 import { FakeMediaEngines } from '../../../test/fakes/FakeMediaEngine';
 import { captureLog } from '../../../test/fakes/captureLog';
-import { MemoryStore } from '../../../test/fakes/MemoryStore';
-import { ApiClient } from '../../services/ApiClient';
 import { MediaPlayerController } from './MediaPlayerController';
 import type { MediaInput } from './mediaSource';
 
@@ -13,11 +11,9 @@ const audio = (file: string): MediaInput => ({
 });
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-function setup(token?: string) {
+function setup() {
   const engines = new FakeMediaEngines();
-  const api = new ApiClient({ baseUrl: BASE, store: new MemoryStore() });
-  api.token = token;
-  const player = new MediaPlayerController({ createEngine: engines.create, api: () => api });
+  const player = new MediaPlayerController({ createEngine: engines.create });
   return { engines, player };
 }
 
@@ -48,14 +44,14 @@ describe('MediaPlayerController engine paths', () => {
       'stream',
     ],
   ])('%s opens the %s engine', (_name, input, kind) => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(input);
     expect(engines.last.kind).toBe(kind);
   });
 
   it('logs the media path and opens a local file without headers', () => {
     const log = captureLog();
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show({ filePath: '/data/downloads/a.mp4', isVideo: true, isLocalFile: true });
     expect(engines.last.source).toEqual({
       uri: '/data/downloads/a.mp4',
@@ -66,26 +62,19 @@ describe('MediaPlayerController engine paths', () => {
     log.restore();
   });
 
-  it.each<[string, string | undefined, Record<string, string>]>([
-    ['absent', undefined, {}],
-    ['empty', '', { Authorization: 'Bearer ' }],
-    ['present', 'tok', { Authorization: 'Bearer tok' }],
-  ])('sends the bearer header for a %s token as the rule says', (_name, token, headers) => {
-    const { engines, player } = setup(token);
-    player.show(audio('a.mp3'));
+  it("opens a remote medium with the owner's headers, and a local file with none", () => {
+    const { engines, player } = setup();
+    const headers = { Authorization: 'Bearer tok' };
+    player.show({ ...audio('a.mp3'), headers });
     expect(engines.last.source?.headers).toEqual(headers);
-  });
-
-  it('never sends the token to another origin', () => {
-    const { engines, player } = setup('tok');
-    player.show({ url: 'https://cdn.elsewhere.test/live.ts', isVideo: true, isLocalFile: false });
+    player.show({ filePath: '/data/a.mp3', isVideo: false, isLocalFile: true, headers });
     expect(engines.last.source?.headers).toEqual({});
   });
 });
 
 describe('MediaPlayerController lifecycle', () => {
   it('loads, becomes ready, and applies reports while shown', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     expect(player.isInitialized).toBe(false);
     await opened(player, engines, 75_000);
@@ -100,7 +89,7 @@ describe('MediaPlayerController lifecycle', () => {
   });
 
   it('keeps the failure text of an opening and releases the failed engine', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     engines.last.fail(new Error('Not Found (404): No recording'));
     await flush();
@@ -111,7 +100,7 @@ describe('MediaPlayerController lifecycle', () => {
   });
 
   it('re-opens only when the media path changes', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines);
     engines.last.reports?.position(5_000);
@@ -128,7 +117,7 @@ describe('MediaPlayerController lifecycle', () => {
   });
 
   it('lets a superseded opening write nothing into the newer one', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     const first = engines.last;
     player.show(audio('b.mp3'));
@@ -158,7 +147,7 @@ describe('MediaPlayerController lifecycle', () => {
   });
 
   it('ignores reports and outcomes after removal', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines);
     const engine = engines.last;
@@ -178,7 +167,7 @@ describe('MediaPlayerController lifecycle', () => {
   });
 
   it('dispatches controls only once the engine is open', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     player.play();
     player.seekTo(1_000);
@@ -193,7 +182,7 @@ describe('MediaPlayerController lifecycle', () => {
 
 describe('MediaPlayerController seek bar', () => {
   it('holds the position during a drag and seeks once on release', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines, 60_000);
     engines.last.reports?.position(15_000);
@@ -215,7 +204,7 @@ describe('MediaPlayerController seek bar', () => {
   });
 
   it('stays at zero without a length and seeks to zero on release', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines, 0);
     engines.last.reports?.position(3_000);
@@ -226,7 +215,7 @@ describe('MediaPlayerController seek bar', () => {
   });
 
   it('clamps a position past the length', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines, 10_000);
     engines.last.reports?.position(12_000);
@@ -239,7 +228,7 @@ describe('MediaPlayerController seek bar', () => {
     ['back past the start', 3_000, -5_000, 0],
     ['forward past the end', 58_000, 5_000, 60_000],
   ])('steps %s from the shown position', async (_case, at, delta, target) => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines, 60_000);
     engines.last.reports?.position(at);
@@ -249,11 +238,11 @@ describe('MediaPlayerController seek bar', () => {
   });
 
   it('does not step during a drag or without a length', async () => {
-    const { engines, player } = setup('tok');
+    const { engines, player } = setup();
     player.show(audio('a.mp3'));
     await opened(player, engines, 0);
     player.seekBy(5_000);
-    const other = setup('tok');
+    const other = setup();
     other.player.show(audio('b.mp3'));
     await opened(other.player, other.engines, 60_000);
     other.player.beginDrag(0.5);
@@ -265,11 +254,9 @@ describe('MediaPlayerController seek bar', () => {
 describe('MediaPlayerController opening later', () => {
   function deferred() {
     const engines = new FakeMediaEngines();
-    const api = new ApiClient({ baseUrl: BASE, store: new MemoryStore() });
     const queue: (() => void)[] = [];
     const player = new MediaPlayerController({
       createEngine: engines.create,
-      api: () => api,
       scheduleOpen: (open) => queue.push(open),
     });
     const runQueue = () => queue.splice(0).forEach((open) => open());

@@ -2,10 +2,8 @@ import type { ReactElement } from 'react';
 
 import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
-import { ApiClient } from '../../services/ApiClient';
 import { errorText } from '../../services/ApiException';
 import type { MediaEngine, MediaEngineFactory } from './engines/engine.types';
-import { mediaHeaders } from './mediaHeaders';
 import { engineKindFor, mediaPathOf, usesStreamEngine, type MediaInput } from './mediaSource';
 import { PlaybackSpeed, type PlaybackRate } from './PlaybackSpeed';
 
@@ -20,7 +18,6 @@ export interface MediaPlayerHandle {
 
 export interface MediaPlayerControllerOptions {
   createEngine: MediaEngineFactory;
-  api?: () => ApiClient;
   /**
    * Runs an opening later; by default at once. The widget opens after the next frame, so a new
    * entry is painted before its recording is fetched.
@@ -48,7 +45,6 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   dragValue = 0;
 
   private readonly createEngine: MediaEngineFactory;
-  private readonly api: () => ApiClient;
   private readonly scheduleOpen: (open: () => void) => void;
   private input: MediaInput | undefined;
   private openedPath: string | undefined;
@@ -62,7 +58,6 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   constructor(options: MediaPlayerControllerOptions) {
     super();
     this.createEngine = options.createEngine;
-    this.api = options.api ?? (() => ApiClient.instance);
     this.scheduleOpen = options.scheduleOpen ?? ((open) => open());
     this.speed = options.speed ?? PlaybackSpeed.instance;
   }
@@ -195,8 +190,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     this.error = undefined;
     this.notifyListeners();
     try {
-      const api = this.api();
-      const headers = input.isLocalFile ? {} : mediaHeaders(path, api.token, api.baseUrl);
+      const headers = input.isLocalFile ? {} : { ...input.headers };
       log(`mediaPath: ${path}`);
       this.useStreamEngine = usesStreamEngine(path);
       const engine = this.createEngine(engineKindFor(path, input.isVideo));

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
 
-import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import { LocaleProvider } from '../../providers/LocaleProvider';
-import { ApiClient } from '../../services/ApiClient';
 import { MediaPlayerWidget, type MediaPlayerHandle } from '.';
-
-const api = new ApiClient({ baseUrl: 'https://api.vantix.test', store: new MemoryStore() });
 
 function renderPlayer(url: string, isVideo = false, locale?: LocaleProvider) {
   const ref = createRef<MediaPlayerHandle>();
@@ -20,9 +16,7 @@ function renderPlayer(url: string, isVideo = false, locale?: LocaleProvider) {
     setUrl = setCurrent;
     setShown = setIsShown;
     if (!shown) return null;
-    return (
-      <MediaPlayerWidget url={current} isVideo={isVideo} isLocalFile={false} ref={ref} api={api} />
-    );
+    return <MediaPlayerWidget url={current} isVideo={isVideo} isLocalFile={false} ref={ref} />;
   }
   renderWithProviders(<Owner />, locale === undefined ? {} : { locale });
   return {

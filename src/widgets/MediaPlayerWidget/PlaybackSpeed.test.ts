@@ -1,6 +1,5 @@
 import { FakeMediaEngines } from '../../../test/fakes/FakeMediaEngine';
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
-import { ApiClient } from '../../services/ApiClient';
 import { MediaPlayerController } from './MediaPlayerController';
 import {
   nextPlaybackRate,
@@ -60,8 +59,7 @@ describe('the player and the speed', () => {
   });
 
   function player(speed: PlaybackSpeed, engines: FakeMediaEngines) {
-    const api = new ApiClient({ baseUrl: 'https://api.vantix.test', store: new MemoryStore() });
-    return new MediaPlayerController({ createEngine: engines.create, api: () => api, speed });
+    return new MediaPlayerController({ createEngine: engines.create, speed });
   }
 
   it('opens every medium at the chosen speed and changes the open one at once', async () => {

@@ -2,11 +2,12 @@ import { log } from '../../platform/log';
 import { preferences as defaultPreferences, type Preferences } from '../../platform/preferences';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import { errorText } from '../../services/ApiException';
+import { StorageKeys } from '../../services/storageKeys';
 
 export const PLAYBACK_RATES = [0.75, 1, 1.25, 1.5, 2] as const;
 export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 
-export const PLAYBACK_RATE_KEY = 'vx-playback-rate';
+export const PLAYBACK_RATE_KEY = StorageKeys.playbackRate;
 
 export function isPlaybackRate(value: number): value is PlaybackRate {
   return (PLAYBACK_RATES as readonly number[]).includes(value);

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { renderWithProviders } from '../../../test/renderWithProviders';
-import { ApiClient } from '../../services/ApiClient';
 import { MediaPlayerWidget } from '.';
 import { PlaybackSpeed } from './PlaybackSpeed';
-
-const api = new ApiClient({ baseUrl: 'https://api.vantix.test', store: new MemoryStore() });
 
 afterEach(async () => {
   await PlaybackSpeed.instance.setRate(1);
@@ -18,12 +14,7 @@ describe('the speed control', () => {
   it('steps the open engine through the speeds and says each one aloud', async () => {
     const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     renderWithProviders(
-      <MediaPlayerWidget
-        filePath="/data/downloads/clip.mp3"
-        isVideo={false}
-        isLocalFile
-        api={api}
-      />,
+      <MediaPlayerWidget filePath="/data/downloads/clip.mp3" isVideo={false} isLocalFile />,
     );
     const engine = fakes.mediaEngines.last;
     await act(async () => engine.ready({ durationMs: 10_000 }));

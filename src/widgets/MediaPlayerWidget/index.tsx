@@ -6,7 +6,6 @@ import { afterNextPaint } from '../../platform/afterPaint';
 import { useWatch } from '../../providers/hooks';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useAppTheme } from '../../providers/useAppTheme';
-import type { ApiClient } from '../../services/ApiClient';
 import { Icon } from '../Icon';
 import { createMediaEngine } from './engines';
 import type { MediaEngineFactory } from './engines/engine.types';
@@ -26,19 +25,14 @@ export interface MediaPlayerWidgetProps {
   isLocalFile: boolean;
   /** The owner's handle on this player: play, pause, seekTo and currentTimeSeconds. */
   ref?: Ref<MediaPlayerHandle> | undefined;
-  /** The client whose token and origin decide the bearer header; the app's one by default. */
-  api?: ApiClient | undefined;
+  /** Sent with a remote `url`: the owner decides what goes where (see services/backend). */
+  headers?: Readonly<Record<string, string>> | undefined;
   createEngine?: MediaEngineFactory;
 }
 
-function useController(createEngine: MediaEngineFactory, api: ApiClient | undefined) {
+function useController(createEngine: MediaEngineFactory) {
   const [controller] = useState(
-    () =>
-      new MediaPlayerController({
-        createEngine,
-        scheduleOpen: afterNextPaint,
-        ...(api !== undefined ? { api: () => api } : {}),
-      }),
+    () => new MediaPlayerController({ createEngine, scheduleOpen: afterNextPaint }),
   );
   useSyncExternalStore(
     (onChange) => controller.addListener(onChange),
@@ -54,20 +48,23 @@ export function MediaPlayerWidget({
   isVideo,
   isLocalFile,
   ref,
-  api,
+  headers,
   createEngine = createMediaEngine,
 }: MediaPlayerWidgetProps) {
   const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
   const { lang } = locale;
   const p = theme.palette;
-  const controller = useController(createEngine, api);
+  const controller = useController(createEngine);
+  // Compared by content: the owner builds a new object on every rendering.
+  const headersKey = JSON.stringify(headers ?? {});
 
   useImperativeHandle(ref, () => controller, [controller]);
 
   useEffect(() => {
-    controller.show({ url, filePath, isVideo, isLocalFile });
-  }, [controller, url, filePath, isVideo, isLocalFile]);
+    const sent = JSON.parse(headersKey) as Record<string, string>;
+    controller.show({ url, filePath, isVideo, isLocalFile, headers: sent });
+  }, [controller, url, filePath, isVideo, isLocalFile, headersKey]);
 
   useEffect(() => () => controller.hide(), [controller]);
 

@@ -4,6 +4,8 @@ export interface MediaInput {
   readonly filePath?: string | undefined;
   readonly isVideo: boolean;
   readonly isLocalFile: boolean;
+  /** Sent with a remote medium (the backend's bearer header); never with a local file. */
+  readonly headers?: Readonly<Record<string, string>> | undefined;
 }
 
 export type EngineKind = 'stream' | 'video' | 'audio';

@@ -1,5 +1,4 @@
 import { formatDuration, secondsToMs } from './formatDuration';
-import { isSameOrigin, mediaHeaders } from './mediaHeaders';
 
 describe('formatDuration', () => {
   it.each<[number, string]>([
@@ -25,35 +24,5 @@ describe('formatDuration', () => {
     [Number.POSITIVE_INFINITY, 0],
   ])('%d s is %d whole ms', (seconds, ms) => {
     expect(secondsToMs(seconds)).toBe(ms);
-  });
-});
-
-describe('the bearer header goes only to the backend origin', () => {
-  const base = 'https://api.vantix.test';
-  it.each<[string, string, boolean]>([
-    ['same origin', 'https://api.vantix.test/media/stream/a/b.mp3', true],
-    ['same origin, explicit default port', 'https://api.vantix.test:443/m', true],
-    ['same origin, other letter case', 'HTTPS://API.Vantix.test/m', true],
-    ['other port', 'https://api.vantix.test:8443/m', false],
-    ['other scheme', 'http://api.vantix.test/m', false],
-    ['other host', 'https://cdn.vantix.test/m', false],
-    ['look-alike suffix', 'https://api.vantix.test.evil.example/m', false],
-    ['look-alike prefix', 'https://evilapi.vantix.test/m', false],
-    ['user info before the host', 'https://api.vantix.test@evil.example/m', false],
-    ['back-slash trick', 'https://evil.example\\@api.vantix.test/m', false],
-    ['tab inside the host', 'https://api.vantix.test\t.evil.example/m', false],
-    ['trailing dot', 'https://api.vantix.test./m', false],
-    ['relative path', '/media/stream/a/b.mp3', false],
-    ['a local file', 'file:///data/a.mp3', false],
-    ['not a URL', 'nonsense', false],
-  ])('%s: %s → %s', (_name, url, same) => {
-    expect(isSameOrigin(url, base)).toBe(same);
-    expect(mediaHeaders(url, 'tok', base)).toEqual(same ? { Authorization: 'Bearer tok' } : {});
-  });
-
-  it('compares ports of a loopback base exactly', () => {
-    expect(isSameOrigin('http://127.0.0.1:8080/m', 'http://127.0.0.1:8080')).toBe(true);
-    expect(isSameOrigin('http://127.0.0.1:8081/m', 'http://127.0.0.1:8080')).toBe(false);
-    expect(isSameOrigin('http://localhost:8080/m', 'http://127.0.0.1:8080')).toBe(false);
   });
 });

@@ -1,24 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+import { ApiException, errorReplyText } from '../../../services/ApiException';
 import { secondsToMs } from '../formatDuration';
 import type { EngineReports } from './engine.types';
-
-/** The backend's error reply as one line, like ApiException writes it. */
-async function failureText(response: Response): Promise<string> {
-  let error: unknown;
-  let message: unknown;
-  try {
-    const parsed: unknown = JSON.parse(await response.text());
-    if (typeof parsed === 'object' && parsed !== null) {
-      ({ error, message } = parsed as Record<string, unknown>);
-    }
-  } catch {
-    // not JSON: the status line says enough
-  }
-  const printed = (value: unknown, fallback: string) =>
-    typeof value === 'string' ? value : fallback;
-  return `${printed(error, response.statusText || 'Error')} (${response.status}): ${printed(message, 'Unknown error')}`;
-}
 
 /**
  * A media element cannot send headers, so a medium that needs the bearer header is fetched
@@ -30,7 +14,7 @@ export async function fetchAsObjectUrl(
   signal: AbortSignal,
 ): Promise<string> {
   const response = await fetch(uri, { headers: { ...headers }, signal });
-  if (!response.ok) throw new Error(await failureText(response));
+  if (!response.ok) throw new ApiException(errorReplyText(response.status, await response.text()));
   return URL.createObjectURL(await response.blob());
 }
 

@@ -10,7 +10,7 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
 import { ExportService } from '../../services/ExportService';
 import { OverlayHost } from '../../widgets/OverlayHost';
-import { EntryDetailWithExport } from './withRangeExport';
+import { EntryDetailScreen } from '.';
 
 jest.mock('./timePicker', () => ({ pickTime: async () => undefined }));
 
@@ -65,7 +65,7 @@ function renderScreen(locale = new LocaleProvider()) {
       },
     },
     now: () => new Date(2024, 4, 1, 9, 7),
-  } as unknown as ComponentProps<typeof EntryDetailWithExport>;
+  } as unknown as ComponentProps<typeof EntryDetailScreen>;
   return renderWithProviders(
     <SafeAreaProvider
       initialMetrics={{
@@ -73,7 +73,7 @@ function renderScreen(locale = new LocaleProvider()) {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       }}
     >
-      <EntryDetailWithExport {...props} />
+      <EntryDetailScreen {...props} />
       <OverlayHost />
     </SafeAreaProvider>,
     { locale },

@@ -1,48 +1,61 @@
 import { translations } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
 import { ApiException } from '../../services/ApiException';
-import {
-  defaultExportName,
-  endsAfterStart,
-  RangeExportFlow,
-  takePoint,
-  toMillisecondSeconds,
-  type RangeExportDeps,
-} from './rangeExport';
+import { RangeExport, type RangeExportHost } from './RangeExport';
+import { defaultExportName, endsAfterStart, takePoint, toMillisecondSeconds } from './rangePoints';
 
 const en = (key: keyof typeof translations.en) => translations.en[key];
 
-function harness(overrides: Partial<RangeExportDeps> = {}) {
+function harness() {
   const calls = {
     requests: [] as unknown[][],
     downloads: [] as string[][],
     toasts: [] as string[],
-    asked: [] as string[],
   };
   let answerRequest: { resolve: (id: string) => void; reject: (error: Error) => void } | undefined;
-  let answerDialog: ((name: string | undefined) => void) | undefined;
-  const flow = new RangeExportFlow({
+  let reportFailure: ((reason: string) => void) | undefined;
+  const where: { entry: Entry | undefined; seconds: number | undefined; date?: string } = {
+    entry: undefined,
+    seconds: undefined,
+  };
+  const host: RangeExportHost = {
     channelName: 'Kan 11/א',
-    exportRange: (...args) => {
-      calls.requests.push(args);
-      return new Promise((resolve, reject) => (answerRequest = { resolve, reject }));
+    get currentEntry() {
+      return where.entry;
     },
-    downloadUrl: (jobId) => `https://api.test/media/export/download/${jobId}`,
-    startDownload: (...args) => calls.downloads.push(args),
+    get selectedDate() {
+      return where.date;
+    },
+    playerSeconds: () => where.seconds,
+  };
+  const flow = new RangeExport(host, {
+    exportService: {
+      exportRange: (...args) => {
+        calls.requests.push(args);
+        return new Promise((resolve, reject) => (answerRequest = { resolve, reject }));
+      },
+      getDownloadUrl: (jobId) => `https://api.test/media/export/download/${jobId}`,
+    },
+    downloads: {
+      startBackgroundDownload: async (channel, name, url, onFailed) => {
+        calls.downloads.push([channel, name, url]);
+        reportFailure = onFailed;
+      },
+    },
     toast: (text) => calls.toasts.push(text),
     t: en,
-    askFileName: (defaultName) => {
-      calls.asked.push(defaultName);
-      return new Promise((resolve) => (answerDialog = resolve));
-    },
     now: () => new Date(2024, 4, 1, 9, 7, 59),
-    ...overrides,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
     flow,
     calls,
     settle,
+    /** Stands at the entry and the player position given, then presses the bar's button. */
+    press: (entry: Entry | undefined, seconds: number | undefined, date?: string) => {
+      Object.assign(where, { entry, seconds, date });
+      return flow.onExportAction();
+    },
     reply: async (id: string) => {
       answerRequest?.resolve(id);
       await settle();
@@ -52,9 +65,10 @@ function harness(overrides: Partial<RangeExportDeps> = {}) {
       await settle();
     },
     name: async (name: string | undefined) => {
-      answerDialog?.(name);
+      flow.dialog?.close(name);
       await settle();
     },
+    failDownload: (reason: string) => reportFailure?.(reason),
   };
 }
 
@@ -62,21 +76,21 @@ const entry = (time: string, path?: string): Entry => ({ time, ...(path ? { path
 
 describe('the range export', () => {
   it('marks the start, records nothing at Mark End, and takes the end point at Finish', async () => {
-    const { flow, calls, reply, name } = harness();
+    const { flow, calls, press, reply, name, failDownload } = harness();
     flow.startExport();
     expect(flow.state).toMatchObject({ exportMode: true, exportStep: 'start' });
 
-    void flow.onExportAction(takePoint(entry('12:04:30', 'rec\\2024\\a.ts'), 12.3456));
+    void press(entry('12:04:30', 'rec\\2024\\a.ts'), 12.3456);
     expect(flow.state).toMatchObject({ exportStep: 'end', startFile: 'a.ts', startRel: 12.345 });
     expect(calls.toasts).toEqual(['Start marked at 12:04:30']);
 
-    void flow.onExportAction(takePoint(entry('12:10:00', '/x/b.ts'), 1));
+    void press(entry('12:10:00', '/x/b.ts'), 1);
     expect(flow.state).toMatchObject({ exportStep: 'finish', startFile: 'a.ts', startRel: 12.345 });
     expect(calls.requests).toEqual([]);
 
-    void flow.onExportAction(takePoint(entry('12:20:00', '/x/c.ts'), 21));
+    void press(entry('12:20:00', '/x/c.ts'), 21);
     expect(flow.state.isExporting).toBe(true);
-    void flow.onExportAction(takePoint(entry('12:20:00', '/x/c.ts'), 22));
+    void press(entry('12:20:00', '/x/c.ts'), 22);
     expect(calls.requests).toEqual([['Kan 11/א', 'a.ts', 12.345, 'c.ts', 21]]);
 
     await reply('job-1');
@@ -87,21 +101,25 @@ describe('the range export', () => {
       startFile: undefined,
       startRel: undefined,
     });
-    expect(calls.asked).toEqual(['Kan 11/א_2024-05-01_0907']);
+    expect(flow.dialog?.defaultName).toBe('Kan 11/א_2024-05-01_0907');
 
     await name('evening clip');
     expect(calls.downloads).toEqual([
       ['Kan 11/א', 'evening clip', 'https://api.test/media/export/download/job-1'],
     ]);
     expect(calls.toasts.at(-1)).toBe('Download started in background');
+    failDownload('Timed out: the server sent nothing for 30 s');
+    expect(calls.toasts.at(-1)).toBe(
+      'Download failed: Timed out: the server sent nothing for 30 s',
+    );
   });
 
   it('goes back to Mark Start with the bar still shown when the request fails', async () => {
-    const { flow, calls, fail } = harness();
+    const { flow, calls, press, fail } = harness();
     flow.startExport();
-    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 3));
-    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 3));
-    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 9));
+    void press(entry('1', 'a.ts'), 3);
+    void press(entry('1', 'a.ts'), 3);
+    void press(entry('1', 'a.ts'), 9);
     await fail(new ApiException('Bad Request (400): The range is empty'));
     expect(flow.state).toEqual({
       exportMode: true,
@@ -111,14 +129,13 @@ describe('the range export', () => {
       startRel: undefined,
     });
     expect(calls.toasts.at(-1)).toBe('Export failed: Bad Request (400): The range is empty');
-    expect(calls.asked).toEqual([]);
+    expect(flow.dialog).toBeUndefined();
   });
 
   it('downloads nothing when the dialog is cancelled', async () => {
-    const { flow, calls, reply, name } = harness();
+    const { flow, calls, press, reply, name } = harness();
     flow.startExport();
-    for (const seconds of [1, 2, 3])
-      void flow.onExportAction(takePoint(entry('1', 'a.ts'), seconds));
+    for (const seconds of [1, 2, 3]) void press(entry('1', 'a.ts'), seconds);
     await reply('job');
     await name(undefined);
     expect(calls.downloads).toEqual([]);
@@ -128,28 +145,26 @@ describe('the range export', () => {
   it.each(['the request', 'a failing request', 'the dialog'] as const)(
     'says and does nothing once the screen closed during %s',
     async (stage) => {
-      const { flow, calls, reply, fail, name } = harness();
+      const { flow, calls, press, reply, fail, name } = harness();
       flow.startExport();
-      for (const seconds of [1, 2, 3])
-        void flow.onExportAction(takePoint(entry('1', 'a.ts'), seconds));
+      for (const seconds of [1, 2, 3]) void press(entry('1', 'a.ts'), seconds);
       if (stage === 'the dialog') await reply('job');
       const toastsBefore = calls.toasts.length;
-      flow.close();
+      flow.dispose();
       if (stage === 'the request') await reply('job');
       if (stage === 'a failing request') await fail(new Error('offline'));
       if (stage === 'the dialog') await name('clip');
-      expect(calls.asked).toHaveLength(stage === 'the dialog' ? 1 : 0);
       expect(calls.downloads).toEqual([]);
       expect(calls.toasts).toHaveLength(toastsBefore);
     },
   );
 
   it('refuses a range that does not run forwards, sends nothing and lets the user finish again', async () => {
-    const { flow, calls } = harness();
+    const { flow, calls, press } = harness();
     flow.startExport();
-    void flow.onExportAction(takePoint(entry('12:10:00', 'b.ts'), 30, '2024-05-01'));
-    void flow.onExportAction(takePoint(entry('12:10:00', 'b.ts'), 30, '2024-05-01'));
-    void flow.onExportAction(takePoint(entry('12:00:00', 'a.ts'), 50, '2024-05-01'));
+    void press(entry('12:10:00', 'b.ts'), 30, '2024-05-01');
+    void press(entry('12:10:00', 'b.ts'), 30, '2024-05-01');
+    void press(entry('12:00:00', 'a.ts'), 50, '2024-05-01');
     expect(calls.requests).toEqual([]);
     expect(calls.toasts.at(-1)).toBe('The end of the range must come after its start');
     expect(flow.state).toMatchObject({
@@ -157,7 +172,7 @@ describe('the range export', () => {
       exportStep: 'finish',
       isExporting: false,
     });
-    void flow.onExportAction(takePoint(entry('12:20:00', 'c.ts'), 1, '2024-05-01'));
+    void press(entry('12:20:00', 'c.ts'), 1, '2024-05-01');
     expect(calls.requests).toEqual([['Kan 11/א', 'b.ts', 30, 'c.ts', 1]]);
   });
 
@@ -213,9 +228,9 @@ describe('the range export', () => {
   });
 
   it('cancels from any step back to not exporting', () => {
-    const { flow } = harness();
+    const { flow, press } = harness();
     flow.startExport();
-    void flow.onExportAction(takePoint(entry('1', 'a.ts'), 1));
+    void press(entry('1', 'a.ts'), 1);
     flow.cancelExport();
     expect(flow.state).toMatchObject({
       exportMode: false,

@@ -1,0 +1,157 @@
+import { failureText } from '../../i18n/failureText';
+import type { TranslationKey } from '../../i18n/translations';
+import type { Entry } from '../../models/Entry';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import type { DownloadService } from '../../services/DownloadService';
+import type { ExportService } from '../../services/ExportService';
+import {
+  defaultExportName,
+  endsAfterStart,
+  IDLE,
+  takePoint,
+  type ExportPoint,
+  type ExportState,
+} from './rangePoints';
+
+/** Where the user stands: the entry shown, its day and the player's position. */
+export interface RangeExportHost {
+  readonly channelName: string;
+  readonly currentEntry: Entry | undefined;
+  readonly selectedDate: string | undefined;
+  /** Seconds into the entry's recording; undefined while no player is shown. */
+  playerSeconds(): number | undefined;
+}
+
+export interface RangeExportDeps {
+  exportService: Pick<ExportService, 'exportRange' | 'getDownloadUrl'>;
+  downloads: Pick<DownloadService, 'startBackgroundDownload'>;
+  toast: (text: string) => void;
+  t: (key: TranslationKey) => string;
+  now: () => Date;
+}
+
+/** The save dialog while it is open; `close` answers it (undefined: cancelled). */
+export interface SaveDialogRequest {
+  readonly defaultName: string;
+  close(name: string | undefined): void;
+}
+
+/** The entry screen's export of a time range: marking, the request, the name and the hand-over. */
+export class RangeExport extends ChangeNotifier {
+  private current: ExportState = IDLE;
+  /** The whole start point, for checking the order of the range before it is sent. */
+  private startPoint: ExportPoint | undefined;
+  private openDialog: SaveDialogRequest | undefined;
+
+  constructor(
+    private readonly host: RangeExportHost,
+    private readonly deps: RangeExportDeps,
+  ) {
+    super();
+  }
+
+  get state(): ExportState {
+    return this.current;
+  }
+
+  get dialog(): SaveDialogRequest | undefined {
+    return this.openDialog;
+  }
+
+  startExport(): void {
+    this.set({ ...IDLE, exportMode: true });
+  }
+
+  cancelExport(): void {
+    this.set({ ...IDLE, isExporting: this.current.isExporting });
+  }
+
+  /** The bar's primary button: takes the point where the user stands now. */
+  async onExportAction(): Promise<void> {
+    const point = takePoint(
+      this.host.currentEntry,
+      this.host.playerSeconds(),
+      this.host.selectedDate,
+    );
+    const { exportStep, isExporting, startFile, startRel } = this.current;
+    if (exportStep === 'start') {
+      this.startPoint = point;
+      this.set({
+        ...this.current,
+        startFile: point.file,
+        startRel: point.offset,
+        exportStep: 'end',
+      });
+      this.deps.toast(`${this.deps.t('start_marked')} ${point.time}`);
+      return;
+    }
+    if (exportStep === 'end') {
+      this.set({ ...this.current, exportStep: 'finish' });
+      return;
+    }
+    if (isExporting) return;
+    if (this.startPoint !== undefined && endsAfterStart(this.startPoint, point) === false) {
+      // Nothing is sent: the user moves on and finishes again.
+      this.deps.toast(this.deps.t('export_order'));
+      return;
+    }
+    const channelName = this.host.channelName;
+    this.set({ ...this.current, isExporting: true });
+    try {
+      const jobId = await this.deps.exportService.exportRange(
+        channelName,
+        startFile ?? '',
+        startRel ?? 0,
+        point.file,
+        point.offset,
+      );
+      if (this.isDisposed) return;
+      this.set(IDLE);
+      const name = await this.askFileName(defaultExportName(channelName, this.deps.now()));
+      if (this.isDisposed) return;
+      if (name === undefined) {
+        this.deps.toast(this.deps.t('export_cancelled'));
+        return;
+      }
+      const url = this.deps.exportService.getDownloadUrl(jobId);
+      void this.deps.downloads.startBackgroundDownload(channelName, name, url, (reason) =>
+        this.deps.toast(`${this.deps.t('download_failed')}: ${reason}`),
+      );
+      this.deps.toast(this.deps.t('download_started'));
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.set({ ...this.current, ...IDLE, exportMode: this.current.exportMode });
+      this.deps.toast(`${this.deps.t('export_failed')}: ${failureText(error, this.deps.t)}`);
+    }
+  }
+
+  /** The screen has gone: whatever is still in flight ends without a word. */
+  override dispose(): void {
+    const dialog = this.openDialog;
+    super.dispose();
+    // Disposed, so the answer is dropped; it only lets the wait end.
+    dialog?.close(undefined);
+  }
+
+  private askFileName(defaultName: string): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const dialog: SaveDialogRequest = {
+        defaultName,
+        close: (name) => {
+          if (this.openDialog === dialog) {
+            this.openDialog = undefined;
+            this.notifyListeners();
+          }
+          resolve(name);
+        },
+      };
+      this.openDialog = dialog;
+      this.notifyListeners();
+    });
+  }
+
+  private set(next: ExportState): void {
+    this.current = next;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,18 @@
+/**
+ * Every key the app keeps on the phone, in one place: the stored form is read back by later
+ * versions of the app, so a key never changes and never has two spellings.
+ */
+export const StorageKeys = {
+  /** The bearer token, in the secure store. */
+  token: 'token',
+  /** The push token last registered with the backend. */
+  pushToken: 'fcm_token',
+  /** The chosen interface language. */
+  language: 'vx-lang',
+  /** The list of stored downloads, newest first. */
+  downloadsHistory: 'downloads_history',
+  /** Records of that list that could not be read, kept so that no save drops them. */
+  unreadableDownloadsHistory: 'downloads_history_unreadable',
+  /** The playback speed of every player. */
+  playbackRate: 'vx-playback-rate',
+} as const;
