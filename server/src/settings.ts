@@ -8,10 +8,10 @@ import type { SeedOptions } from './seed/seed.ts';
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 /** The demo's two accounts while VANTIX_ADMIN_* and VANTIX_DEMO_* are unset. */
-export const BUILT_IN_ACCOUNTS = {
+export const BUILT_IN_ACCOUNTS: { readonly admin: Account; readonly demo: Account } = {
   admin: { username: 'admin', password: 'admin123', role: 'super_admin' },
   demo: { username: 'demo', password: 'demo123', role: 'user' },
-} as const satisfies Record<string, Account>;
+};
 
 export const DEFAULT_ACCOUNTS: Account[] = Object.values(BUILT_IN_ACCOUNTS);
 
