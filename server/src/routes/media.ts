@@ -15,7 +15,9 @@ export const mediaRoutes: FastifyPluginAsync<{ db: Db; mediaDir: string }> = asy
   app,
   { db, mediaDir },
 ) => {
-  const owned = db.prepare<[string, string]>('SELECT 1 FROM entries WHERE channel = ? AND file = ?');
+  const owned = db.prepare<[string, string]>(
+    'SELECT 1 FROM entries WHERE channel = ? AND file = ?',
+  );
 
   app.get<{ Params: { channel: string; file: string } }>(
     '/media/stream/:channel/:file',
