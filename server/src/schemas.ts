@@ -10,9 +10,12 @@ export type Schema = Record<string, unknown>;
 
 type Texts = Partial<Record<string, string>> & { default: string };
 
-/** What Fastify's validator needs: no coercion, so 12345 is no password and ["a","b"] no day. */
+/**
+ * What Fastify's validator needs: no coercion, so 12345 is no password and ["a","b"] no day;
+ * lengths in UTF-16 units like String.length; failed checks that carry their schema, for the text.
+ */
 export const AJV_OPTIONS = {
-  customOptions: { coerceTypes: false, verbose: true, keywords: ['errorText'] },
+  customOptions: { coerceTypes: false, unicode: false, verbose: true, keywords: ['errorText'] },
 };
 
 const NAME_MAX = 200;

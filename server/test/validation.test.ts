@@ -78,6 +78,12 @@ const bodyCases = (): Record<string, Case[]> => {
         '"username" must be a non-empty string',
       ],
       ['/auth/login', json({ username: 'x'.repeat(201), password: 'x' }), '"username" is too long'],
+      // Lengths count UTF-16 units: 101 emoji are 202 of them.
+      [
+        '/auth/login',
+        json({ username: '😀'.repeat(101), password: 'x' }),
+        '"username" is too long',
+      ],
       ['/auth/login', json({ username: 'demo' }), '"password" must be a non-empty string'],
       [
         '/auth/login',
@@ -182,6 +188,7 @@ const pathCases = (): [string, string, string][] => [
   ['GET', '/api/channels/..', 'channel is not a valid name'],
   ['GET', '/api/channels/%E2%80%A8..', 'channel is not a valid name'],
   ['GET', `/api/channels/${'c'.repeat(201)}`, 'channel is too long'],
+  ['GET', `/api/channels/${'%F0%9F%98%80'.repeat(101)}`, 'channel is too long'],
   ['GET', '/api/channels/a%5Cb/dates', 'channel is not a valid name'],
   ['GET', '/api/channels/.', 'channel is not a valid name'],
   ['GET', '/api/channels/a%7Fb/entries?date=2026-12-18', 'channel is not a valid name'],
