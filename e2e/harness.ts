@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app.ts';
+import { BUILT_IN_ACCOUNTS } from '../server/src/settings.ts';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { e2eDistDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
@@ -13,8 +14,9 @@ export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
 /** A phone-sized window: the app is laid out for portrait phones. */
 export const PHONE = { width: 412, height: 860 };
 
-export const ADMIN = { username: 'admin', password: 'admin123' };
-export const USER = { username: 'demo', password: 'demo123' };
+// The server's own built-in accounts: the harness starts it without any of its own.
+export const ADMIN = BUILT_IN_ACCOUNTS.admin;
+export const USER = BUILT_IN_ACCOUNTS.demo;
 
 export interface Harness {
   server: RunningServer;

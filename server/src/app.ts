@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { bearerToken, ensureAccounts, userForToken, type Account } from './auth.ts';
+import { Accounts, bearerToken, type Account } from './auth.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { HttpError, sendError } from './errors.ts';
@@ -10,10 +10,11 @@ import { LiveRecorder } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
 import { authRoutes, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
 import { channelRoutes } from './routes/channels.ts';
-import { exportRoutes } from './routes/export.ts';
+import { cutQueue, exportRoutes } from './routes/export.ts';
 import { iconRoutes } from './routes/icons.ts';
 import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { AJV_OPTIONS, schemaError } from './schemas.ts';
 import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
 import { DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
 import { serveWeb } from './static.ts';
@@ -121,7 +122,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     const seed = await seedIfNeeded(db, paths, options.seed);
     if (seed.seeded)
       log(`Seeded ${seed.entries} entries and ${seed.mentions} mentions in ${seed.ms} ms`);
-    await ensureAccounts(db, accounts);
+    const users = new Accounts(db);
+    await users.ensure(accounts);
     // Nothing is cutting yet: what is not a finished job's file is a leftover of a crash.
     cleanExports(db, paths.exports, log);
     pruneExports(db, paths.exports, EXPORT_MAX_AGE_MS);
@@ -138,6 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     let url = '';
     app = await buildApp({
       db,
+      users,
       paths,
       recorder,
       log,
@@ -177,6 +180,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
 interface AppParts {
   db: ReturnType<typeof openDatabase>;
+  users: Accounts;
   paths: ReturnType<typeof dataPaths>;
   recorder: LiveRecorder;
   log: (line: string) => void;
@@ -190,6 +194,7 @@ interface AppParts {
 
 async function buildApp({
   db,
+  users,
   paths,
   recorder,
   log,
@@ -204,6 +209,8 @@ async function buildApp({
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 500 },
+    ajv: AJV_OPTIONS,
+    schemaErrorFormatter: schemaError,
     // A client that stalls in its headers or body, or goes quiet, loses the connection.
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
@@ -257,25 +264,26 @@ async function buildApp({
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.is404) return;
     const token = bearerToken(request);
-    const user = token ? userForToken(db, token) : undefined;
+    const user = token ? users.userForToken(token) : undefined;
     if (!user) return sendError(reply, 401, 'Missing or invalid bearer token');
     request.user = user;
   });
 
-  authRoutes(app, db, loginLimits);
-  accountRoutes(app, db);
-  channelRoutes(app, db);
-  iconRoutes(app, paths.icons);
-  mediaRoutes(app, db, paths.media);
-  exportRoutes(
-    app,
+  // Each route file is a plugin of its own, handed what it works with.
+  await app.register(authRoutes, { accounts: users, limits: loginLimits });
+  await app.register(accountRoutes, { db });
+  await app.register(channelRoutes, { db });
+  await app.register(iconRoutes, { iconsDir: paths.icons });
+  await app.register(mediaRoutes, { db, mediaDir: paths.media });
+  await app.register(exportRoutes, {
     db,
-    { media: paths.media, exports: paths.exports },
+    dirs: { media: paths.media, exports: paths.exports },
+    cuts: cutQueue(),
     log,
     shutdown,
-    timeouts.idleMs,
-  );
-  liveRoutes(app, recorder, baseUrl);
+    idleTimeoutMs: timeouts.idleMs,
+  });
+  await app.register(liveRoutes, { recorder, baseUrl });
 
   app.setNotFoundHandler(async (request, reply) => {
     const served = await serveWeb(webDir, request, reply);

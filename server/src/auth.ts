@@ -24,103 +24,124 @@ const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 }
 const KEY_LEN = 32;
 const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
 
-// scrypt runs on the libuv pool that every file read shares: one hash at a time leaves the
-// other threads to media and icons however many sign-ins arrive, and bounds its memory.
-const hashing = new Limiter(1, 64, () =>
-  tryLater(503, 'Too many sign-ins at once; try again shortly', 1),
-);
-
-function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
-  return hashing.run(
-    () =>
-      new Promise((resolve, reject) =>
-        scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
-      ),
+/** scrypt hashes, "scrypt$<salt hex>$<key hex>", computed one at a time. */
+export class Passwords {
+  // scrypt runs on the libuv pool that every file read shares: one hash at a time leaves the
+  // other threads to media and icons however many sign-ins arrive, and bounds its memory.
+  private readonly hashing = new Limiter(1, 64, () =>
+    tryLater(503, 'Too many sign-ins at once; try again shortly', 1),
   );
-}
 
-/** "scrypt$<salt hex>$<key hex>" */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt);
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'));
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
-
-// Compared against when the user name is unknown, so both failures cost the same time.
-let dummyHash: Promise<string> | undefined;
-
-export async function checkCredentials(
-  db: Db,
-  username: string,
-  password: string,
-): Promise<User | undefined> {
-  const row = db
-    .prepare('SELECT id, username, role, lang, email, password_hash FROM users WHERE username = ?')
-    .get(username) as (User & { password_hash: string }) | undefined;
-  if (!row) {
-    dummyHash ??= hashPassword('no such user');
-    await verifyPassword(password, await dummyHash);
-    return undefined;
-  }
-  if (!(await verifyPassword(password, row.password_hash))) return undefined;
-  const { password_hash: _ignored, ...user } = row;
-  return user;
-}
-
-/** Creates or updates the configured accounts, so changed settings apply at the next start. */
-export async function ensureAccounts(db: Db, accounts: Account[]): Promise<void> {
-  for (const account of accounts) {
-    const existing = db
-      .prepare('SELECT id, password_hash FROM users WHERE username = ?')
-      .get(account.username) as { id: number; password_hash: string } | undefined;
-    const email = account.email ?? `${account.username}@vantix.local`;
-    if (!existing) {
-      db.prepare(
-        'INSERT INTO users (username, password_hash, role, lang, email) VALUES (?, ?, ?, ?, ?)',
-      ).run(
-        account.username,
-        await hashPassword(account.password),
-        account.role,
-        account.lang ?? null,
-        email,
-      );
-      continue;
-    }
-    const hash = (await verifyPassword(account.password, existing.password_hash))
-      ? existing.password_hash
-      : await hashPassword(account.password);
-    db.prepare('UPDATE users SET password_hash = ?, role = ?, email = ? WHERE id = ?').run(
-      hash,
-      account.role,
-      email,
-      existing.id,
+  private scrypt(password: string, salt: Buffer): Promise<Buffer> {
+    return this.hashing.run(
+      () =>
+        new Promise((resolve, reject) =>
+          scrypt(password, salt, KEY_LEN, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+        ),
     );
+  }
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await this.scrypt(password, salt);
+    return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
+  }
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const [scheme, saltHex, keyHex] = stored.split('$');
+    if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
+    const expected = Buffer.from(keyHex, 'hex');
+    const actual = await this.scrypt(password, Buffer.from(saltHex, 'hex'));
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
   }
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
-/** Issues a random bearer token; only its SHA-256 is kept. */
-export function issueToken(db: Db, userId: number): string {
-  const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
-  db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-  db.prepare(
-    'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), userId, now, now + TOKEN_TTL_MS);
-  return token;
-}
+/** Users and their bearer tokens, with the statements prepared once. */
+export class Accounts {
+  private readonly passwords = new Passwords();
+  // Compared against when the user name is unknown, so both failures cost the same time.
+  private dummyHash: Promise<string> | undefined;
+  private readonly byName;
+  private readonly insertUser;
+  private readonly updateUser;
+  private readonly dropExpired;
+  private readonly insertToken;
+  private readonly dropToken;
+  private readonly byToken;
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(hashToken(token));
+  constructor(db: Db) {
+    this.byName = db.prepare<[string], User & { password_hash: string }>(
+      'SELECT id, username, role, lang, email, password_hash FROM users WHERE username = ?',
+    );
+    this.insertUser = db.prepare(
+      'INSERT INTO users (username, password_hash, role, lang, email) VALUES (?, ?, ?, ?, ?)',
+    );
+    this.updateUser = db.prepare(
+      'UPDATE users SET password_hash = ?, role = ?, email = ? WHERE id = ?',
+    );
+    this.dropExpired = db.prepare('DELETE FROM tokens WHERE expires_at <= ?');
+    this.insertToken = db.prepare(
+      'INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    );
+    this.dropToken = db.prepare('DELETE FROM tokens WHERE token_hash = ?');
+    this.byToken = db.prepare<[string, number], User>(
+      `SELECT u.id, u.username, u.role, u.lang, u.email FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.token_hash = ? AND t.expires_at > ?`,
+    );
+  }
+
+  async checkCredentials(username: string, password: string): Promise<User | undefined> {
+    const row = this.byName.get(username);
+    if (!row) {
+      this.dummyHash ??= this.passwords.hash('no such user');
+      await this.passwords.verify(password, await this.dummyHash);
+      return undefined;
+    }
+    if (!(await this.passwords.verify(password, row.password_hash))) return undefined;
+    const { password_hash: _ignored, ...user } = row;
+    return user;
+  }
+
+  /** Creates or updates the configured accounts, so changed settings apply at the next start. */
+  async ensure(accounts: Account[]): Promise<void> {
+    for (const account of accounts) {
+      const existing = this.byName.get(account.username);
+      const email = account.email ?? `${account.username}@vantix.local`;
+      if (!existing) {
+        this.insertUser.run(
+          account.username,
+          await this.passwords.hash(account.password),
+          account.role,
+          account.lang ?? null,
+          email,
+        );
+        continue;
+      }
+      const hash = (await this.passwords.verify(account.password, existing.password_hash))
+        ? existing.password_hash
+        : await this.passwords.hash(account.password);
+      this.updateUser.run(hash, account.role, email, existing.id);
+    }
+  }
+
+  /** Issues a random bearer token; only its SHA-256 is kept. */
+  issueToken(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    this.dropExpired.run(now);
+    this.insertToken.run(hashToken(token), userId, now, now + TOKEN_TTL_MS);
+    return token;
+  }
+
+  revokeToken(token: string): void {
+    this.dropToken.run(hashToken(token));
+  }
+
+  userForToken(token: string): User | undefined {
+    return this.byToken.get(hashToken(token), Date.now());
+  }
 }
 
 export function bearerToken(request: FastifyRequest): string | undefined {
@@ -128,15 +149,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   if (typeof header !== 'string') return undefined;
   const m = /^Bearer[ ]+([A-Za-z0-9_\-.~+/=]{16,512})\s*$/i.exec(header);
   return m?.[1];
-}
-
-export function userForToken(db: Db, token: string): User | undefined {
-  return db
-    .prepare(
-      `SELECT u.id, u.username, u.role, u.lang, u.email FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.expires_at > ?`,
-    )
-    .get(hashToken(token), Date.now()) as User | undefined;
 }
 
 declare module 'fastify' {

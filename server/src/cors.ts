@@ -9,7 +9,10 @@ export function registerCors(app: FastifyInstance): void {
     if (typeof origin !== 'string' || !LOCAL_ORIGIN.test(origin)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
-    reply.header('access-control-expose-headers', 'Content-Length, Content-Range, Content-Type, Accept-Ranges, Content-Disposition');
+    reply.header(
+      'access-control-expose-headers',
+      'Content-Length, Content-Range, Content-Type, Accept-Ranges, Content-Disposition',
+    );
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS');
       reply.header('access-control-allow-headers', 'Authorization, Content-Type, Range');

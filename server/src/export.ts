@@ -23,43 +23,50 @@ export const MAX_EXPORT_SECONDS = 2 * 3600;
 const before = (a: RecordingRow, b: RecordingRow) =>
   a.date < b.date || (a.date === b.date && a.time < b.time);
 
+export interface ExportPlan {
+  segments: Segment[];
+  seconds: number;
+}
+
 /**
  * The pieces of a channel's recordings between two points, in recording order:
  * the tail of the start file, every whole file between, the head of the end file.
  */
-export function planExport(
-  db: Db,
-  channel: string,
-  startFile: string,
-  startRel: number,
-  endFile: string,
-  endRel: number,
-): { segments: Segment[]; seconds: number } {
-  const byFile = db.prepare(
+export function exportPlanner(db: Db) {
+  const byFile = db.prepare<[string, string], RecordingRow>(
     'SELECT file, date, time, duration FROM entries WHERE channel = ? AND file = ? AND duration IS NOT NULL',
   );
-  const start = byFile.get(channel, startFile) as RecordingRow | undefined;
-  if (!start) throw badRequest(`"startFile" is not a recording of channel "${channel}"`);
-  const end = byFile.get(channel, endFile) as RecordingRow | undefined;
-  if (!end) throw badRequest(`"endFile" is not a recording of channel "${channel}"`);
-  if (before(end, start)) throw badRequest('The range ends before it starts');
+  const between = db.prepare<
+    [string, string, string, string, string, string, string],
+    RecordingRow
+  >(
+    `SELECT file, date, time, duration FROM entries
+     WHERE channel = ? AND file IS NOT NULL AND duration IS NOT NULL
+       AND (date > ? OR (date = ? AND time > ?)) AND (date < ? OR (date = ? AND time < ?))
+     ORDER BY date, time`,
+  );
+  return function planExport(
+    channel: string,
+    startFile: string,
+    startRel: number,
+    endFile: string,
+    endRel: number,
+  ): ExportPlan {
+    const start = byFile.get(channel, startFile);
+    if (!start) throw badRequest(`"startFile" is not a recording of channel "${channel}"`);
+    const end = byFile.get(channel, endFile);
+    if (!end) throw badRequest(`"endFile" is not a recording of channel "${channel}"`);
+    if (before(end, start)) throw badRequest('The range ends before it starts');
 
-  // A player may report a position a little past the container's end.
-  const from = Math.min(startRel, start.duration);
-  const to = Math.min(endRel, end.duration);
-  let segments: Segment[];
-  if (start.file === end.file) {
-    if (to <= from) throw badRequest('The range ends before it starts');
-    segments = [{ file: start.file, from, to }];
-  } else {
-    const middle = db
-      .prepare(
-        `SELECT file, date, time, duration FROM entries
-         WHERE channel = ? AND file IS NOT NULL AND duration IS NOT NULL
-           AND (date > ? OR (date = ? AND time > ?)) AND (date < ? OR (date = ? AND time < ?))
-         ORDER BY date, time`,
-      )
-      .all(
+    // A player may report a position a little past the container's end.
+    const from = Math.min(startRel, start.duration);
+    const to = Math.min(endRel, end.duration);
+    let segments: Segment[];
+    if (start.file === end.file) {
+      if (to <= from) throw badRequest('The range ends before it starts');
+      segments = [{ file: start.file, from, to }];
+    } else {
+      const middle = between.all(
         channel,
         start.date,
         start.date,
@@ -67,18 +74,19 @@ export function planExport(
         end.date,
         end.date,
         end.time,
-      ) as RecordingRow[];
-    segments = [
-      { file: start.file, from, to: start.duration },
-      ...middle.map((r) => ({ file: r.file, from: 0, to: r.duration })),
-      { file: end.file, from: 0, to },
-    ].filter((s) => s.to - s.from > 0.001);
-  }
-  const seconds = segments.reduce((sum, s) => sum + (s.to - s.from), 0);
-  if (seconds < 0.2) throw badRequest('The range is empty');
-  if (seconds > MAX_EXPORT_SECONDS)
-    throw badRequest(`The range is longer than ${MAX_EXPORT_SECONDS / 3600} hours`);
-  return { segments, seconds };
+      );
+      segments = [
+        { file: start.file, from, to: start.duration },
+        ...middle.map((r) => ({ file: r.file, from: 0, to: r.duration })),
+        { file: end.file, from: 0, to },
+      ].filter((s) => s.to - s.from > 0.001);
+    }
+    const seconds = segments.reduce((sum, s) => sum + (s.to - s.from), 0);
+    if (seconds < 0.2) throw badRequest('The range is empty');
+    if (seconds > MAX_EXPORT_SECONDS)
+      throw badRequest(`The range is longer than ${MAX_EXPORT_SECONDS / 3600} hours`);
+    return { segments, seconds };
+  };
 }
 
 export type OutputKind = { ext: 'mp4' | 'mp3' | 'm4a'; mime: string; video: boolean };

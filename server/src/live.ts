@@ -47,9 +47,46 @@ export function checkLiveSource(source: string): string {
   return url.toString();
 }
 
+function statements(db: Db) {
+  return {
+    stopRunning: db.prepare<[number], RecordingRow>(
+      "UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording' RETURNING *",
+    ),
+    finishedBefore: db.prepare<[number], RecordingRow>(
+      "SELECT * FROM recordings WHERE state != 'recording' AND stopped_at < ?",
+    ),
+    drop: db.prepare<[string]>('DELETE FROM recordings WHERE id = ?'),
+    files: db.prepare<[], { file: string }>('SELECT file FROM recordings'),
+    running: db.prepare<[], { user_id: number }>(
+      "SELECT user_id FROM recordings WHERE state = 'recording'",
+    ),
+    insert: db.prepare(
+      "INSERT INTO recordings (id, user_id, source, lang, state, file, started_at) VALUES (?, ?, ?, ?, 'recording', ?, ?)",
+    ),
+    ended: db.prepare<[RecordingState, number, string]>(
+      "UPDATE recordings SET state = ?, stopped_at = ? WHERE id = ? AND state = 'recording'",
+    ),
+    byId: db.prepare<[string], RecordingRow>('SELECT * FROM recordings WHERE id = ?'),
+    ofUser: db.prepare<[number], RecordingRow>(
+      'SELECT * FROM recordings WHERE user_id = ? ORDER BY started_at DESC, rowid DESC LIMIT 50',
+    ),
+    stopOne: db.prepare<[number, string]>(
+      "UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE id = ?",
+    ),
+    owner: db.prepare<[number], { id: number; username: string; email: string }>(
+      'SELECT id, username, email FROM users WHERE id = ?',
+    ),
+    devices: db.prepare<[number], { token: string }>('SELECT token FROM devices WHERE user_id = ?'),
+    notify: db.prepare(
+      'INSERT INTO notifications (user_id, recording_id, kind, target, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ),
+  };
+}
+
 /** Live recordings: one ffmpeg per recording, writing a growing MPEG-TS file. */
 export class LiveRecorder {
   private readonly children = new Map<string, { child: ChildProcess; done: Promise<void> }>();
+  private readonly sql: ReturnType<typeof statements>;
 
   constructor(
     private readonly db: Db,
@@ -57,6 +94,7 @@ export class LiveRecorder {
     private readonly log: (line: string) => void,
     private readonly maxSeconds: number,
   ) {
+    this.sql = statements(db);
     fs.mkdirSync(dir, { recursive: true });
     // Whatever a previous run left "recording" has no process any more: it ends here,
     // and its owner hears of it as of any other stop.
@@ -65,30 +103,19 @@ export class LiveRecorder {
 
   /** Marks every running recording stopped; answers the rows it changed. */
   private markStopped(): RecordingRow[] {
-    return this.db
-      .prepare(
-        "UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE state = 'recording' RETURNING *",
-      )
-      .all(Date.now()) as RecordingRow[];
+    return this.sql.stopRunning.all(Date.now());
   }
 
   /** Drops finished recordings, and any file of the folder, older than `retentionMs`. */
   prune(retentionMs: number): void {
     const cutoff = Date.now() - retentionMs;
-    const old = this.db
-      .prepare("SELECT * FROM recordings WHERE state != 'recording' AND stopped_at < ?")
-      .all(cutoff) as RecordingRow[];
-    const drop = this.db.prepare('DELETE FROM recordings WHERE id = ?');
+    const old = this.sql.finishedBefore.all(cutoff);
     for (const row of old) {
       fs.rmSync(this.filePath(row), { force: true });
-      drop.run(row.id);
+      this.sql.drop.run(row.id);
     }
     // Files of recordings still listed stay; anything else old is a leftover.
-    const listed = new Set(
-      (this.db.prepare('SELECT file FROM recordings').all() as { file: string }[]).map(
-        (r) => r.file,
-      ),
-    );
+    const listed = new Set(this.sql.files.all().map((r) => r.file));
     let removed = old.length;
     for (const name of fs.readdirSync(this.dir)) {
       if (listed.has(name)) continue;
@@ -103,9 +130,7 @@ export class LiveRecorder {
   }
 
   start(user: User, source: string, lang: string | null): RecordingRow {
-    const active = this.db
-      .prepare("SELECT user_id FROM recordings WHERE state = 'recording'")
-      .all() as { user_id: number }[];
+    const active = this.sql.running.all();
     if (
       active.filter((r) => r.user_id === user.id).length >= MAX_ACTIVE_PER_USER ||
       active.length >= MAX_ACTIVE
@@ -166,11 +191,7 @@ export class LiveRecorder {
     });
     child.once('error', () => sink.end());
 
-    this.db
-      .prepare(
-        "INSERT INTO recordings (id, user_id, source, lang, state, file, started_at) VALUES (?, ?, ?, ?, 'recording', ?, ?)",
-      )
-      .run(id, user.id, source, lang, file, Date.now());
+    this.sql.insert.run(id, user.id, source, lang, file, Date.now());
     const exited = new Promise<number | null>((resolve) => {
       child.once('close', resolve);
       child.once('error', () => resolve(-1));
@@ -181,11 +202,7 @@ export class LiveRecorder {
       this.children.delete(id);
       // Still "recording" means nobody asked it to stop: it ran out of time or broke.
       const state: RecordingState = code === 0 ? 'finished' : 'failed';
-      const changed = this.db
-        .prepare(
-          "UPDATE recordings SET state = ?, stopped_at = ? WHERE id = ? AND state = 'recording'",
-        )
-        .run(state, Date.now(), id).changes;
+      const changed = this.sql.ended.run(state, Date.now(), id).changes;
       if (changed && state === 'finished') this.announce(this.get(id)!, null);
       if (changed && state === 'failed')
         this.log(`Live recording ${id} failed (ffmpeg exit ${code})`);
@@ -196,8 +213,7 @@ export class LiveRecorder {
   }
 
   get(id: string): RecordingRow | undefined {
-    return this.db.prepare('SELECT * FROM recordings WHERE id = ?').get(id) as
-      RecordingRow | undefined;
+    return this.sql.byId.get(id);
   }
 
   /** The user's own recording, or a 404 for anyone else's. */
@@ -208,11 +224,7 @@ export class LiveRecorder {
   }
 
   list(user: User): RecordingRow[] {
-    return this.db
-      .prepare(
-        'SELECT * FROM recordings WHERE user_id = ? ORDER BY started_at DESC, rowid DESC LIMIT 50',
-      )
-      .all(user.id) as RecordingRow[];
+    return this.sql.ofUser.all(user.id);
   }
 
   isActive(id: string): boolean {
@@ -227,9 +239,7 @@ export class LiveRecorder {
   async stop(user: User, id: string, fcmToken: string | null): Promise<RecordingRow> {
     const row = this.owned(user, id);
     if (row.state !== 'recording') return row;
-    this.db
-      .prepare("UPDATE recordings SET state = 'stopped', stopped_at = ? WHERE id = ?")
-      .run(Date.now(), id);
+    this.sql.stopOne.run(Date.now(), id);
     await this.halt(id);
     const stopped = this.get(id)!;
     this.announce(stopped, fcmToken);
@@ -249,23 +259,15 @@ export class LiveRecorder {
 
   /** No push or mail service is reachable: the messages are recorded and logged instead. */
   private announce(row: RecordingRow, fcmToken: string | null): void {
-    const user = this.db
-      .prepare('SELECT id, username, email FROM users WHERE id = ?')
-      .get(row.user_id) as { id: number; username: string; email: string } | undefined;
+    const user = this.sql.owner.get(row.user_id);
     if (!user) return;
-    const devices = (
-      this.db.prepare('SELECT token FROM devices WHERE user_id = ?').all(user.id) as {
-        token: string;
-      }[]
-    ).map((d) => d.token);
+    const devices = this.sql.devices.all(user.id).map((d) => d.token);
     if (fcmToken && !devices.includes(fcmToken)) devices.push(fcmToken);
     const bytes = fs.statSync(this.filePath(row), { throwIfNoEntry: false })?.size ?? 0;
     const title = 'Recording ready';
     const body = `Your live recording of ${row.source} is ready.`;
     const now = Date.now();
-    const insert = this.db.prepare(
-      'INSERT INTO notifications (user_id, recording_id, kind, target, title, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    const insert = this.sql.notify;
     this.db.transaction(() => {
       for (const token of devices)
         insert.run(

@@ -7,10 +7,13 @@ import type { SeedOptions } from './seed/seed.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const DEFAULT_ACCOUNTS: Account[] = [
-  { username: 'admin', password: 'admin123', role: 'super_admin' },
-  { username: 'demo', password: 'demo123', role: 'user' },
-];
+/** The demo's two accounts while VANTIX_ADMIN_* and VANTIX_DEMO_* are unset. */
+export const BUILT_IN_ACCOUNTS: { readonly admin: Account; readonly demo: Account } = {
+  admin: { username: 'admin', password: 'admin123', role: 'super_admin' },
+  demo: { username: 'demo', password: 'demo123', role: 'user' },
+};
+
+export const DEFAULT_ACCOUNTS: Account[] = Object.values(BUILT_IN_ACCOUNTS);
 
 /** Whether an account still signs in with a password everyone can read here. */
 export const hasBuiltInPassword = (account: Account) =>
@@ -83,14 +86,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: env.VANTIX_BASE_URL || undefined,
     accounts: [
       {
-        username: env.VANTIX_ADMIN_USER || 'admin',
-        password: env.VANTIX_ADMIN_PASSWORD || 'admin123',
-        role: 'super_admin',
+        ...BUILT_IN_ACCOUNTS.admin,
+        username: env.VANTIX_ADMIN_USER || BUILT_IN_ACCOUNTS.admin.username,
+        password: env.VANTIX_ADMIN_PASSWORD || BUILT_IN_ACCOUNTS.admin.password,
       },
       {
-        username: env.VANTIX_DEMO_USER || 'demo',
-        password: env.VANTIX_DEMO_PASSWORD || 'demo123',
-        role: 'user',
+        ...BUILT_IN_ACCOUNTS.demo,
+        username: env.VANTIX_DEMO_USER || BUILT_IN_ACCOUNTS.demo.username,
+        password: env.VANTIX_DEMO_PASSWORD || BUILT_IN_ACCOUNTS.demo.password,
       },
     ],
     seed: { profile: seedProfile(env) },

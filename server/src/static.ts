@@ -8,7 +8,10 @@ import { sendFile } from './media.ts';
 const API_PREFIXES = ['/api/', '/auth/', '/media/', '/live/', '/assets/icons/'];
 
 export function isApiPath(pathname: string): boolean {
-  return API_PREFIXES.some((prefix) => pathname.startsWith(prefix)) || ['/api', '/auth', '/media', '/live'].includes(pathname);
+  return (
+    API_PREFIXES.some((prefix) => pathname.startsWith(prefix)) ||
+    ['/api', '/auth', '/media', '/live'].includes(pathname)
+  );
 }
 
 /**
@@ -29,12 +32,14 @@ export async function serveWeb(
   } catch {
     return sendError(reply, 400, 'Malformed path');
   }
-  if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..')) return sendError(reply, 400, 'Malformed path');
+  if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..'))
+    return sendError(reply, 400, 'Malformed path');
   const root = path.resolve(webDir);
   const index = path.join(root, 'index.html');
   if (!fs.existsSync(index)) return undefined;
   const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (target !== root && !target.startsWith(root + path.sep)) return sendError(reply, 400, 'Path escapes the web folder');
+  if (target !== root && !target.startsWith(root + path.sep))
+    return sendError(reply, 400, 'Path escapes the web folder');
 
   let file = target;
   const stat = fs.statSync(file, { throwIfNoEntry: false });
@@ -44,6 +49,10 @@ export async function serveWeb(
     file = index;
   }
   const immutable = /\/_expo\/static\//.test(file.split(path.sep).join('/'));
-  const cache = file.endsWith('.html') ? 'no-cache' : immutable ? 'public, max-age=31536000, immutable' : 'public, max-age=3600';
+  const cache = file.endsWith('.html')
+    ? 'no-cache'
+    : immutable
+      ? 'public, max-age=31536000, immutable'
+      : 'public, max-age=3600';
   return sendFile(request, reply, file, { 'cache-control': cache });
 }

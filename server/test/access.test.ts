@@ -8,7 +8,9 @@ let file: string;
 before(async () => {
   server = await startTestServer();
   token = await server.login();
-  file = server.query<{ file: string }>("SELECT file FROM entries WHERE channel = 'tv1' AND file IS NOT NULL LIMIT 1")[0]!.file;
+  file = server.query<{ file: string }>(
+    "SELECT file FROM entries WHERE channel = 'tv1' AND file IS NOT NULL LIMIT 1",
+  )[0]!.file;
 });
 after(() => server.stop());
 
@@ -24,7 +26,11 @@ const protectedRoutes = (): [string, string, unknown?][] => [
   ['GET', '/api/channels/tv1/entries?date=2026-12-18'],
   ['GET', '/api/mentions?limit=50'],
   ['GET', `/media/stream/tv1/${file}`],
-  ['POST', '/media/channels/tv1/export-range', { startFile: file, startRel: 0.0, endFile: file, endRel: 1.0 }],
+  [
+    'POST',
+    '/media/channels/tv1/export-range',
+    { startFile: file, startRel: 0.0, endFile: file, endRel: 1.0 },
+  ],
   ['GET', '/media/export/download/0123456789abcdef0123456789abcdef'],
   ['POST', '/live/start', { source: 'https://www.youtube.com/watch?v=x', lang: 'en' }],
   ['GET', '/live/status'],
@@ -65,7 +71,10 @@ describe('bearer token', () => {
       if (path === '/auth/logout' || path.startsWith('/live/start')) continue;
       const res = await fetch(server.url + path, {
         method,
-        headers: { authorization: `Bearer ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+        headers: {
+          authorization: `Bearer ${token}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
         body: body ? JSON.stringify(body) : undefined,
       });
       // Unknown job and recording ids are a 404 for a signed-in user, never a 401.
@@ -90,7 +99,11 @@ describe('CORS', () => {
     for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006', 'http://localhost']) {
       const preflight = await fetch(`${server.url}/api/mentions`, {
         method: 'OPTIONS',
-        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'authorization',
+        },
       });
       assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
       assert.match(preflight.headers.get('access-control-allow-headers') ?? '', /Authorization/);
@@ -98,7 +111,12 @@ describe('CORS', () => {
       const res = await server.get('/api/channels', token, { origin });
       assert.equal(res.headers.get('access-control-allow-origin'), origin);
     }
-    for (const origin of ['https://localhost:8081', 'http://evil.example', 'http://localhost.evil.example:80', 'null']) {
+    for (const origin of [
+      'https://localhost:8081',
+      'http://evil.example',
+      'http://localhost.evil.example:80',
+      'null',
+    ]) {
       const res = await server.get('/api/channels', token, { origin });
       assert.equal(res.headers.get('access-control-allow-origin'), null, origin);
     }
@@ -107,7 +125,14 @@ describe('CORS', () => {
 
 describe('names from requests', () => {
   it('refuses path traversal with 400 in every route that takes a file, channel or id', async () => {
-    const evil = ['..', '..%2F..%2Fvantix.db', '%2E%2E%2Fsecret.txt', '..%5Csecret.txt', '%2Fetc%2Fpasswd', 'a%00b'];
+    const evil = [
+      '..',
+      '..%2F..%2Fvantix.db',
+      '%2E%2E%2Fsecret.txt',
+      '..%5Csecret.txt',
+      '%2Fetc%2Fpasswd',
+      'a%00b',
+    ];
     for (const name of evil) {
       const routes: [string, string, unknown?][] = [
         ['GET', `/api/channels/${name}`],
@@ -115,7 +140,11 @@ describe('names from requests', () => {
         ['GET', `/api/channels/${name}/entries?date=2026-12-18`],
         ['GET', `/media/stream/${name}/${file}`],
         ['GET', `/media/stream/tv1/${name}`],
-        ['POST', `/media/channels/${name}/export-range`, { startFile: file, startRel: 0.0, endFile: file, endRel: 1.0 }],
+        [
+          'POST',
+          `/media/channels/${name}/export-range`,
+          { startFile: file, startRel: 0.0, endFile: file, endRel: 1.0 },
+        ],
         ['GET', `/media/export/download/${name}`],
         ['GET', `/assets/icons/${name}`],
         ['POST', `/live/stop/${name}`, { fcm_token: null }],
@@ -127,7 +156,15 @@ describe('names from requests', () => {
         assert.equal((res.json as { error: string }).error, 'Bad Request', `${method} ${path}`);
       }
     }
-    const decoded = ['..', '../../vantix.db', '../secret.txt', '..\\secret.txt', '/etc/passwd', 'a\u0000b', ''];
+    const decoded = [
+      '..',
+      '../../vantix.db',
+      '../secret.txt',
+      '..\\secret.txt',
+      '/etc/passwd',
+      'a\u0000b',
+      '',
+    ];
     for (const name of decoded) {
       for (const body of [
         { startFile: name, startRel: 0.0, endFile: file, endRel: 1.0 },
@@ -141,7 +178,13 @@ describe('names from requests', () => {
   });
 
   it('never serves a file outside the web folder', async () => {
-    for (const path of ['/..%2Fsecret.txt', '/%2E%2E/secret.txt', '/_expo/..%2F..%2Fsecret.txt', '/..%5Csecret.txt', '/a%00.js']) {
+    for (const path of [
+      '/..%2Fsecret.txt',
+      '/%2E%2E/secret.txt',
+      '/_expo/..%2F..%2Fsecret.txt',
+      '/..%5Csecret.txt',
+      '/a%00.js',
+    ]) {
       const res = await server.raw('GET', path);
       assert.equal(res.status, 400, path);
       assert.ok(!JSON.stringify(res.json).includes('outside the web folder'), path);
@@ -151,7 +194,12 @@ describe('names from requests', () => {
 
 describe('web app', () => {
   it('serves the browser build beside the API', async () => {
-    for (const path of ['/', '/?channel=tv%201&date=2026-12-18&time=10%3A00', '/downloads', '/index.html']) {
+    for (const path of [
+      '/',
+      '/?channel=tv%201&date=2026-12-18&time=10%3A00',
+      '/downloads',
+      '/index.html',
+    ]) {
       const res = await server.get(path);
       assert.equal(res.status, 200, path);
       assert.match(res.headers.get('content-type') ?? '', /^text\/html/, path);

@@ -33,11 +33,27 @@ describe('sign-in', () => {
 
   it('refuses bad sign-ins with an error body', async () => {
     const cases: { name: string; body: string | undefined; status: number }[] = [
-      { name: 'wrong password', body: JSON.stringify({ username: 'demo', password: 'nope' }), status: 401 },
-      { name: 'unknown user', body: JSON.stringify({ username: 'ghost', password: 'demo-pass-1' }), status: 401 },
-      { name: 'password of another user', body: JSON.stringify({ username: 'demo', password: 'admin-pass-1' }), status: 401 },
+      {
+        name: 'wrong password',
+        body: JSON.stringify({ username: 'demo', password: 'nope' }),
+        status: 401,
+      },
+      {
+        name: 'unknown user',
+        body: JSON.stringify({ username: 'ghost', password: 'demo-pass-1' }),
+        status: 401,
+      },
+      {
+        name: 'password of another user',
+        body: JSON.stringify({ username: 'demo', password: 'admin-pass-1' }),
+        status: 401,
+      },
       { name: 'missing password', body: JSON.stringify({ username: 'demo' }), status: 400 },
-      { name: 'password not text', body: JSON.stringify({ username: 'demo', password: 12345 }), status: 400 },
+      {
+        name: 'password not text',
+        body: JSON.stringify({ username: 'demo', password: 12345 }),
+        status: 400,
+      },
       { name: 'body is a list', body: JSON.stringify(['demo', 'demo-pass-1']), status: 400 },
       { name: 'body is not JSON', body: '{"username":', status: 400 },
       { name: 'no body', body: undefined, status: 400 },
@@ -58,7 +74,9 @@ describe('sign-in', () => {
 
   it('keeps only hashes of passwords and tokens', async () => {
     const token = await server.login();
-    const users = server.query<{ username: string; password_hash: string }>('SELECT username, password_hash FROM users');
+    const users = server.query<{ username: string; password_hash: string }>(
+      'SELECT username, password_hash FROM users',
+    );
     for (const user of users) {
       assert.match(user.password_hash, /^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
       assert.ok(!user.password_hash.includes('pass-1'));
@@ -87,18 +105,36 @@ describe('user settings', () => {
     const admin = await server.login('admin', 'admin-pass-1');
     const res = await server.post('/api/language/set', { lang: 'he' }, demo);
     assert.equal(res.status, 200);
-    assert.equal(((await (await server.get('/auth/verify', demo)).json()) as { lang: string }).lang, 'he');
+    assert.equal(
+      ((await (await server.get('/auth/verify', demo)).json()) as { lang: string }).lang,
+      'he',
+    );
     // A new sign-in of the same user sees it too; another user does not.
     const again = await server.login();
-    assert.equal(((await (await server.get('/auth/verify', again)).json()) as { lang: string }).lang, 'he');
-    assert.notEqual(((await (await server.get('/auth/verify', admin)).json()) as { lang: string | null }).lang, 'he');
+    assert.equal(
+      ((await (await server.get('/auth/verify', again)).json()) as { lang: string }).lang,
+      'he',
+    );
+    assert.notEqual(
+      ((await (await server.get('/auth/verify', admin)).json()) as { lang: string | null }).lang,
+      'he',
+    );
 
-    for (const bad of [{}, { lang: '' }, { lang: 5 }, { lang: 'he; DROP TABLE users' }, { lang: 'x'.repeat(40) }]) {
+    for (const bad of [
+      {},
+      { lang: '' },
+      { lang: 5 },
+      { lang: 'he; DROP TABLE users' },
+      { lang: 'x'.repeat(40) },
+    ]) {
       const refused = await server.post('/api/language/set', bad, demo);
       assert.equal(refused.status, 400, JSON.stringify(bad));
       await errorBody(refused);
     }
-    assert.equal(((await (await server.get('/auth/verify', demo)).json()) as { lang: string }).lang, 'he');
+    assert.equal(
+      ((await (await server.get('/auth/verify', demo)).json()) as { lang: string }).lang,
+      'he',
+    );
   });
 
   it('registers push tokens and replaces the old one', async () => {
@@ -110,14 +146,29 @@ describe('user settings', () => {
           'other',
         )
         .map((d) => d.token);
-    assert.equal((await server.post('/api/register-device', { token: 'push-a', old_token: null }, token)).status, 200);
+    assert.equal(
+      (await server.post('/api/register-device', { token: 'push-a', old_token: null }, token))
+        .status,
+      200,
+    );
     assert.deepEqual(devices(), ['push-a']);
-    assert.equal((await server.post('/api/register-device', { token: 'push-b', old_token: 'push-a' }, token)).status, 200);
+    assert.equal(
+      (await server.post('/api/register-device', { token: 'push-b', old_token: 'push-a' }, token))
+        .status,
+      200,
+    );
     assert.deepEqual(devices(), ['push-b']);
-    assert.equal((await server.post('/api/register-device', { token: 'push-b' }, token)).status, 200);
+    assert.equal(
+      (await server.post('/api/register-device', { token: 'push-b' }, token)).status,
+      200,
+    );
     assert.deepEqual(devices(), ['push-b']);
     for (const bad of [{}, { token: '' }, { token: 7 }, { token: 'x', old_token: 3 }]) {
-      assert.equal((await server.post('/api/register-device', bad, token)).status, 400, JSON.stringify(bad));
+      assert.equal(
+        (await server.post('/api/register-device', bad, token)).status,
+        400,
+        JSON.stringify(bad),
+      );
     }
   });
 });

@@ -44,11 +44,18 @@ describe('media stream', () => {
     for (const [channel, type] of kinds) {
       const rec = recordings(channel)[0]!;
       // The app builds this URL from the channel name and the entry path's last piece, unencoded.
-      const entries = (await (await server.get(`/api/channels/${enc(channel)}/entries?date=${rec.date}`, token)).json()) as {
+      const entries = (await (
+        await server.get(`/api/channels/${enc(channel)}/entries?date=${rec.date}`, token)
+      ).json()) as {
         path: string | null;
       }[];
-      const file = entries.find((e) => e.path !== null)!.path!.split('/').at(-1)!;
-      const res = await fetch(new URL(`/media/stream/${channel}/${file}`, server.url), { headers: { authorization: `Bearer ${token}` } });
+      const file = entries
+        .find((e) => e.path !== null)!
+        .path!.split('/')
+        .at(-1)!;
+      const res = await fetch(new URL(`/media/stream/${channel}/${file}`, server.url), {
+        headers: { authorization: `Bearer ${token}` },
+      });
       assert.equal(res.status, 200, channel);
       assert.equal(res.headers.get('content-type'), type, channel);
       assert.equal(res.headers.get('accept-ranges'), 'bytes');
@@ -75,7 +82,10 @@ describe('media stream', () => {
       assert.equal(res.status, 206, range);
       assert.equal(res.headers.get('content-range'), `bytes ${start}-${end}/${size}`, range);
       assert.equal(Number(res.headers.get('content-length')), end - start + 1, range);
-      assert.ok(Buffer.from(await res.arrayBuffer()).equals(onDisk.subarray(start, end + 1)), range);
+      assert.ok(
+        Buffer.from(await res.arrayBuffer()).equals(onDisk.subarray(start, end + 1)),
+        range,
+      );
     }
     for (const range of [`bytes=${size}-`, `bytes=${size + 10}-${size + 20}`, 'bytes=-0']) {
       const res = await server.get(`/media/stream/tv1/${rec.file}`, token, { range });
@@ -108,10 +118,42 @@ describe('range export', () => {
     const ts = recordings('tv1');
     const radio = recordings('radio2');
     const dayBreak = tv.findIndex((r, i) => i > 0 && r.date !== tv[i - 1]!.date);
-    const cases: { name: string; channel: string; from: Recording; startRel: number; to: Recording; endRel: number; type: string }[] = [
-      { name: 'one file', channel: 'tv news 24', from: tv[2]!, startRel: 1.5, to: tv[2]!, endRel: 3.25, type: 'video/mp4' },
-      { name: 'three MPEG-TS files', channel: 'tv1', from: ts[0]!, startRel: 2.0, to: ts[2]!, endRel: 1.5, type: 'video/mp4' },
-      { name: 'audio, five files', channel: 'radio2', from: radio[3]!, startRel: 0.5, to: radio[7]!, endRel: 2.0, type: 'audio/mp4' },
+    const cases: {
+      name: string;
+      channel: string;
+      from: Recording;
+      startRel: number;
+      to: Recording;
+      endRel: number;
+      type: string;
+    }[] = [
+      {
+        name: 'one file',
+        channel: 'tv news 24',
+        from: tv[2]!,
+        startRel: 1.5,
+        to: tv[2]!,
+        endRel: 3.25,
+        type: 'video/mp4',
+      },
+      {
+        name: 'three MPEG-TS files',
+        channel: 'tv1',
+        from: ts[0]!,
+        startRel: 2.0,
+        to: ts[2]!,
+        endRel: 1.5,
+        type: 'video/mp4',
+      },
+      {
+        name: 'audio, five files',
+        channel: 'radio2',
+        from: radio[3]!,
+        startRel: 0.5,
+        to: radio[7]!,
+        endRel: 2.0,
+        type: 'audio/mp4',
+      },
       {
         name: 'across two days',
         channel: 'tv news 24',
@@ -123,14 +165,24 @@ describe('range export', () => {
       },
     ];
     for (const c of cases) {
-      const res = await exportRange(c.channel, { startFile: c.from.file, startRel: c.startRel, endFile: c.to.file, endRel: c.endRel });
+      const res = await exportRange(c.channel, {
+        startFile: c.from.file,
+        startRel: c.startRel,
+        endFile: c.to.file,
+        endRel: c.endRel,
+      });
       assert.equal(res.status, 200, c.name);
       const { jobId } = (await res.json()) as { jobId: string };
       assert.equal(typeof jobId, 'string');
       const all = recordings(c.channel);
-      const [i, j] = [all.findIndex((r) => r.file === c.from.file), all.findIndex((r) => r.file === c.to.file)];
+      const [i, j] = [
+        all.findIndex((r) => r.file === c.from.file),
+        all.findIndex((r) => r.file === c.to.file),
+      ];
       const expected =
-        i === j ? c.endRel - c.startRel : all.slice(i, j).reduce((sum, r) => sum + r.duration, 0) - c.startRel + c.endRel;
+        i === j
+          ? c.endRel - c.startRel
+          : all.slice(i, j).reduce((sum, r) => sum + r.duration, 0) - c.startRel + c.endRel;
 
       const { res: got, bytes } = await download(jobId);
       assert.equal(got.status, 200, c.name);
@@ -139,7 +191,10 @@ describe('range export', () => {
       const out = path.join(scratch, `${jobId}.${c.type === 'audio/mp4' ? 'm4a' : 'mp4'}`);
       fs.writeFileSync(out, bytes);
       const duration = await probeDuration(out);
-      assert.ok(Math.abs(duration - expected) <= 0.5, `${c.name}: ${duration} s, expected ${expected} s`);
+      assert.ok(
+        Math.abs(duration - expected) <= 0.5,
+        `${c.name}: ${duration} s, expected ${expected} s`,
+      );
     }
   });
 
@@ -152,7 +207,10 @@ describe('range export', () => {
       ['end before start in one file', { startFile: a, startRel: 3.0, endFile: a, endRel: 1.0 }],
       ['empty range', { startFile: a, startRel: 2.0, endFile: a, endRel: 2.0 }],
       ['file of another channel', { startFile: radioFile, startRel: 0.0, endFile: a, endRel: 1.0 }],
-      ['unknown file', { startFile: '2026-12-18_235959.mp4', startRel: 0.0, endFile: a, endRel: 1.0 }],
+      [
+        'unknown file',
+        { startFile: '2026-12-18_235959.mp4', startRel: 0.0, endFile: a, endRel: 1.0 },
+      ],
       ['entry without media', { startFile: '', startRel: 0.0, endFile: a, endRel: 1.0 }],
       ['offset as text', { startFile: a, startRel: '1.0', endFile: a, endRel: 2.0 }],
       ['negative offset', { startFile: a, startRel: -1.0, endFile: a, endRel: 2.0 }],
@@ -163,12 +221,21 @@ describe('range export', () => {
       assert.equal(res.status, 400, name);
       assert.equal((await errorBody(res)).error, 'Bad Request', name);
     }
-    assert.equal((await exportRange('tv nowhere', { startFile: a, startRel: 0.0, endFile: a, endRel: 1.0 })).status, 404);
+    assert.equal(
+      (await exportRange('tv nowhere', { startFile: a, startRel: 0.0, endFile: a, endRel: 1.0 }))
+        .status,
+      404,
+    );
   });
 
   it('serves a job only to its owner and 404 for unknown ones', async () => {
     const rec = recordings('fm99')[0]!;
-    const res = await exportRange('fm99', { startFile: rec.file, startRel: 0.0, endFile: rec.file, endRel: 2.0 });
+    const res = await exportRange('fm99', {
+      startFile: rec.file,
+      startRel: 0.0,
+      endFile: rec.file,
+      endRel: 2.0,
+    });
     const { jobId } = (await res.json()) as { jobId: string };
     const { res: mine } = await download(jobId);
     assert.equal(mine.status, 200);

@@ -38,7 +38,9 @@ const json = async <T>(res: Response): Promise<T> => {
   return (await res.json()) as T;
 };
 const entriesOf = (name: string, date: string) =>
-  server.get(`/api/channels/${enc(name)}/entries?date=${enc(date)}`, token).then((r) => json<Entry[]>(r));
+  server
+    .get(`/api/channels/${enc(name)}/entries?date=${enc(date)}`, token)
+    .then((r) => json<Entry[]>(r));
 const HEBREW = /[\u0590-\u05ff]/;
 
 before(async () => {
@@ -54,8 +56,14 @@ describe('channels', () => {
     const radio = channels.filter((c) => !c.name.toLowerCase().startsWith('tv'));
     assert.ok(tv.length >= 4, 'four TV channels');
     assert.equal(radio.length, 3);
-    assert.ok(tv.some((c) => c.name.includes(' ')), 'a TV name with a space');
-    assert.ok(tv.some((c) => /[!#$&'()*+,;=:@?]/.test(c.name)), 'a TV name with a reserved character');
+    assert.ok(
+      tv.some((c) => c.name.includes(' ')),
+      'a TV name with a space',
+    );
+    assert.ok(
+      tv.some((c) => /[!#$&'()*+,;=:@?]/.test(c.name)),
+      'a TV name with a reserved character',
+    );
     const langs = new Set(channels.map((c) => c.lang));
     for (const lang of ['he', 'ru', 'en', null]) assert.ok(langs.has(lang), `language ${lang}`);
     for (const c of channels) {
@@ -66,7 +74,10 @@ describe('channels', () => {
 
   it('answers one channel by its encoded name, and 404 for an unknown one', async () => {
     for (const c of channels) {
-      assert.deepEqual(await json<Channel>(await server.get(`/api/channels/${enc(c.name)}`, token)), c);
+      assert.deepEqual(
+        await json<Channel>(await server.get(`/api/channels/${enc(c.name)}`, token)),
+        c,
+      );
     }
     const missing = await server.get('/api/channels/tv%20nowhere', token);
     assert.equal(missing.status, 404);
@@ -76,7 +87,9 @@ describe('channels', () => {
 
   it('lists three days per channel, newest first', async () => {
     for (const c of channels) {
-      const dates = await json<string[]>(await server.get(`/api/channels/${enc(c.name)}/dates`, token));
+      const dates = await json<string[]>(
+        await server.get(`/api/channels/${enc(c.name)}/dates`, token),
+      );
       assert.deepEqual(dates, ['2026-12-18', '2026-12-17', '2026-12-16'], c.name);
     }
   });
@@ -92,22 +105,34 @@ describe('entries', () => {
       for (const date of ['2026-12-18', '2026-12-16']) {
         const entries = await entriesOf(c.name, date);
         assert.ok(entries.length >= 20, `${c.name} ${date}`);
-        assert.deepEqual(entries.map((e) => e.time), [...entries.map((e) => e.time)].sort());
+        assert.deepEqual(
+          entries.map((e) => e.time),
+          [...entries.map((e) => e.time)].sort(),
+        );
         for (const e of entries) {
           total++;
           assert.match(e.time, /^\d{2}:\d{2}:\d{2}$/);
           for (const key of ['result', 'path', 'epg_name', 'epg_desc', 'time_took'] as const) {
-            assert.ok(e[key] === null || typeof e[key] === 'string', `${key} of ${c.name} ${e.time}`);
+            assert.ok(
+              e[key] === null || typeof e[key] === 'string',
+              `${key} of ${c.name} ${e.time}`,
+            );
           }
           if (e.result === null) {
             withoutText++;
             assert.equal(e.keywords, null);
           } else {
             assert.ok(Array.isArray(e.keywords));
-            for (const kw of e.keywords!) assert.ok(e.result.toLowerCase().includes(kw.toLowerCase()), kw);
+            for (const kw of e.keywords!)
+              assert.ok(e.result.toLowerCase().includes(kw.toLowerCase()), kw);
           }
           if (e.path === null) withoutMedia++;
-          else assert.ok(e.path.endsWith(`/${date}_${e.time.replaceAll(':', '')}${e.path.slice(e.path.lastIndexOf('.'))}`));
+          else
+            assert.ok(
+              e.path.endsWith(
+                `/${date}_${e.time.replaceAll(':', '')}${e.path.slice(e.path.lastIndexOf('.'))}`,
+              ),
+            );
           if (e.epg_name !== null || e.epg_desc !== null) withEpg++;
         }
       }
@@ -172,19 +197,28 @@ describe('mentions', () => {
       assert.ok(`${a.date} ${a.time}` > `${b.date} ${b.time}`, `order at ${i}`);
     }
     // Page boundaries elsewhere give the very same sequence.
-    assert.deepEqual((await walk(7)).flatMap((p) => p.items), all);
+    assert.deepEqual(
+      (await walk(7)).flatMap((p) => p.items),
+      all,
+    );
   });
 
   it('follow the first-page request form and end a full last page with an empty one', async () => {
     const res = await server.get('/api/mentions?limit=50', token);
     const first = await json<Page>(res);
     assert.equal(first.items.length, 50);
-    assert.deepEqual(first.nextCursor, { date: first.items[49]!.date, time: first.items[49]!.time });
+    assert.deepEqual(first.nextCursor, {
+      date: first.items[49]!.date,
+      time: first.items[49]!.time,
+    });
     const raw = await server.get(
       `/api/mentions?limit=50&beforeDate=${first.nextCursor!.date}&beforeTime=${first.nextCursor!.time.replaceAll(':', '%3A')}`,
       token,
     );
-    assert.equal((await json<Page>(raw)).items[0]!.id, (await page(50, first.nextCursor)).items[0]!.id);
+    assert.equal(
+      (await json<Page>(raw)).items[0]!.id,
+      (await page(50, first.nextCursor)).items[0]!.id,
+    );
 
     // The oldest 10 asked for as exactly one full page: a cursor, then an empty page.
     const all = (await walk(200)).flatMap((p) => p.items);
@@ -208,7 +242,10 @@ describe('mentions', () => {
       assert.ok(entry?.result, `entry of ${key} ${m.time}`);
       assert.ok(entry.keywords!.includes(m.keyword));
       assert.ok(m.snippet.toLowerCase().includes(m.keyword.toLowerCase()));
-      assert.ok(entry.result.includes(m.snippet.replace(/^…/, '').replace(/…$/, '')), 'snippet is an excerpt');
+      assert.ok(
+        entry.result.includes(m.snippet.replace(/^…/, '').replace(/…$/, '')),
+        'snippet is an excerpt',
+      );
     }
   });
 
@@ -242,7 +279,11 @@ describe('icons', () => {
       assert.equal(res.status, 200, c.name);
       assert.equal(res.headers.get('content-type'), 'image/png');
       const bytes = Buffer.from(await res.arrayBuffer());
-      assert.deepEqual([...bytes.subarray(0, 8)], [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], c.name);
+      assert.deepEqual(
+        [...bytes.subarray(0, 8)],
+        [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+        c.name,
+      );
       assert.equal(Number(res.headers.get('content-length')), bytes.length);
     }
     assert.equal(missing, 1);

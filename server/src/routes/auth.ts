@@ -1,9 +1,8 @@
 import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bearerToken, checkCredentials, currentUser, issueToken, revokeToken } from '../auth.ts';
-import { objectBody, requiredString } from '../body.ts';
-import type { Db } from '../db.ts';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { bearerToken, currentUser, type Accounts } from '../auth.ts';
 import { sendError, tryLater } from '../errors.ts';
+import { field, inOrder, text } from '../schemas.ts';
 
 export interface LoginLimits {
   /** Failed sign-ins allowed per user name within the window. */
@@ -19,8 +18,26 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 15 * 60_000,
 };
 
-/** Needs @fastify/rate-limit registered on the app. */
-export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): void {
+export interface AuthRouteOptions {
+  accounts: Accounts;
+  limits: LoginLimits;
+}
+
+interface Credentials {
+  username: string;
+  password: string;
+}
+
+const credentials = inOrder(
+  field('username', text('username', 200)),
+  field('password', text('password', 200)),
+);
+
+/** Needs @fastify/rate-limit registered on the parent. */
+export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
+  app,
+  { accounts, limits },
+) => {
   // Every attempt takes a slot before its password is hashed; a successful one gives it back,
   // so only failures count, and a locked-out caller costs no hashing at all.
   const byAddress = app.createRateLimit({
@@ -31,43 +48,46 @@ export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): v
   const byAccount = app.createRateLimit({
     max: limits.perAccount,
     timeWindow: limits.windowMs,
-    keyGenerator: (request) => `account ${(request.body as { username: string }).username}`,
+    keyGenerator: (request) => `account ${(request.body as Credentials).username}`,
   });
   const refused = (seconds: number) =>
     tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(seconds)} s`, seconds);
 
-  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
-    const body = objectBody(request.body);
-    const username = requiredString(body, 'username', 200);
-    const password = requiredString(body, 'password', 200);
-    const taken: ((request: FastifyRequest, options: { refund: true }) => Promise<unknown>)[] = [];
-    const giveBack = () => Promise.all(taken.map((limit) => limit(request, { refund: true })));
-    for (const limit of [byAddress, byAccount]) {
-      const state = await limit(request);
-      if (state.isAllowed) continue;
-      if (state.isExceeded) {
-        await giveBack();
-        throw refused(state.ttlInSeconds);
+  app.post<{ Body: Credentials }>(
+    '/auth/login',
+    { config: { public: true }, schema: { body: credentials } },
+    async (request, reply) => {
+      const { username, password } = request.body;
+      const taken: ((request: FastifyRequest, options: { refund: true }) => Promise<unknown>)[] =
+        [];
+      const giveBack = () => Promise.all(taken.map((limit) => limit(request, { refund: true })));
+      for (const limit of [byAddress, byAccount]) {
+        const state = await limit(request);
+        if (state.isAllowed) continue;
+        if (state.isExceeded) {
+          await giveBack();
+          throw refused(state.ttlInSeconds);
+        }
+        taken.push(limit);
       }
-      taken.push(limit);
-    }
-    let user;
-    try {
-      user = await checkCredentials(db, username, password);
-    } catch (err) {
-      // Refused before hashing (the line was full): not an attempt.
+      let user;
+      try {
+        user = await accounts.checkCredentials(username, password);
+      } catch (err) {
+        // Refused before hashing (the line was full): not an attempt.
+        await giveBack();
+        throw err;
+      }
+      if (!user) return sendError(reply, 401, 'Invalid username or password');
       await giveBack();
-      throw err;
-    }
-    if (!user) return sendError(reply, 401, 'Invalid username or password');
-    await giveBack();
-    return {
-      access_token: issueToken(db, user.id),
-      token_type: 'bearer',
-      role: user.role,
-      lang: user.lang,
-    };
-  });
+      return {
+        access_token: accounts.issueToken(user.id),
+        token_type: 'bearer',
+        role: user.role,
+        lang: user.lang,
+      };
+    },
+  );
 
   app.get('/auth/verify', async (request) => {
     const user = currentUser(request);
@@ -76,7 +96,7 @@ export function authRoutes(app: FastifyInstance, db: Db, limits: LoginLimits): v
 
   app.post('/auth/logout', async (request) => {
     const token = bearerToken(request);
-    if (token) revokeToken(db, token);
+    if (token) accounts.revokeToken(token);
     return { status: 'ok' };
   });
-}
+};

@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth.ts';
-import { objectBody, requiredSeconds } from '../body.ts';
 import type { Db } from '../db.ts';
 import { HttpError, notFound, sendError, tryLater } from '../errors.ts';
-import { CUT_TIME_LIMIT_MS, cutSegments, outputFor, planExport } from '../export.ts';
+import { CUT_TIME_LIMIT_MS, cutSegments, exportPlanner, outputFor } from '../export.ts';
 import { probeDuration } from '../ffmpeg.ts';
 import { Limiter } from '../limiter.ts';
 import { sendFile } from '../media.ts';
-import { checkName, resolveInside } from '../names.ts';
+import { resolveInside } from '../names.ts';
+import { field, inOrder, name, nonNegativeSeconds } from '../schemas.ts';
 
 interface JobRow {
   id: string;
@@ -22,40 +22,67 @@ const MAX_PARALLEL_CUTS = 2;
 // Cuts beyond the parallel ones wait in line for a slot, as long as their client stays.
 const MAX_WAITING_CUTS = 8;
 
-export function exportRoutes(
-  app: FastifyInstance,
-  db: Db,
-  dirs: { media: string; exports: string },
-  log: (line: string) => void,
-  shutdown: AbortSignal,
-  idleTimeoutMs: number,
-): void {
-  const slots = new Limiter(MAX_PARALLEL_CUTS, MAX_WAITING_CUTS, () =>
+/** The line every cut of one server waits in. */
+export const cutQueue = () =>
+  new Limiter(MAX_PARALLEL_CUTS, MAX_WAITING_CUTS, () =>
     tryLater(503, 'Too many exports at once; try again shortly', 10),
+  );
+
+export interface ExportRouteOptions {
+  db: Db;
+  dirs: { media: string; exports: string };
+  cuts: Limiter;
+  log: (line: string) => void;
+  /** Aborted when the server closes: running cuts are killed. */
+  shutdown: AbortSignal;
+  /** The socket timeout given back once a cut has answered. */
+  idleTimeoutMs: number;
+}
+
+interface RangeBody {
+  startFile: string;
+  startRel: number;
+  endFile: string;
+  endRel: number;
+}
+
+const channelParams = { type: 'object', required: ['name'], properties: { name: name('channel') } };
+const jobParams = { type: 'object', required: ['jobId'], properties: { jobId: name('job id') } };
+const range = inOrder(
+  field('startFile', name('startFile')),
+  field('endFile', name('endFile')),
+  field('startRel', nonNegativeSeconds('startRel')),
+  field('endRel', nonNegativeSeconds('endRel')),
+);
+
+export const exportRoutes: FastifyPluginAsync<ExportRouteOptions> = async (
+  app,
+  { db, dirs, cuts, log, shutdown, idleTimeoutMs },
+) => {
+  const planExport = exportPlanner(db);
+  const channelByName = db.prepare<[string], { name: string; kind: 'tv' | 'radio' }>(
+    'SELECT name, kind FROM channels WHERE name = ?',
+  );
+  const insertJob = db.prepare(
+    'INSERT INTO export_jobs (id, user_id, channel, file, mime, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const jobById = db.prepare<[string], JobRow>(
+    'SELECT id, user_id, channel, file, mime FROM export_jobs WHERE id = ?',
   );
   // Users with a cut running or waiting: one each, so nobody holds every slot.
   const cutting = new Set<number>();
 
   // The cut finishes before the answer, so the job id the app gets is always ready to download.
-  app.post<{ Params: { name: string } }>(
+  app.post<{ Params: { name: string }; Body: RangeBody }>(
     '/media/channels/:name/export-range',
+    { schema: { params: channelParams, body: range } },
     async (request, reply) => {
       const user = currentUser(request);
-      const channel = checkName(request.params.name, 'channel');
-      const row = db.prepare('SELECT name, kind FROM channels WHERE name = ?').get(channel) as
-        { name: string; kind: 'tv' | 'radio' } | undefined;
+      const channel = request.params.name;
+      const row = channelByName.get(channel);
       if (!row) throw notFound(`No channel named "${channel}"`);
-      const body = objectBody(request.body);
-      const startFile = checkName(body.startFile, 'startFile');
-      const endFile = checkName(body.endFile, 'endFile');
-      const { segments, seconds } = planExport(
-        db,
-        channel,
-        startFile,
-        requiredSeconds(body, 'startRel'),
-        endFile,
-        requiredSeconds(body, 'endRel'),
-      );
+      const { startFile, startRel, endFile, endRel } = request.body;
+      const { segments, seconds } = planExport(channel, startFile, startRel, endFile, endRel);
       if (cutting.has(user.id))
         throw tryLater(
           429,
@@ -79,7 +106,7 @@ export function exportRoutes(
       // The answer comes only after the wait and the cut: the socket may stay quiet that long.
       socket.setTimeout(CUT_TIME_LIMIT_MS + 60_000);
       try {
-        await slots.run(async () => {
+        await cuts.run(async () => {
           await cutSegments(
             resolveInside(dirs.media, channel),
             segments,
@@ -104,9 +131,7 @@ export function exportRoutes(
         if (!socket.destroyed) socket.setTimeout(idleTimeoutMs);
       }
       const duration = await probeDuration(out).catch(() => seconds);
-      db.prepare(
-        'INSERT INTO export_jobs (id, user_id, channel, file, mime, duration, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(id, user.id, channel, file, output.mime, duration, Date.now());
+      insertJob.run(id, user.id, channel, file, output.mime, duration, Date.now());
       log(
         `Export ready: channel "${channel}", ${segments.length} file(s), ${duration.toFixed(1)} s`,
       );
@@ -116,12 +141,10 @@ export function exportRoutes(
 
   app.get<{ Params: { jobId: string } }>(
     '/media/export/download/:jobId',
+    { schema: { params: jobParams } },
     async (request, reply) => {
       const user = currentUser(request);
-      const jobId = checkName(request.params.jobId, 'job id');
-      const job = db
-        .prepare('SELECT id, user_id, channel, file, mime FROM export_jobs WHERE id = ?')
-        .get(jobId) as JobRow | undefined;
+      const job = jobById.get(request.params.jobId);
       if (!job || job.user_id !== user.id) return sendError(reply, 404, 'No such export job');
       const ext = job.file.slice(job.file.lastIndexOf('.'));
       const name = `${job.channel}_${job.id.slice(0, 8)}${ext}`;
@@ -133,4 +156,4 @@ export function exportRoutes(
       });
     },
   );
-}
+};

@@ -1,18 +1,21 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { sendError } from '../errors.ts';
 import { sendFile } from '../media.ts';
-import { checkName, realFileInside } from '../names.ts';
+import { realFileInside } from '../names.ts';
+import { name } from '../schemas.ts';
 
-export function iconRoutes(app: FastifyInstance, iconsDir: string): void {
+const iconParams = { type: 'object', required: ['file'], properties: { file: name('icon') } };
+
+export const iconRoutes: FastifyPluginAsync<{ iconsDir: string }> = async (app, { iconsDir }) => {
   app.get<{ Params: { file: string } }>(
     '/assets/icons/:file',
-    { config: { public: true } },
+    { config: { public: true }, schema: { params: iconParams } },
     async (request, reply) => {
-      const file = checkName(request.params.file, 'icon');
+      const { file } = request.params;
       if (!file.endsWith('.png')) return sendError(reply, 404, 'Icons are PNG files');
       const full = await realFileInside(iconsDir, file);
       if (!full) return sendError(reply, 404, 'This channel has no icon');
       return sendFile(request, reply, full, { 'cache-control': 'public, max-age=3600' });
     },
   );
-}
+};

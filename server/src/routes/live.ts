@@ -1,16 +1,32 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth.ts';
-import { objectBody, optionalString, requiredString } from '../body.ts';
-import { notFound } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { checkLiveSource, type LiveRecorder, type RecordingRow } from '../live.ts';
-import { checkName } from '../names.ts';
+import { field, inOrder, name, text, textOrNull } from '../schemas.ts';
 import { tailFile } from '../tail.ts';
 
-export function liveRoutes(
-  app: FastifyInstance,
-  recorder: LiveRecorder,
-  baseUrl: () => string,
-): void {
+export interface LiveRouteOptions {
+  recorder: LiveRecorder;
+  /** Never taken from a request: a forged Host header must not steer the links handed out. */
+  baseUrl: () => string;
+}
+
+const start = inOrder(
+  field('source', text('source', 2048)),
+  field('lang', textOrNull('lang', 16), false),
+);
+const stop = {
+  // No body at all is fine too, and arrives as null.
+  ...inOrder(field('fcm_token', textOrNull('fcm_token', 4096), false)),
+  type: ['object', 'null'],
+};
+const idParams = { type: 'object', required: ['id'], properties: { id: name('recording id') } };
+const fileParams = { type: 'object', required: ['file'], properties: { file: name('file') } };
+
+export const liveRoutes: FastifyPluginAsync<LiveRouteOptions> = async (
+  app,
+  { recorder, baseUrl },
+) => {
   const describe = (row: RecordingRow) => ({
     recording_id: row.id,
     state: row.state,
@@ -21,36 +37,47 @@ export function liveRoutes(
     stopped_at: row.stopped_at === null ? null : new Date(row.stopped_at).toISOString(),
   });
 
-  app.post('/live/start', async (request) => {
-    const user = currentUser(request);
-    const body = objectBody(request.body);
-    const source = checkLiveSource(requiredString(body, 'source', 2048));
-    const lang = optionalString(body, 'lang', 16);
-    const row = recorder.start(user, source, lang);
-    const { state, ...rest } = describe(row);
-    return { status: state, ...rest };
-  });
+  app.post<{ Body: { source: string; lang?: string | null } }>(
+    '/live/start',
+    { schema: { body: start } },
+    async (request) => {
+      const user = currentUser(request);
+      const source = checkLiveSource(request.body.source);
+      const row = recorder.start(user, source, request.body.lang ?? null);
+      const { state, ...rest } = describe(row);
+      return { status: state, ...rest };
+    },
+  );
 
   app.get('/live/status', async (request) => ({
     recordings: recorder.list(currentUser(request)).map(describe),
   }));
 
-  app.post<{ Params: { id: string } }>('/live/stop/:id', async (request) => {
-    const user = currentUser(request);
-    const id = checkName(request.params.id, 'recording id');
-    const body = request.body === undefined ? {} : objectBody(request.body);
-    const row = await recorder.stop(user, id, optionalString(body, 'fcm_token', 4096));
-    const { state, ...rest } = describe(row);
-    return { status: state, ...rest };
-  });
+  app.post<{ Params: { id: string }; Body: { fcm_token?: string | null } | null | undefined }>(
+    '/live/stop/:id',
+    { schema: { params: idParams, body: stop } },
+    async (request) => {
+      const user = currentUser(request);
+      // A body of JSON null is no object; only a missing body stands for {}.
+      if (request.body === null) throw badRequest('Body must be a JSON object');
+      const fcmToken = request.body?.fcm_token ?? null;
+      const row = await recorder.stop(user, request.params.id, fcmToken);
+      const { state, ...rest } = describe(row);
+      return { status: state, ...rest };
+    },
+  );
 
   // The recording as it grows, from its first byte, for as long as the client stays.
-  app.get<{ Params: { file: string } }>('/live/stream/:file', async (request, reply) => {
-    const user = currentUser(request);
-    const file = checkName(request.params.file, 'file');
-    if (!file.endsWith('.ts')) throw notFound('No such stream');
-    const row = recorder.owned(user, file.slice(0, -3));
-    reply.headers({ 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
-    return reply.send(tailFile(recorder.filePath(row), () => recorder.isActive(row.id)));
-  });
-}
+  app.get<{ Params: { file: string } }>(
+    '/live/stream/:file',
+    { schema: { params: fileParams } },
+    async (request, reply) => {
+      const user = currentUser(request);
+      const { file } = request.params;
+      if (!file.endsWith('.ts')) throw notFound('No such stream');
+      const row = recorder.owned(user, file.slice(0, -3));
+      reply.headers({ 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
+      return reply.send(tailFile(recorder.filePath(row), () => recorder.isActive(row.id)));
+    },
+  );
+};

@@ -1,17 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../db.ts';
 import { sendError } from '../errors.ts';
 import { sendFile } from '../media.ts';
-import { checkName, realFileInside } from '../names.ts';
+import { realFileInside } from '../names.ts';
+import { name } from '../schemas.ts';
 
-export function mediaRoutes(app: FastifyInstance, db: Db, mediaDir: string): void {
-  const owned = db.prepare('SELECT 1 FROM entries WHERE channel = ? AND file = ?');
+const streamParams = {
+  type: 'object',
+  required: ['channel', 'file'],
+  properties: { channel: name('channel'), file: name('file') },
+};
+
+export const mediaRoutes: FastifyPluginAsync<{ db: Db; mediaDir: string }> = async (
+  app,
+  { db, mediaDir },
+) => {
+  const owned = db.prepare<[string, string]>(
+    'SELECT 1 FROM entries WHERE channel = ? AND file = ?',
+  );
 
   app.get<{ Params: { channel: string; file: string } }>(
     '/media/stream/:channel/:file',
+    { schema: { params: streamParams } },
     async (request, reply) => {
-      const channel = checkName(request.params.channel, 'channel');
-      const file = checkName(request.params.file, 'file');
+      const { channel, file } = request.params;
       if (!owned.get(channel, file))
         return sendError(reply, 404, `No recording "${file}" on channel "${channel}"`);
       const real = await realFileInside(mediaDir, channel, file);
@@ -19,4 +31,4 @@ export function mediaRoutes(app: FastifyInstance, db: Db, mediaDir: string): voi
       return sendFile(request, reply, real, { 'cache-control': 'private, max-age=3600' });
     },
   );
-}
+};

@@ -11,20 +11,41 @@ function audioSource(tone: number, seconds: number): string {
 }
 
 /** ffmpeg arguments for one pool clip of a channel; each clip gets its own tint and pitch. */
-export function clipArgs(channel: ChannelDef, index: number, seconds: number, out: string): string[] {
+export function clipArgs(
+  channel: ChannelDef,
+  index: number,
+  seconds: number,
+  out: string,
+): string[] {
   const tone = channel.tone + index * 40;
   const audioCodec =
     channel.ext === 'mp3' ? ['-c:a', 'libmp3lame', '-b:a', '48k'] : ['-c:a', 'aac', '-b:a', '48k'];
   const args = ['-y', '-loglevel', 'error'];
   if (channel.kind === 'tv') {
-    args.push('-f', 'lavfi', '-i', `${channel.video}=size=${VIDEO_SIZE}:rate=${FPS}:duration=${seconds}`);
+    args.push(
+      '-f',
+      'lavfi',
+      '-i',
+      `${channel.video}=size=${VIDEO_SIZE}:rate=${FPS}:duration=${seconds}`,
+    );
   }
   args.push('-f', 'lavfi', '-i', audioSource(tone, seconds));
   if (channel.kind === 'tv') {
     args.push(
-      '-vf', `hue=h=${index * 70}`,
-      '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '32', '-pix_fmt', 'yuv420p', '-g', String(FPS * 2),
-      '-threads', '1',
+      '-vf',
+      `hue=h=${index * 70}`,
+      '-c:v',
+      'libx264',
+      '-preset',
+      'veryfast',
+      '-crf',
+      '32',
+      '-pix_fmt',
+      'yuv420p',
+      '-g',
+      String(FPS * 2),
+      '-threads',
+      '1',
     );
   }
   args.push(...audioCodec, '-ac', '1', '-shortest');
@@ -36,10 +57,18 @@ export function clipArgs(channel: ChannelDef, index: number, seconds: number, ou
 
 export function iconArgs(color: string, out: string): string[] {
   return [
-    '-y', '-loglevel', 'error',
-    '-f', 'lavfi', '-i', `color=c=${color}:s=96x96`,
-    '-vf', 'drawbox=x=18:y=18:w=60:h=60:color=white@0.85:t=8',
-    '-frames:v', '1', out,
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${color}:s=96x96`,
+    '-vf',
+    'drawbox=x=18:y=18:w=60:h=60:color=white@0.85:t=8',
+    '-frames:v',
+    '1',
+    out,
   ];
 }
 
@@ -59,7 +88,12 @@ export async function inParallel<T>(tasks: (() => Promise<T>)[]): Promise<T[]> {
 }
 
 /** Makes a clip and answers its real duration, as the container reports it. */
-export async function makeClip(channel: ChannelDef, index: number, seconds: number, out: string): Promise<number> {
+export async function makeClip(
+  channel: ChannelDef,
+  index: number,
+  seconds: number,
+  out: string,
+): Promise<number> {
   await runFfmpeg(clipArgs(channel, index, seconds, out));
   return probeDuration(out);
 }

@@ -32,7 +32,10 @@ export function findKeywords(text: string): string[] {
 }
 
 /** The keyword that occurs first in the text, with its position. */
-export function firstKeyword(text: string, keywords: string[]): { keyword: string; at: number } | undefined {
+export function firstKeyword(
+  text: string,
+  keywords: string[],
+): { keyword: string; at: number } | undefined {
   const lower = text.toLowerCase();
   let best: { keyword: string; at: number } | undefined;
   for (const keyword of keywords) {
@@ -95,7 +98,10 @@ export function dayEntries(
       const sentences = [pick(rnd, FILLER_SENTENCES[lang]), pick(rnd, FILLER_SENTENCES[lang])];
       if (rnd() < 0.5) sentences.push(pick(rnd, FILLER_SENTENCES[lang]));
       if (rnd() < profile.mentionRate) {
-        const sentence = pick(rnd, KEYWORD_SENTENCES[lang]).replace('{kw}', pick(rnd, KEYWORDS[lang]));
+        const sentence = pick(rnd, KEYWORD_SENTENCES[lang]).replace(
+          '{kw}',
+          pick(rnd, KEYWORDS[lang]),
+        );
         sentences.splice(Math.floor(rnd() * (sentences.length + 1)), 0, sentence);
       }
       result = sentences.join(' ');

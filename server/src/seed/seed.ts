@@ -45,7 +45,11 @@ export interface SeedReport {
 }
 
 /** Seeds monitoring data and media unless the same seed is already in place. */
-export async function seedIfNeeded(db: Db, paths: DataPaths, options: SeedOptions = {}): Promise<SeedReport> {
+export async function seedIfNeeded(
+  db: Db,
+  paths: DataPaths,
+  options: SeedOptions = {},
+): Promise<SeedReport> {
   const profile = PROFILES[options.profile ?? 'default'];
   const days = [...(options.days ?? DEFAULT_DAYS)].sort().reverse();
   const signature = JSON.stringify({ v: SEED_VERSION, profile: profile.name, days });
@@ -54,7 +58,8 @@ export async function seedIfNeeded(db: Db, paths: DataPaths, options: SeedOption
     return { seeded: false, ms: 0, ...counts(db) };
   }
 
-  for (const dir of [paths.media, paths.pool, paths.icons]) fs.rmSync(dir, { recursive: true, force: true });
+  for (const dir of [paths.media, paths.pool, paths.icons])
+    fs.rmSync(dir, { recursive: true, force: true });
   for (const dir of [paths.media, paths.pool, paths.icons]) fs.mkdirSync(dir, { recursive: true });
 
   // Media first: a small pool of real clips per channel, plus the icons.
@@ -68,14 +73,22 @@ export async function seedIfNeeded(db: Db, paths: DataPaths, options: SeedOption
     durations.set(channel.name, list);
     profile.clipSeconds.forEach((seconds, i) => {
       tasks.push(async () => {
-        list[i] = await makeClip(channel, i, seconds, path.join(poolDir, `clip${i}.${channel.ext}`));
+        list[i] = await makeClip(
+          channel,
+          i,
+          seconds,
+          path.join(poolDir, `clip${i}.${channel.ext}`),
+        );
       });
     });
-    if (channel.icon) tasks.push(() => makeIcon(channel.icon!, path.join(paths.icons, `${channel.name}.png`)));
+    if (channel.icon)
+      tasks.push(() => makeIcon(channel.icon!, path.join(paths.icons, `${channel.name}.png`)));
   }
   await inParallel(tasks);
 
-  const insertChannel = db.prepare('INSERT INTO channels (name, lang, kind, position) VALUES (?, ?, ?, ?)');
+  const insertChannel = db.prepare(
+    'INSERT INTO channels (name, lang, kind, position) VALUES (?, ?, ?, ?)',
+  );
   const insertEntry = db.prepare(
     `INSERT INTO entries (channel, date, time, result, file, duration, keywords, epg_name, epg_desc, time_took)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -102,14 +115,26 @@ export async function seedIfNeeded(db: Db, paths: DataPaths, options: SeedOption
             );
           }
           const { lastInsertRowid } = insertEntry.run(
-            channel.name, e.date, e.time, e.result, e.file, duration,
-            e.keywords === null ? null : JSON.stringify(e.keywords), e.epgName, e.epgDesc, e.timeTook,
+            channel.name,
+            e.date,
+            e.time,
+            e.result,
+            e.file,
+            duration,
+            e.keywords === null ? null : JSON.stringify(e.keywords),
+            e.epgName,
+            e.epgDesc,
+            e.timeTook,
           );
           if (e.result === null || !e.keywords?.length) continue;
           const hit = firstKeyword(e.result, e.keywords);
           if (!hit) continue;
           insertMention.run(
-            lastInsertRowid, channel.name, e.date, e.time, hit.keyword,
+            lastInsertRowid,
+            channel.name,
+            e.date,
+            e.time,
+            hit.keyword,
             snippetAround(e.result, hit.at, hit.keyword.length),
           );
         }
