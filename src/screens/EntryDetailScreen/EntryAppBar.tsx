@@ -80,7 +80,9 @@ export function CopyButton({ theme, label, enabled, copied, onPress }: CopyButto
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, checked: copied }}
+      aria-disabled={!enabled}
+      // Checked is a phone-only state here: the browser allows it on no button.
+      accessibilityState={{ checked: copied }}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={8}

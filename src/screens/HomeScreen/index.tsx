@@ -108,6 +108,7 @@ export function HomeScreen({ navigation }: Props) {
         <ActivityIndicator
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel={locale.t('loading')}
           color={theme.palette.accent}
           style={styles.spinner}
         />
