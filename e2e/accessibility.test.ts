@@ -130,7 +130,7 @@ describe('accessibility', () => {
         findings.push(...(await axeFindings(page, `entry ${tag}`)));
         await screenshot(page, `a11y-entry-${tag}`);
 
-        await page.locator('[aria-haspopup="menu"]').click();
+        await page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).click();
         await page.getByRole('menuitem').first().waitFor();
         findings.push(...(await axeFindings(page, `date menu ${tag}`)));
         await screenshot(page, `a11y-date-menu-${tag}`);
@@ -138,7 +138,10 @@ describe('accessibility', () => {
         await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
         // The time chip is named by the entry's time; its clock icon is no part of the name.
-        await page.getByRole('button', { name: /^\d\d:\d\d:\d\d$/ }).first().click();
+        await page
+          .getByRole('button', { name: /^\d\d:\d\d:\d\d$/ })
+          .first()
+          .click();
         await page.getByLabel('HH', { exact: true }).waitFor();
         findings.push(...(await axeFindings(page, `time picker ${tag}`)));
         await screenshot(page, `a11y-time-picker-${tag}`);
@@ -273,7 +276,7 @@ describe('accessibility', () => {
     assert.equal(await failed.count(), 0, (await failed.allTextContents()).join());
     await screenshot(page, 'a11y-save-dialog-0');
     await page.getByRole('dialog', { name: 'Save As' }).waitFor();
-    for (const finding of await axeFindings(page, 'save dialog')) console.log(finding);
+    assert.deepEqual(await axeFindings(page, 'save dialog'), []);
     await screenshot(page, 'a11y-save-dialog');
     await page.keyboard.press('Enter');
     await page.getByRole('alert').filter({ hasText: 'Download started in background' }).waitFor();
