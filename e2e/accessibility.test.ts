@@ -40,6 +40,11 @@ after(async () => {
 
 /** Serious and critical axe findings on the page as it stands, one line each. */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
+  // An opening layer is only named a dialog once its opening animation has ended; until then
+  // it is also still fading in, which no contrast check can judge.
+  await page.waitForFunction(
+    () => document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
+  );
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
@@ -125,18 +130,18 @@ describe('accessibility', () => {
         findings.push(...(await axeFindings(page, `entry ${tag}`)));
         await screenshot(page, `a11y-entry-${tag}`);
 
-        await page.locator('[aria-haspopup="menu"]').click();
+        await page.getByRole('button', { name: /^\d{4}-\d{2}-\d{2}$/ }).click();
         await page.getByRole('menuitem').first().waitFor();
         findings.push(...(await axeFindings(page, `date menu ${tag}`)));
         await screenshot(page, `a11y-date-menu-${tag}`);
         await page.keyboard.press('Escape');
         await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
-        const time = (await page.getByTestId('entry-counter').isVisible())
-          ? await page.locator('[role="button"]', { hasText: /^\d\d:\d\d:\d\d$/ }).first()
-          : undefined;
-        assert.ok(time);
-        await time.click();
+        // The time chip is named by the entry's time; its clock icon is no part of the name.
+        await page
+          .getByRole('button', { name: /^\d\d:\d\d:\d\d$/ })
+          .first()
+          .click();
         await page.getByLabel('HH', { exact: true }).waitFor();
         findings.push(...(await axeFindings(page, `time picker ${tag}`)));
         await screenshot(page, `a11y-time-picker-${tag}`);
@@ -271,7 +276,7 @@ describe('accessibility', () => {
     assert.equal(await failed.count(), 0, (await failed.allTextContents()).join());
     await screenshot(page, 'a11y-save-dialog-0');
     await page.getByRole('dialog', { name: 'Save As' }).waitFor();
-    for (const finding of await axeFindings(page, 'save dialog')) console.log(finding);
+    assert.deepEqual(await axeFindings(page, 'save dialog'), []);
     await screenshot(page, 'a11y-save-dialog');
     await page.keyboard.press('Enter');
     await page.getByRole('alert').filter({ hasText: 'Download started in background' }).waitFor();

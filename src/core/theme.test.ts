@@ -1,8 +1,11 @@
+import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
 import { ERROR_CARD_COLORS } from '../screens/HomeScreen/ErrorCard';
 import { GRADIENT } from '../screens/LoginScreen';
 import { AA_LARGE, AA_TEXT, composite, contrastRatio } from '../utils/contrast';
 import { DANGER_ENTRY } from '../widgets/AppDrawer';
 import { BADGE_FILL } from '../widgets/Badge';
+import { COMPLETION_SHEET_FILL } from '../widgets/CompletionSheet';
+import { KEYWORD_HIGHLIGHT } from '../widgets/EntryView';
 import { AppTheme, type AppThemeData } from './theme';
 
 type Pair = [what: string, foreground: string, background: string, minimum: number];
@@ -47,7 +50,20 @@ function pairsOf(theme: AppThemeData): Pair[] {
     ['error card text', ERROR_CARD_COLORS[mode].text, ERROR_CARD_COLORS[mode].background, AA_TEXT],
     ['logout entry', DANGER_ENTRY.label, DANGER_ENTRY.background, AA_TEXT],
     ['day header', p.mutedText, p.surface, AA_TEXT],
+    ['find mark', p.text, foundMarkColour(theme.dark), AA_TEXT],
+    ['export complete title', p.text, COMPLETION_SHEET_FILL[mode], AA_TEXT],
+    ['export complete file name', p.mutedText, COMPLETION_SHEET_FILL[mode], AA_TEXT],
+    ['time picker digits', p.text, p.fieldFill, AA_TEXT],
+    ['drop-down chevron', p.mutedText, p.fieldFill, AA_LARGE],
   );
+  for (const ground of [p.surface, p.pageBackground]) {
+    pairs.push([
+      `keyword mark on ${ground}`,
+      p.text,
+      opaque(composite(KEYWORD_HIGHLIGHT, ground)),
+      AA_TEXT,
+    ]);
+  }
   for (const stop of GRADIENT[mode]) {
     pairs.push([`sign-in small print on ${stop}`, p.mutedText, stop, AA_TEXT]);
     pairs.push([`sign-in link on ${stop}`, p.accent, stop, AA_TEXT]);

@@ -113,10 +113,11 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
 
 function Loading({ title }: { title: string }) {
   const theme = useAppTheme();
+  const locale = useWatch(LocaleProvider);
   return (
     <Frame title={title}>
-      <View accessible accessibilityRole="progressbar">
-        <ActivityIndicator size="large" color={theme.palette.accent} />
+      <View accessible accessibilityRole="progressbar" accessibilityLabel={locale.t('loading')}>
+        <ActivityIndicator aria-hidden size="large" color={theme.palette.accent} />
       </View>
     </Frame>
   );

@@ -142,7 +142,7 @@ describe('LoginScreen', () => {
   it('tells the user when the contact page cannot be opened', async () => {
     fakes.urlOpener.openResult = false;
     renderLogin();
-    fireEvent.press(screen.getByRole('link', { name: 'Contact us!' }));
+    fireEvent.press(screen.getByRole('link', { name: /Contact us!/ }));
     expect(await screen.findByText('Could not launch contact URL')).toBeTruthy();
     expect(fakes.urlOpener.opened).toHaveLength(1);
   });

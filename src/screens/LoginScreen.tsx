@@ -131,7 +131,8 @@ export function LoginScreen({ navigation }: Props) {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Sign In"
-              accessibilityState={{ disabled: loading, busy: loading }}
+              aria-disabled={loading}
+              aria-busy={loading}
               disabled={loading}
               onPress={() => void login()}
               style={[
@@ -140,7 +141,7 @@ export function LoginScreen({ navigation }: Props) {
               ]}
             >
               {loading ? (
-                <ActivityIndicator size={20} color={p.textOnAccent} />
+                <ActivityIndicator aria-hidden size={20} color={p.textOnAccent} />
               ) : (
                 <Text style={[styles.buttonLabel, { color: p.textOnAccent }]}>Sign In</Text>
               )}
@@ -148,7 +149,7 @@ export function LoginScreen({ navigation }: Props) {
           </View>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel="Contact us!"
+            accessibilityLabel="Don't have an account? Contact us!"
             onPress={() => void launchContactUrl()}
             style={styles.contact}
           >

@@ -10,6 +10,8 @@ import { BottomSheetFrame } from './BottomSheetFrame';
 import { Icon } from './Icon';
 import { showOverlay } from './overlay';
 
+export const COMPLETION_SHEET_FILL = { dark: '#1A1D21', light: '#FFFFFF' } as const;
+
 interface Props {
   fileName: string;
   onShare: () => void;
@@ -26,7 +28,10 @@ export function CompletionSheet({ fileName, onShare, onClose }: Props) {
       onDismiss={onClose}
       dismissLabel="Done"
       modal
-      sheetStyle={[styles.sheet, { backgroundColor: theme.dark ? '#1A1D21' : '#FFFFFF' }]}
+      sheetStyle={[
+        styles.sheet,
+        { backgroundColor: COMPLETION_SHEET_FILL[theme.dark ? 'dark' : 'light'] },
+      ]}
     >
       <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
         Export Complete!

@@ -15,7 +15,7 @@ import { highlightKeywords } from '../utils/highlightKeywords';
 import { isVideoChannel } from '../utils/media';
 import { MediaErrorBox, MediaPlayerWidget, type MediaPlayerHandle } from './MediaPlayerWidget';
 
-const HIGHLIGHT = 'rgba(249, 199, 79, 0.4)';
+export const KEYWORD_HIGHLIGHT = 'rgba(249, 199, 79, 0.4)';
 
 /** Right to left for a Hebrew or Arabic channel, or for a text in either script. */
 export function isRightToLeftEntry(entry: Entry, channel: Channel): boolean {
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   epgName: { fontSize: 14, fontWeight: '600' },
   epgDesc: { fontSize: 12, marginTop: 4 },
   text: { alignSelf: 'stretch', fontSize: 16, lineHeight: 24, marginVertical: 8 },
-  highlight: { backgroundColor: HIGHLIGHT },
+  highlight: { backgroundColor: KEYWORD_HIGHLIGHT },
   found: { textDecorationLine: 'underline' },
   player: { alignSelf: 'center', width: '100%', maxWidth: 900 },
 });

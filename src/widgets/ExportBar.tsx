@@ -43,13 +43,14 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ disabled: isBusy, busy: isBusy }}
+        aria-disabled={isBusy}
+        aria-busy={isBusy}
         disabled={isBusy}
         onPress={onAction}
         style={[styles.primary, { backgroundColor: p.accent }, isBusy && styles.busy]}
       >
         {isBusy ? (
-          <ActivityIndicator size={20} color={p.textOnAccent} />
+          <ActivityIndicator aria-hidden size={20} color={p.textOnAccent} />
         ) : (
           <Text style={[styles.primaryText, { color: p.textOnAccent }]}>{label}</Text>
         )}
@@ -57,7 +58,7 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={locale.t('cancel')}
-        accessibilityState={{ disabled: isBusy }}
+        aria-disabled={isBusy}
         disabled={isBusy}
         onPress={onCancel}
         style={[

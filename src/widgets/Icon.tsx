@@ -45,6 +45,10 @@ const GLYPHS = {
   key: 'vpn-key',
   up: 'keyboard-arrow-up',
   down: 'keyboard-arrow-down',
+  chevronLeft: 'chevron-left',
+  chevronRight: 'chevron-right',
+  link: 'link',
+  speed: 'speed',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof GLYPHS;

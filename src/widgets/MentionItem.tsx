@@ -40,10 +40,12 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
       <View style={styles.firstLine}>
         {/* Keyed by name: a recycled row must not keep the previous channel's failed state. */}
         <ChannelIcon key={mention.channel.name} uri={iconUri} color={p.mutedText} />
-        <Text style={[styles.name, { color: p.text }]}>{displayName}</Text>
+        {/* The trailing spaces keep the parts apart as words where the page's text runs them
+            together, so the row's name still reads as containing what it shows. */}
+        <Text style={[styles.name, { color: p.text }]}>{`${displayName} `}</Text>
         <Text
           style={[styles.when, { color: p.mutedText }]}
-        >{`${mention.date} ${mention.time}`}</Text>
+        >{`${mention.date} ${mention.time} `}</Text>
       </View>
       <Text style={[styles.snippet, { color: p.text, textAlign, writingDirection: direction }]}>
         {mention.snippet}

@@ -100,7 +100,12 @@ export function MentionsList(props: Props) {
         <Text style={[styles.notice, { color: p.mutedText }]}>{props.filterNotice}</Text>
       )}
       {isLoading && (
-        <ActivityIndicator accessible accessibilityRole="progressbar" color={p.accent} />
+        <ActivityIndicator
+          accessible
+          accessibilityRole="progressbar"
+          accessibilityLabel={locale.t('loading')}
+          color={p.accent}
+        />
       )}
     </View>
   );

@@ -84,7 +84,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
         ref={chip}
         accessibilityRole="button"
         accessibilityLabel={selected ?? ''}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         aria-haspopup="menu"
         onPress={openMenu}
         style={[styles.field, { borderColor: p.border, backgroundColor: p.fieldFill }]}
@@ -121,6 +121,8 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
                     accessibilityRole="menuitem"
                     accessibilityLabel={date}
                     accessibilityState={{ selected: date === selected }}
+                    // The browser allows no selected state on a menu item: there it is current.
+                    {...{ 'aria-current': date === selected }}
                     onPress={() => {
                       close();
                       onSelect(date);

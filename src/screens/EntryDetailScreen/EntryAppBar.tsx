@@ -42,7 +42,8 @@ export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actio
         <Badge text={badgeText(langCode)} isDark={theme.dark} />
         <Text
           accessibilityRole="header"
-          numberOfLines={1}
+          // Five 48-wide actions leave the name little room: it may take a second line.
+          numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.titleText, { color: theme.appBar.foreground }]}
         >
@@ -80,7 +81,9 @@ export function CopyButton({ theme, label, enabled, copied, onPress }: CopyButto
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, checked: copied }}
+      aria-disabled={!enabled}
+      // Checked is a phone-only state here: the browser allows it on no button.
+      accessibilityState={{ checked: copied }}
       disabled={!enabled}
       onPress={onPress}
       hitSlop={8}
@@ -101,14 +104,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     paddingBottom: 6,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 4,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  titleText: { flexShrink: 1, fontSize: 18, fontWeight: '600' },
+  titleText: { flexShrink: 1, fontSize: 18, lineHeight: 22, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

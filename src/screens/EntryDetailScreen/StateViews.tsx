@@ -1,11 +1,19 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppThemeData } from '../../core/theme';
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { useWatch } from '../../providers/hooks';
 
 export function LoadingView({ theme }: { theme: AppThemeData }) {
+  const locale = useWatch(LocaleProvider);
   return (
-    <View accessible accessibilityRole="progressbar" style={styles.centre}>
-      <ActivityIndicator size="large" color={theme.palette.accent} />
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={locale.t('loading')}
+      style={styles.centre}
+    >
+      <ActivityIndicator aria-hidden size="large" color={theme.palette.accent} />
     </View>
   );
 }

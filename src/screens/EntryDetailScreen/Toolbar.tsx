@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 14, fontVariant: ['tabular-nums'] },
   counter: { marginStart: 'auto', fontSize: 14, fontVariant: ['tabular-nums'] },
-  // Time runs left to right in every language; the web slider also measures from the left.
-  slider: { width: '100%', height: 40, direction: 'ltr' },
+  // Time runs left to right in every language; the web slider also measures from the left. The
+  // whole height takes touches: a thumb's worth.
+  slider: { width: '100%', height: 48, direction: 'ltr' },
 });

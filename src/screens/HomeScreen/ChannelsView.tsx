@@ -37,6 +37,7 @@ export function ChannelsView({ onOpen, refreshing, onRefresh }: Props) {
       <ActivityIndicator
         accessible
         accessibilityRole="progressbar"
+        accessibilityLabel={locale.t('loading')}
         color={p.accent}
         style={styles.spinner}
       />

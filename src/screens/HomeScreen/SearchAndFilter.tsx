@@ -120,7 +120,8 @@ function LanguageDropDown({
         ref={button}
         accessibilityRole="button"
         accessibilityLabel={value === undefined ? allLogs : languageLabel(value)}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-haspopup="menu"
         onPress={show}
         style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.border }]}
       >
@@ -161,6 +162,8 @@ function LanguageDropDown({
                   accessibilityRole="menuitem"
                   accessibilityLabel={item.label}
                   accessibilityState={{ selected }}
+                  // The browser allows no selected state on a menu item: there it is current.
+                  {...{ 'aria-current': selected }}
                   onPress={() => choose(item.value)}
                   style={({ pressed }) => [
                     styles.item,

@@ -113,6 +113,7 @@ export function HomeScreen({ navigation }: Props) {
         <ActivityIndicator
           accessible
           accessibilityRole="progressbar"
+          accessibilityLabel={locale.t('loading')}
           color={theme.palette.accent}
           style={styles.spinner}
         />

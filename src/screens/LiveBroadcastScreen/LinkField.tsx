@@ -27,7 +27,7 @@ export function LinkField({ value, onChangeText, label, editable, onSubmit }: Pr
         value={value}
         onChangeText={onChangeText}
         accessibilityLabel={label}
-        accessibilityState={{ disabled: !editable }}
+        aria-disabled={!editable}
         editable={editable}
         placeholder="https://"
         placeholderTextColor={p.mutedText}

@@ -27,7 +27,8 @@ export function RecordButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy }}
+      aria-disabled={!enabled}
+      aria-busy={busy}
       disabled={!enabled}
       onPress={onPress}
       style={({ pressed }) => [
@@ -38,7 +39,7 @@ export function RecordButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size={18} color={foreground} />
+        <ActivityIndicator aria-hidden size={18} color={foreground} />
       ) : (
         <Icon name={icon} size={18} color={foreground} />
       )}

@@ -2,11 +2,20 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Palette } from '../../core/theme';
 
-export function MediaLoadingBox({ isVideo, palette }: { isVideo: boolean; palette: Palette }) {
+export function MediaLoadingBox({
+  isVideo,
+  palette,
+  label,
+}: {
+  isVideo: boolean;
+  palette: Palette;
+  label: string;
+}) {
   return (
     <View
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       style={[
         styles.box,
         styles.centre,
@@ -17,7 +26,7 @@ export function MediaLoadingBox({ isVideo, palette }: { isVideo: boolean; palett
         },
       ]}
     >
-      <ActivityIndicator color={palette.accent} />
+      <ActivityIndicator aria-hidden color={palette.accent} />
     </View>
   );
 }

@@ -49,5 +49,6 @@ export function SeekBar({ controller, palette, label }: Props) {
   );
 }
 
-// Time runs left to right in every language; the web slider also measures from the left.
-const styles = StyleSheet.create({ slider: { width: '100%', height: 36, direction: 'ltr' } });
+// Time runs left to right in every language; the web slider also measures from the left. The
+// whole height takes touches: a thumb's worth.
+const styles = StyleSheet.create({ slider: { width: '100%', height: 48, direction: 'ltr' } });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { Palette } from '../../core/theme';
 import { announce as defaultAnnounce, type Announce } from '../../platform/announce';
+import { Icon } from '../Icon';
 import type { MediaPlayerController } from './MediaPlayerController';
 import { formatRate, nextPlaybackRate } from './PlaybackSpeed';
 
@@ -30,7 +30,7 @@ export function SpeedButton({ controller, palette: p, label, announce = defaultA
       onPress={onPress}
       style={[styles.button, { borderColor: p.border, backgroundColor: p.quietButtonFill }]}
     >
-      <MaterialIcons name="speed" size={18} color={p.text} />
+      <Icon name="speed" size={18} color={p.text} />
       <Text style={[styles.text, { color: p.text }]}>{formatRate(rate)}</Text>
     </Pressable>
   );

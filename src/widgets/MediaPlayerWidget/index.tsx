@@ -78,7 +78,7 @@ export function MediaPlayerWidget({
     );
   }
   if (!controller.isInitialized) {
-    return <MediaLoadingBox isVideo={isVideo} palette={p} />;
+    return <MediaLoadingBox isVideo={isVideo} palette={p} label={locale.t('loading')} />;
   }
   const engineView = <EnginePicture controller={controller} isVideo={isVideo} />;
   return (

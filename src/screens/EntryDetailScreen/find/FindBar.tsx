@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppThemeData } from '../../../core/theme';
+import { Icon } from '../../../widgets/Icon';
 import type { FindInDayController } from './FindInDayController';
 
 export interface FindBarTexts {
@@ -72,14 +72,14 @@ export function FindBar({ find, theme, texts, direction }: Props) {
       </Text>
       <StepButton
         label={texts.previous}
-        icon={rtl ? 'chevron-right' : 'chevron-left'}
+        icon={rtl ? 'chevronRight' : 'chevronLeft'}
         disabled={stepDisabled}
         onPress={() => find.previous()}
         theme={theme}
       />
       <StepButton
         label={texts.next}
-        icon={rtl ? 'chevron-left' : 'chevron-right'}
+        icon={rtl ? 'chevronLeft' : 'chevronRight'}
         disabled={stepDisabled}
         onPress={() => find.next()}
         theme={theme}
@@ -97,7 +97,7 @@ function StepButton({
   theme,
 }: {
   label: string;
-  icon: 'chevron-left' | 'chevron-right' | 'close';
+  icon: 'chevronLeft' | 'chevronRight' | 'close';
   disabled?: boolean;
   onPress: () => void;
   theme: AppThemeData;
@@ -106,13 +106,13 @@ function StepButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
     >
       {/* The icon font would mirror arrows under right to left by itself; we choose them. */}
-      <MaterialIcons name={icon} size={24} color={theme.palette.text} style={styles.glyph} />
+      <Icon name={icon} size={24} color={theme.palette.text} style={styles.glyph} />
     </Pressable>
   );
 }
@@ -134,7 +134,7 @@ export function FindButton({
       onPress={onPress}
       style={styles.button}
     >
-      <MaterialIcons name="search" size={22} color={theme.appBar.foreground} />
+      <Icon name="search" size={22} color={theme.appBar.foreground} />
     </Pressable>
   );
 }
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
   status: { minWidth: 56, fontSize: 13, textAlign: 'center', fontVariant: ['tabular-nums'] },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
-  glyph: { direction: 'ltr', writingDirection: 'ltr' },
+  glyph: { direction: 'ltr' },
 });

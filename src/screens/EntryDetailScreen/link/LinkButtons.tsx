@@ -1,5 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
+
+import { Icon } from '../../../widgets/Icon';
 
 function IconAction({
   icon,
@@ -18,12 +19,12 @@ function IconAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.button, disabled && styles.disabled]}
     >
-      <MaterialIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
@@ -65,6 +66,6 @@ export function LinkButtons({
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
 });
