@@ -128,13 +128,15 @@ export function QelApp() {
     void initDeepLinks()
       .then((stop) => (closed ? stop() : (stopLinks = stop)))
       .catch((error: unknown) => log(`App links unavailable: ${errorText(error)}`));
-    void initFcm();
+    let stopPush: (() => void) | undefined;
+    void initFcm().then((stop) => (closed ? stop() : (stopPush = stop)));
     // The signed-in screens arrive while the first screen sits idle, not when one is tapped.
     const stopPreload = preloadWhenIdle(signedIn, 3000);
     return () => {
       stopPreload();
       closed = true;
       stopLinks?.();
+      stopPush?.();
       registry.dispose();
     };
   }, [registry, locale]);
