@@ -44,8 +44,7 @@ const MessageScreen = lazyScreen(signedIn, 'MessageScreen');
 /** Makes the app's shared state: auth and locale now, the others on first lookup. */
 export function createRegistry(): { registry: ProviderRegistry; locale: LocaleProvider } {
   const locale = new LocaleProvider();
-  const auth = new AuthProvider();
-  auth.localeProvider = locale;
+  const auth = new AuthProvider({ locale });
   const registry = new ProviderRegistry()
     .provide(AuthProvider, auth)
     .provideLazy(ThemeProvider, () => {

@@ -88,15 +88,18 @@ describe('init', () => {
     ['a top level that is not an object', async () => '[1]'],
     ['an inner value that is not an object', async () => '{"tv1":"x"}'],
   ])('survives %s, logs it and keeps the names it had', async (_name, names) => {
+    let loads = 0;
+    const { locale, count } = make(async () =>
+      loads++ === 0 ? JSON.stringify({ keep: { en: 'Kept' } }) : names(),
+    );
+    await locale.init();
     const log = captureLog();
-    const { locale, count } = make(names);
-    locale.channelNames = { keep: { en: 'Kept' } };
     await locale.init();
     log.restore();
     expect(locale.channelNames).toEqual({ keep: { en: 'Kept' } });
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Failed to load channel_names\.json: /);
-    expect(count()).toBe(1);
+    expect(count()).toBe(2);
   });
 });
 
