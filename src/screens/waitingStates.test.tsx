@@ -63,9 +63,7 @@ describe('screens waiting on a silent backend', () => {
     fireEvent.changeText(screen.getByLabelText('Username'), 'ann');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(
-      await screen.findByText('Timed out: no answer from the server within 1 s'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Timed out: no answer from the server within 1 s')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(calls).toEqual([]);
   });
