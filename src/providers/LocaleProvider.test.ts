@@ -1,7 +1,7 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { captureLog } from '../../test/fakes/captureLog';
 import { json, startLocalServer, type LocalServer } from '../../test/localServer';
-import { translations } from '../i18n/translations';
+import { translations, type TranslationKey } from '../i18n/translations';
 import { ApiClient } from '../services/ApiClient';
 import { LocaleProvider } from './LocaleProvider';
 
@@ -57,7 +57,8 @@ describe('t', () => {
   ])('in %s gives %s as %s', async (lang, key, text) => {
     const { locale } = make();
     await locale.setLang(lang);
-    expect(locale.t(key)).toBe(text);
+    // Only keys reach t() in typed code; a missing or inherited one still reads as itself.
+    expect(locale.t(key as TranslationKey)).toBe(text);
   });
 });
 

@@ -93,7 +93,7 @@ export class LocaleProvider extends ChangeNotifier {
     }
   }
 
-  t(key: TranslationKey | string): string {
+  t(key: TranslationKey): string {
     return ownText(translations[this.lang], key) ?? ownText(translations.en, key) ?? key;
   }
 
