@@ -16,6 +16,7 @@ const NATIVE_PACKAGES = [
   '@notifee/react-native',
   'react-native-share',
   'mpegts.js',
+  '@react-native-community/datetimepicker',
 ];
 
 module.exports = defineConfig([

@@ -5,10 +5,10 @@
 import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
-import { createFsFiles } from '../src/platform/files';
-import { streamGet } from '../src/platform/http';
 import { SerialQueue } from '../src/services/downloads/SerialQueue';
 import { transferFile } from '../src/services/downloads/transfer';
+import { createFsFiles } from '../test/fakes/nodeFiles';
+import { streamGet } from '../test/fakes/nodeHttp';
 
 export interface WorkerReport {
   path: string;

@@ -2,7 +2,7 @@
 // must do: one case-insensitive scan of the same text for one keyword.
 import { performance } from 'node:perf_hooks';
 
-import { highlightKeywords } from '../src/utils/format';
+import { highlightKeywords } from '../src/utils/highlightKeywords';
 import { median, times, verdict } from './lib.ts';
 
 const TEXT_BYTES = 4096;

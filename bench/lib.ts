@@ -133,7 +133,9 @@ export async function stopProfile(cdp: CDPSession, name: string): Promise<void> 
 export async function traced<T>(cdp: CDPSession, name: string, body: () => Promise<T>): Promise<T> {
   if (!PROFILING) return body();
   const events: { name: string; ph: string; dur?: number; tid: number; pid: number }[] = [];
-  const onData = (data: { value: typeof events }) => events.push(...data.value);
+  const onData = (data: { value: object[] }) => {
+    events.push(...(data.value as typeof events));
+  };
   cdp.on('Tracing.dataCollected', onData);
   await cdp.send('Tracing.start', {
     traceConfig: {

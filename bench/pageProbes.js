@@ -8,7 +8,8 @@
     const rows = [];
     for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
       const match = MENTION_LABEL.exec(element.getAttribute('aria-label') ?? '');
-      if (match) rows.push({ element, at: match[1] });
+      // The group always takes part in a match.
+      if (match) rows.push({ element, at: match[1] ?? '' });
     }
     return rows;
   }
@@ -70,7 +71,9 @@
   }
 
   function searchShows(value, expected, expectEmpty) {
-    const field = document.querySelector('input[aria-label="Search..."]');
+    const field = /** @type {HTMLInputElement | null} */ (
+      document.querySelector('input[aria-label="Search..."]')
+    );
     if (field === null || field.value !== value) return false;
     const shown = mentionRows()
       .filter((row) => onScreen(row.element))
@@ -87,7 +90,7 @@
 
   let longTasks;
 
-  window.__bench = {
+  /** @type {Window & { __bench?: unknown }} */ (window).__bench = {
     /** Rows of the mentions feed in the DOM, and how many of them are on screen. */
     mentionRowCount() {
       const rows = mentionRows();
@@ -134,7 +137,9 @@
         () => searchShows(value, expected, expectEmpty),
         15000,
         () => {
-          const field = document.querySelector('input[aria-label="Search..."]');
+          const field = /** @type {HTMLInputElement | null} */ (
+            document.querySelector('input[aria-label="Search..."]')
+          );
           return `; the field holds "${field?.value}"`;
         },
       );
@@ -146,22 +151,27 @@
         () => searchShows(value, expected, expectEmpty),
         2000,
         () => {
-          const field = document.querySelector('input[aria-label="Search..."]');
+          const field = /** @type {HTMLInputElement | null} */ (
+            document.querySelector('input[aria-label="Search..."]')
+          );
           return `; the field holds "${field?.value}"`;
         },
       );
     },
     /** Starts recording tasks longer than 50 ms. */
     startLongTasks() {
-      longTasks = { longest: 0, count: 0, observer: undefined };
+      /** @type {{ longest: number; count: number; observer: PerformanceObserver | undefined }} */
+      const fresh = { longest: 0, count: 0, observer: undefined };
+      longTasks = fresh;
       const record = longTasks;
-      record.observer = new PerformanceObserver((list) => {
+      const observer = new PerformanceObserver((list) => {
         for (const task of list.getEntries()) {
           record.count += 1;
           record.longest = Math.max(record.longest, task.duration);
         }
       });
-      record.observer.observe({ type: 'longtask' });
+      record.observer = observer;
+      observer.observe({ type: 'longtask' });
     },
     /** The longest task since startLongTasks, and how many went over 50 ms. */
     stopLongTasks() {

@@ -80,7 +80,8 @@ function serve(folder) {
   });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
-      resolve({ url: `http://127.0.0.1:${server.address().port}/`, transferred, server });
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+      resolve({ url: `http://127.0.0.1:${port}/`, transferred, server });
     });
   });
 }
@@ -152,6 +153,12 @@ const browser = needsBrowser
     })
   : undefined;
 
+/** The browser, in a section that only runs when one was launched. */
+function launched() {
+  if (browser === undefined) throw new Error('No browser was launched for this section');
+  return browser;
+}
+
 try {
   await section('startup', async () => {
     console.log('Building the blank Expo app…');
@@ -215,24 +222,24 @@ try {
   });
 
   await section('search', async () => {
-    result.search = await searchBench(browser, distDir);
+    result.search = await searchBench(launched(), distDir);
     printSearch(result.search);
   });
 
   await section('feed', async () => {
-    result.feed = await feedBench(browser, distDir);
+    result.feed = await feedBench(launched(), distDir);
     printFeed(result.feed);
   });
 
   await section('viewer', async () => {
-    result.viewer = { browser: await viewerBench(browser, distDir) };
+    result.viewer = { browser: await viewerBench(launched(), distDir) };
     printViewer(result.viewer.browser);
     result.viewer.highlighter = highlighterBench();
     printHighlighter(result.viewer.highlighter);
   });
 
   await section('entry', async () => {
-    result.entryOpen = await entryOpenBench(browser, distDir);
+    result.entryOpen = await entryOpenBench(launched(), distDir);
     printEntryOpen(result.entryOpen);
   });
 } finally {

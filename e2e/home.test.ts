@@ -102,7 +102,7 @@ describe('home journey', () => {
 
     const background = () =>
       page.getByText('TV Channels').evaluate((element) => {
-        let node: HTMLElement | null = element;
+        let node: Element | null = element;
         while (node && getComputedStyle(node).backgroundColor === 'rgba(0, 0, 0, 0)') {
           node = node.parentElement;
         }

@@ -92,7 +92,8 @@ export function largestModules(mapFile, count = 10) {
       }
     }
     column += fields[0] ?? 0;
-    if (previous !== undefined) perSource[previous.source] += column - previous.column;
+    if (previous !== undefined)
+      perSource[previous.source] = (perSource[previous.source] ?? 0) + column - previous.column;
     if (fields.length >= 4) {
       source += fields[1] ?? 0;
       previous = { column, source };

@@ -17,6 +17,7 @@ const SOURCES = [
   'app.config.ts',
   'package-lock.json',
   'babel.config.js',
+  'metro.config.js',
 ];
 
 function newestMtime(target) {

@@ -8,11 +8,10 @@ import { ThemeProvider } from './providers/ThemeProvider';
 import { createRegistry } from './QelApp';
 
 describe('the root registry', () => {
-  it('makes auth and locale at once and links them; the others on first lookup', () => {
+  it('makes auth and locale at once; the others on first lookup', () => {
     const { registry, locale } = createRegistry();
     expect(registry.has(AuthProvider)).toBe(true);
     expect(registry.get(LocaleProvider)).toBe(locale);
-    expect(registry.get(AuthProvider).localeProvider).toBe(locale);
     const lazilyMade: ProviderClass<ChangeNotifier>[] = [
       ThemeProvider,
       DashboardProvider,

@@ -44,8 +44,7 @@ const MessageScreen = lazyScreen(signedIn, 'MessageScreen');
 /** Makes the app's shared state: auth and locale now, the others on first lookup. */
 export function createRegistry(): { registry: ProviderRegistry; locale: LocaleProvider } {
   const locale = new LocaleProvider();
-  const auth = new AuthProvider();
-  auth.localeProvider = locale;
+  const auth = new AuthProvider({ locale });
   const registry = new ProviderRegistry()
     .provide(AuthProvider, auth)
     .provideLazy(ThemeProvider, () => {
@@ -128,13 +127,15 @@ export function QelApp() {
     void initDeepLinks()
       .then((stop) => (closed ? stop() : (stopLinks = stop)))
       .catch((error: unknown) => log(`App links unavailable: ${errorText(error)}`));
-    void initFcm();
+    let stopPush: (() => void) | undefined;
+    void initFcm().then((stop) => (closed ? stop() : (stopPush = stop)));
     // The signed-in screens arrive while the first screen sits idle, not when one is tapped.
     const stopPreload = preloadWhenIdle(signedIn, 3000);
     return () => {
       stopPreload();
       closed = true;
       stopLinks?.();
+      stopPush?.();
       registry.dispose();
     };
   }, [registry, locale]);

@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { AuthProvider } from '../src/providers/AuthProvider';
+import type { AuthService } from '../src/services/AuthService';
 import { LocaleProvider } from '../src/providers/LocaleProvider';
 import { ProviderRegistry } from '../src/providers/ProviderRegistry';
 import { ThemeProvider, type SystemAppearance } from '../src/providers/ThemeProvider';
@@ -11,16 +12,22 @@ export const lightPhone: SystemAppearance = { isDark: () => false, onChange: () 
 
 export interface TestProviders {
   auth?: AuthProvider;
+  /** Signs in through this service, wording its failures in `locale`; ignored beside `auth`. */
+  authService?: AuthService;
   locale?: LocaleProvider;
   theme?: ThemeProvider;
 }
 
 /** Renders a screen below a registry like the app's, with the given providers. */
 export function renderWithProviders(ui: ReactElement, providers: TestProviders = {}) {
-  const auth = providers.auth ?? new AuthProvider();
   const locale = providers.locale ?? new LocaleProvider();
+  const auth =
+    providers.auth ??
+    new AuthProvider({
+      locale,
+      ...(providers.authService === undefined ? {} : { service: providers.authService }),
+    });
   const theme = providers.theme ?? new ThemeProvider(lightPhone);
-  auth.localeProvider ??= locale;
   const registry = new ProviderRegistry()
     .provide(AuthProvider, auth)
     .provide(LocaleProvider, locale)

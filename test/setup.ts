@@ -95,10 +95,7 @@ jest.mock('../src/platform/share', () => ({
   },
 }));
 // Backend calls run the shared code over Node's own fetch against loopback servers.
-jest.mock('../src/platform/http', () => {
-  const { makeHttp } = require('../src/platform/http.shared');
-  return makeHttp((url: string, init: RequestInit) => fetch(url, init));
-});
+jest.mock('../src/platform/http', () => jest.requireActual('./fakes/nodeHttp'));
 jest.mock('../src/platform/firebase', () => ({ initFirebase: async () => false }));
 // Tests see an opening at once; the controller's own tests cover opening later.
 jest.mock('../src/platform/afterPaint', () => ({ afterNextPaint: (run: () => void) => run() }));

@@ -135,7 +135,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       pruneExports(db, paths.exports, EXPORT_MAX_AGE_MS);
       liveRecorder.prune(liveRetentionMs);
     }, 3600_000);
-    pruneTimer.unref();
+    // Node's timer. The journeys' type check also loads React Native's globals, which type it a number.
+    (pruneTimer as unknown as NodeJS.Timeout).unref();
 
     let url = '';
     app = await buildApp({

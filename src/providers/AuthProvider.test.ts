@@ -45,8 +45,7 @@ beforeEach(async () => {
   api = new ApiClient({ baseUrl: server.url, store: tokenStore });
   messaging = new FakeMessaging();
   locale = new LocaleProvider({ preferences: new MemoryStore(), api: () => api });
-  auth = new AuthProvider(new AuthService(api, messaging));
-  auth.localeProvider = locale;
+  auth = new AuthProvider({ service: new AuthService(api, messaging), locale });
   events = [];
   auth.addListener(() => events.push(`auth:${auth.role ?? '-'}:${auth.error ?? '-'}`));
   locale.addListener(() => events.push(`locale:${locale.lang}`));
@@ -145,9 +144,11 @@ describe('init', () => {
   });
 
   it('does not touch the last sign-in error', async () => {
-    auth.error = 'earlier';
+    await auth.login('ann', 'wrong');
+    const earlier = auth.error;
+    expect(earlier).toBeDefined();
     await auth.init();
-    expect(auth.error).toBe('earlier');
+    expect(auth.error).toBe(earlier);
   });
 });
 
@@ -184,7 +185,7 @@ describe('logout', () => {
 
   it('does not wait on a push service that never answers', async () => {
     messaging.deleteToken = () => new Promise<void>(() => {});
-    auth = new AuthProvider(new AuthService(api, messaging, 50));
+    auth = new AuthProvider({ service: new AuthService(api, messaging, 50), locale });
     const log = captureLog();
     await auth.logout();
     log.restore();

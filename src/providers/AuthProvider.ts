@@ -4,23 +4,42 @@ import { AuthService, type SignedInUser } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { LocaleProvider } from './LocaleProvider';
 
+export interface AuthProviderOptions {
+  service?: AuthService;
+  /** Takes the signed-in user's language and words the sign-in failures; without it they stay as they are. */
+  locale?: Pick<LocaleProvider, 'setLang' | 't'>;
+}
+
 /** Who is signed in, and why the last sign-in failed. */
 export class AuthProvider extends ChangeNotifier {
-  role: string | undefined;
-  error: string | undefined;
-  localeProvider: LocaleProvider | undefined;
+  private readonly service: AuthService;
+  private readonly locale: Pick<LocaleProvider, 'setLang' | 't'> | undefined;
 
-  constructor(private readonly service: AuthService = new AuthService()) {
+  private roleValue: string | undefined;
+  private errorValue: string | undefined;
+
+  constructor(options: AuthProviderOptions = {}) {
     super();
+    this.service = options.service ?? new AuthService();
+    this.locale = options.locale;
+  }
+
+  /** The signed-in user's role; undefined while nobody is signed in. */
+  get role(): string | undefined {
+    return this.roleValue;
+  }
+  /** Why the last sign-in failed. */
+  get error(): string | undefined {
+    return this.errorValue;
   }
 
   get isSuperAdmin(): boolean {
-    return this.role === 'super_admin';
+    return this.roleValue === 'super_admin';
   }
 
   private async applyUser(user: SignedInUser): Promise<void> {
-    this.role = user.role;
-    await this.localeProvider?.setLang(user.lang, false);
+    this.roleValue = user.role;
+    await this.locale?.setLang(user.lang, false);
   }
 
   async init(): Promise<void> {
@@ -31,21 +50,21 @@ export class AuthProvider extends ChangeNotifier {
     } catch {
       // an unverifiable sign-in is given up, whatever the reason
       await this.service.api.clearToken();
-      this.role = undefined;
+      this.roleValue = undefined;
     }
     this.notifyListeners();
   }
 
   async login(username: string, password: string): Promise<boolean> {
-    this.error = undefined;
+    this.errorValue = undefined;
     this.notifyListeners();
     try {
       await this.applyUser(await this.service.login(username, password));
       this.notifyListeners();
       return true;
     } catch (error) {
-      const locale = this.localeProvider;
-      this.error = locale ? failureText(error, (key) => locale.t(key)) : errorText(error);
+      const locale = this.locale;
+      this.errorValue = locale ? failureText(error, (key) => locale.t(key)) : errorText(error);
       this.notifyListeners();
       return false;
     }
@@ -53,7 +72,7 @@ export class AuthProvider extends ChangeNotifier {
 
   async logout(): Promise<void> {
     await this.service.logout();
-    this.role = undefined;
+    this.roleValue = undefined;
     this.notifyListeners();
   }
 }

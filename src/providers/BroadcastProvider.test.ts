@@ -4,6 +4,7 @@ import { captureLog } from '../../test/fakes/captureLog';
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { ApiClient } from '../services/ApiClient';
+import { LiveService } from '../services/LiveService';
 import { BroadcastProvider, POLL_INTERVAL_MS } from './BroadcastProvider';
 
 type Answer = [status: number, body: unknown] | 'hang-up';
@@ -39,7 +40,7 @@ afterEach(async () => {
 function makeProvider(): BroadcastProvider {
   const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
   api.token = 'tok';
-  return new BroadcastProvider({ api, preferences });
+  return new BroadcastProvider({ live: new LiveService(api, preferences) });
 }
 
 const LINK = 'https://www.youtube.com/watch?v=live1';

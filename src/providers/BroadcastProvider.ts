@@ -1,91 +1,19 @@
-import {
-  DecodingError,
-  isJsonObject,
-  jsonField,
-  jsonKind,
-  optionalText,
-  requiredText,
-} from '../models/decoders';
 import { log } from '../platform/log';
-import { preferences as defaultPreferences, type Preferences } from '../platform/preferences';
-import { ApiClient } from '../services/ApiClient';
-import type { Json, JsonObject } from '../models/Json';
 import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
+import { LiveService, type RecordingReport } from '../services/LiveService';
 import { isValidUrl } from '../utils/liveLinks';
 import { ChangeNotifier } from './ChangeNotifier';
-import { StorageKeys } from '../services/storageKeys';
 
 /** How often a followed recording is checked, whether or not its screen is open. */
 export const POLL_INTERVAL_MS = 60_000;
 
-const FCM_TOKEN_KEY = StorageKeys.pushToken;
 const ACTIVE_STATES: readonly string[] = ['recording', 'pending'];
-
-/** What the backend says about one recording. */
-interface RecordingReport {
-  readonly state: string;
-  readonly recordingId: string | undefined;
-  readonly streamUrl: string | undefined;
-  readonly source: string | undefined;
-}
-
-function decodeReport(json: JsonObject, stateKey: string, record: string): RecordingReport {
-  return {
-    state: requiredText(json, stateKey, record),
-    recordingId: optionalText(json, 'recording_id', record),
-    streamUrl: optionalText(json, 'stream_url', record),
-    source: optionalText(json, 'source', record),
-  };
-}
-
-function decodeStartResponse(body: Json | undefined): RecordingReport {
-  if (!isJsonObject(body)) {
-    throw new DecodingError(`/live/start: expected an object, got ${jsonKind(body)}`);
-  }
-  return decodeReport(body, 'status', '/live/start');
-}
-
-interface StatusReports {
-  readonly reports: RecordingReport[];
-  /** Why each entry that could not be read was left out. */
-  readonly skipped: string[];
-}
-
-/** Entry by entry: one broken recording must not hide the others. */
-function decodeStatusResponse(body: Json | undefined): StatusReports {
-  if (!isJsonObject(body)) {
-    throw new DecodingError(`/live/status: expected an object, got ${jsonKind(body)}`);
-  }
-  const recordings = jsonField(body, 'recordings');
-  if (recordings === undefined || recordings === null) return { reports: [], skipped: [] };
-  if (!Array.isArray(recordings)) {
-    throw new DecodingError(
-      `/live/status: "recordings" must be a list, got ${jsonKind(recordings)}`,
-    );
-  }
-  const reports: RecordingReport[] = [];
-  const skipped: string[] = [];
-  recordings.forEach((element, index) => {
-    const where = `/live/status recordings[${index}]`;
-    if (!isJsonObject(element)) {
-      skipped.push(`${where} must be an object, got ${jsonKind(element)}`);
-      return;
-    }
-    try {
-      reports.push(decodeReport(element, 'state', where));
-    } catch (error) {
-      skipped.push(errorText(error));
-    }
-  });
-  return { reports, skipped };
-}
 
 const isActive = (report: RecordingReport) => ACTIVE_STATES.includes(report.state);
 
 export interface BroadcastProviderOptions {
-  api?: Pick<ApiClient, 'get' | 'post'>;
-  preferences?: Preferences;
+  live?: Pick<LiveService, 'start' | 'status' | 'stop'>;
   /** The text kept for a failed start or stop; the failure's own text unless given. */
   describeFailure?: DescribeFailure;
 }
@@ -96,8 +24,7 @@ export interface BroadcastProviderOptions {
  * while it is true the poll timer runs.
  */
 export class BroadcastProvider extends ChangeNotifier {
-  private readonly api: Pick<ApiClient, 'get' | 'post'>;
-  private readonly preferences: Preferences;
+  private readonly live: Pick<LiveService, 'start' | 'status' | 'stop'>;
   private readonly describeFailure: DescribeFailure;
 
   private loading = false;
@@ -110,8 +37,7 @@ export class BroadcastProvider extends ChangeNotifier {
 
   constructor(options: BroadcastProviderOptions = {}) {
     super();
-    this.api = options.api ?? ApiClient.instance;
-    this.preferences = options.preferences ?? defaultPreferences;
+    this.live = options.live ?? new LiveService();
     this.describeFailure = options.describeFailure ?? errorText;
   }
 
@@ -148,9 +74,7 @@ export class BroadcastProvider extends ChangeNotifier {
     this.errorValue = undefined;
     this.notifyListeners();
     try {
-      const report = decodeStartResponse(
-        await this.api.post('/live/start', { source: link, lang }),
-      );
+      const report = await this.live.start(link, lang);
       // A fresh start restarts the clock: the first poll comes a full interval later.
       if (isActive(report)) this.follow(report, { restartPolling: true });
     } catch (error) {
@@ -168,8 +92,7 @@ export class BroadcastProvider extends ChangeNotifier {
     this.errorValue = undefined;
     this.notifyListeners();
     try {
-      const fcmToken = await this.preferences.getItem(FCM_TOKEN_KEY);
-      await this.api.post(`/live/stop/${encodeURIComponent(id)}`, { fcm_token: fcmToken });
+      await this.live.stop(id);
       this.clearRecordingState();
     } catch (error) {
       // Still recording as far as anyone knows: the poll keeps following it.
@@ -182,7 +105,7 @@ export class BroadcastProvider extends ChangeNotifier {
   /** Picks up the user's active recording, if any. Failures only reach the log. */
   async pollStatus(): Promise<void> {
     try {
-      const { reports, skipped } = decodeStatusResponse(await this.api.get('/live/status'));
+      const { reports, skipped } = await this.live.status();
       for (const reason of skipped) log(`BroadcastProvider skipped a recording: ${reason}`);
       const active = reports.find(isActive);
       // An unreadable entry may be the active one: without a readable active entry, things

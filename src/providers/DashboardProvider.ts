@@ -22,8 +22,8 @@ function byLowerCaseName(a: Channel, b: Channel): number {
 
 /** The home screen's state: the channel grids and the paged mentions feed. */
 export class DashboardProvider extends ChangeNotifier {
-  readonly channelService: Pick<ChannelService, 'fetchChannels'>;
-  readonly mentionService: Pick<MentionService, 'fetchMentions'>;
+  private readonly channelService: Pick<ChannelService, 'fetchChannels'>;
+  private readonly mentionService: Pick<MentionService, 'fetchMentions'>;
   private readonly describeFailure: DescribeFailure;
 
   private state = {

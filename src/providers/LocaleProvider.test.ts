@@ -1,7 +1,7 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { captureLog } from '../../test/fakes/captureLog';
 import { json, startLocalServer, type LocalServer } from '../../test/localServer';
-import { translations } from '../i18n/translations';
+import { translations, type TranslationKey } from '../i18n/translations';
 import { ApiClient } from '../services/ApiClient';
 import { LocaleProvider } from './LocaleProvider';
 
@@ -57,7 +57,8 @@ describe('t', () => {
   ])('in %s gives %s as %s', async (lang, key, text) => {
     const { locale } = make();
     await locale.setLang(lang);
-    expect(locale.t(key)).toBe(text);
+    // Only keys reach t() in typed code; a missing or inherited one still reads as itself.
+    expect(locale.t(key as TranslationKey)).toBe(text);
   });
 });
 
@@ -88,15 +89,18 @@ describe('init', () => {
     ['a top level that is not an object', async () => '[1]'],
     ['an inner value that is not an object', async () => '{"tv1":"x"}'],
   ])('survives %s, logs it and keeps the names it had', async (_name, names) => {
+    let loads = 0;
+    const { locale, count } = make(async () =>
+      loads++ === 0 ? JSON.stringify({ keep: { en: 'Kept' } }) : names(),
+    );
+    await locale.init();
     const log = captureLog();
-    const { locale, count } = make(names);
-    locale.channelNames = { keep: { en: 'Kept' } };
     await locale.init();
     log.restore();
     expect(locale.channelNames).toEqual({ keep: { en: 'Kept' } });
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).toMatch(/^Failed to load channel_names\.json: /);
-    expect(count()).toBe(1);
+    expect(count()).toBe(2);
   });
 });
 

@@ -58,8 +58,8 @@ export interface LocaleProviderOptions {
 
 /** The interface language, its texts and direction, and the channels' display names. */
 export class LocaleProvider extends ChangeNotifier {
-  lang: LanguageCode = 'en';
-  channelNames: ChannelNames = {};
+  private language: LanguageCode = 'en';
+  private names: ChannelNames = {};
   private readonly preferences: Preferences;
   private readonly api: () => ApiClient;
   private readonly loadChannelNamesText: () => Promise<string>;
@@ -71,22 +71,30 @@ export class LocaleProvider extends ChangeNotifier {
     this.loadChannelNamesText = options.loadChannelNames ?? loadChannelNamesText;
   }
 
+  get lang(): LanguageCode {
+    return this.language;
+  }
+
+  get channelNames(): ChannelNames {
+    return this.names;
+  }
+
   async init(): Promise<void> {
     const stored = await this.preferences.getItem(LANG_KEY);
-    if (isSupportedLanguage(stored)) this.lang = stored;
+    if (isSupportedLanguage(stored)) this.language = stored;
     await this.loadChannelNames();
     this.notifyListeners();
   }
 
   private async loadChannelNames(): Promise<void> {
     try {
-      this.channelNames = parseChannelNames(await this.loadChannelNamesText());
+      this.names = parseChannelNames(await this.loadChannelNamesText());
     } catch (error) {
       log(`Failed to load channel_names.json: ${errorText(error)}`);
     }
   }
 
-  t(key: TranslationKey | string): string {
+  t(key: TranslationKey): string {
     return ownText(translations[this.lang], key) ?? ownText(translations.en, key) ?? key;
   }
 
@@ -99,7 +107,7 @@ export class LocaleProvider extends ChangeNotifier {
   async setLang(code: string, updateServer = false): Promise<void> {
     const next: LanguageCode = isSupportedLanguage(code) ? code : 'en';
     if (next === this.lang) return;
-    this.lang = next;
+    this.language = next;
     await this.preferences.setItem(LANG_KEY, next);
     this.notifyListeners();
     if (!updateServer) return;

@@ -20,27 +20,31 @@ const phoneAppearance: SystemAppearance = {
 
 /** Which look is in force: the phone's, or one fixed by the user's toggle (not persisted). */
 export class ThemeProvider extends ChangeNotifier {
-  themeMode: ThemeMode = 'system';
+  private mode: ThemeMode = 'system';
   private readonly unsubscribe: () => void;
 
   constructor(private readonly appearance: SystemAppearance = phoneAppearance) {
     super();
     this.unsubscribe = appearance.onChange(() => {
-      if (this.themeMode === 'system') this.notifyListeners();
+      if (this.mode === 'system') this.notifyListeners();
     });
   }
 
+  get themeMode(): ThemeMode {
+    return this.mode;
+  }
+
   get isDark(): boolean {
-    return this.themeMode === 'system' ? this.appearance.isDark() : this.themeMode === 'dark';
+    return this.mode === 'system' ? this.appearance.isDark() : this.mode === 'dark';
   }
 
   async init(): Promise<void> {
-    this.themeMode = 'system';
+    this.mode = 'system';
     this.notifyListeners();
   }
 
   async toggle(): Promise<void> {
-    this.themeMode = this.isDark ? 'light' : 'dark';
+    this.mode = this.isDark ? 'light' : 'dark';
     this.notifyListeners();
   }
 

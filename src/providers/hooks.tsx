@@ -34,13 +34,22 @@ export function useRead<T extends ChangeNotifier>(type: ProviderClass<T>): T {
   return useRegistry().get(type);
 }
 
+/**
+ * Redraws the caller on every notification of any notifier (a provider, a screen's controller);
+ * returns the notifier's version.
+ */
+export function useNotifier(notifier: ChangeNotifier): number {
+  const subscribe = useCallback(
+    (onChange: () => void) => notifier.addListener(onChange),
+    [notifier],
+  );
+  const version = () => notifier.version;
+  return useSyncExternalStore(subscribe, version, version);
+}
+
 /** Reads a provider and redraws on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: ProviderClass<T>): T {
   const provider = useRegistry().get(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => provider.addListener(onChange),
-    [provider],
-  );
-  useSyncExternalStore(subscribe, () => provider.version);
+  useNotifier(provider);
   return provider;
 }

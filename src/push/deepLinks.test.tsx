@@ -123,9 +123,35 @@ describe('opening links', () => {
     expect(screen.getByText('message recording')).toBeTruthy();
     await act(async () => links.open('vantix://message?id=9'));
     expect(screen.getByText('message 9')).toBeTruthy();
+    await expect(initDeepLinks(links)).rejects.toThrow('already');
     stop();
     expect(links.listenerCount).toBe(0);
-    await expect(initDeepLinks(links)).rejects.toThrow('already');
+  });
+
+  // A remount or a fast refresh stops the links and starts them again.
+  it('starts again after a stop, following links only once', async () => {
+    render(<TestStack />);
+    const first = new FakeAppLinks();
+    (await act(() => initDeepLinks(first)))();
+    const second = new FakeAppLinks();
+    const stop = await act(() => initDeepLinks(second));
+    await act(async () => first.open('vantix://message?id=1'));
+    await act(async () => second.open('vantix://message?id=2'));
+    expect(screen.queryByText('message 1')).toBeNull();
+    expect(screen.getByText('message 2')).toBeTruthy();
+    stop();
+    stop();
+    expect([first.listenerCount, second.listenerCount]).toEqual([0, 0]);
+  });
+
+  it('can start again after the first link could not be read', async () => {
+    const broken = new FakeAppLinks();
+    jest.spyOn(broken, 'getInitialLink').mockRejectedValue(new Error('no intent'));
+    await expect(initDeepLinks(broken)).rejects.toThrow('no intent');
+    const links = new FakeAppLinks();
+    const stop = await initDeepLinks(links);
+    expect(links.listenerCount).toBe(1);
+    stop();
   });
 });
 

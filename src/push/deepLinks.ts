@@ -106,13 +106,27 @@ let appLinksSource: AppLinks | undefined;
 export async function initDeepLinks(source: AppLinks = defaultAppLinks): Promise<() => void> {
   if (appLinksSource !== undefined) throw new Error('App links are already being handled');
   appLinksSource = source;
-  const initial = await source.getInitialLink();
-  // The link that started the app would otherwise race the navigator's first mount and be lost.
-  if (initial !== undefined) {
-    await whenNavigatorReady();
-    handleDeepLink(initial);
+  let unsubscribe: () => void;
+  try {
+    const initial = await source.getInitialLink();
+    // The link that started the app would otherwise race the navigator's first mount and be lost.
+    if (initial !== undefined) {
+      await whenNavigatorReady();
+      handleDeepLink(initial);
+    }
+    unsubscribe = source.subscribe(handleDeepLink);
+  } catch (error) {
+    appLinksSource = undefined;
+    throw error;
   }
-  return source.subscribe(handleDeepLink);
+  let stopped = false;
+  // Stopping frees the slot, so a remount (or a fast refresh) can start handling links again.
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    unsubscribe();
+    if (appLinksSource === source) appLinksSource = undefined;
+  };
 }
 
 /** Lets tests start again from a fresh process state. */

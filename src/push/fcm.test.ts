@@ -161,6 +161,29 @@ describe('messages', () => {
     open.mockRestore();
   });
 
+  it('stops listening, and drops a cold-start link not yet opened, once stopped', async () => {
+    jest.useFakeTimers();
+    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
+    deps.messaging.initialMessage = { data: { deeplink: 'vantix://x?recording' } };
+    const stop = await initFcm(deps);
+    expect(deps.messaging.subscriptions).toBe(3);
+    stop();
+    expect(deps.messaging.subscriptions).toBe(0);
+    jest.advanceTimersByTime(1000);
+    deps.messaging.emitMessage({ notification: { title: 'late' } });
+    expect(open).not.toHaveBeenCalled();
+    expect(deps.notifications.shown).toEqual([]);
+    open.mockRestore();
+  });
+
+  it('stops what it set up before a step failed', async () => {
+    deps.messaging.failing = 'getInitialNotification';
+    const stop = await initFcm(deps);
+    expect(deps.messaging.subscriptions).toBe(3);
+    stop();
+    expect(deps.messaging.subscriptions).toBe(0);
+  });
+
   it.each(['requestPermission', 'getToken'] as const)(
     'a failing %s ends start-up there',
     async (step) => {

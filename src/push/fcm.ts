@@ -125,10 +125,14 @@ export function handleDeepLinkFromPush(data: PushMessage['data']): void {
 }
 
 /**
- * Push start-up. A failing step ends it there: later subscriptions and the start message are
- * then not set up in this run.
+ * Push start-up; resolves with the stop that removes what it set up. A failing step ends it
+ * there: later subscriptions and the start message are then not set up in this run.
  */
-export async function initFcm(deps: PushDependencies = defaults()): Promise<void> {
+export async function initFcm(deps: PushDependencies = defaults()): Promise<() => void> {
+  const stops: (() => void)[] = [];
+  const stop = () => {
+    for (const undo of stops.splice(0)) undo();
+  };
   try {
     const status = await deps.messaging.requestPermission();
     log(`FCM permissions: ${status}`);
@@ -137,29 +141,37 @@ export async function initFcm(deps: PushDependencies = defaults()): Promise<void
       await deps.preferences.setItem(PUSH_TOKEN_KEY, token);
       await sendTokenToBackend(token, undefined, deps);
     }
-    deps.messaging.onTokenRefresh((next) => {
-      if (next === '') return;
-      void (async () => {
-        const previous = (await deps.preferences.getItem(PUSH_TOKEN_KEY)) ?? undefined;
-        await deps.preferences.setItem(PUSH_TOKEN_KEY, next);
-        await sendTokenToBackend(next, previous, deps);
-      })().catch((error: unknown) => log(`Error sending FCM token: ${errorText(error)}`));
-    });
-    deps.messaging.onMessage((message) => {
-      log(`FG PUSH: ${message.notification?.title ?? 'null'}`);
-      log(`FG DATA: ${printed(message.data)}`);
-      showLocalNotification(message, deps.notifications);
-    });
-    deps.messaging.onNotificationOpenedApp((message) => {
-      log('USER OPENED APP FROM NOTIFICATION');
-      handleDeepLinkFromPush(message.data);
-    });
+    stops.push(
+      deps.messaging.onTokenRefresh((next) => {
+        if (next === '') return;
+        void (async () => {
+          const previous = (await deps.preferences.getItem(PUSH_TOKEN_KEY)) ?? undefined;
+          await deps.preferences.setItem(PUSH_TOKEN_KEY, next);
+          await sendTokenToBackend(next, previous, deps);
+        })().catch((error: unknown) => log(`Error sending FCM token: ${errorText(error)}`));
+      }),
+    );
+    stops.push(
+      deps.messaging.onMessage((message) => {
+        log(`FG PUSH: ${message.notification?.title ?? 'null'}`);
+        log(`FG DATA: ${printed(message.data)}`);
+        showLocalNotification(message, deps.notifications);
+      }),
+    );
+    stops.push(
+      deps.messaging.onNotificationOpenedApp((message) => {
+        log('USER OPENED APP FROM NOTIFICATION');
+        handleDeepLinkFromPush(message.data);
+      }),
+    );
     const initial = await deps.messaging.getInitialNotification();
     if (initial !== undefined) {
       log('APP COLD START FROM NOTIFICATION');
-      setTimeout(() => handleDeepLinkFromPush(initial.data), COLD_START_DELAY_MS);
+      const timer = setTimeout(() => handleDeepLinkFromPush(initial.data), COLD_START_DELAY_MS);
+      stops.push(() => clearTimeout(timer));
     }
   } catch (error) {
     log(`Push start-up stopped: ${errorText(error)}`);
   }
+  return stop;
 }

@@ -5,7 +5,6 @@ import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { fakes } from '../../test/fakes/platform';
 import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
-import { AuthProvider } from '../providers/AuthProvider';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { ApiClient } from '../services/ApiClient';
 import { AuthService } from '../services/AuthService';
@@ -14,7 +13,7 @@ import { LoginScreen } from './LoginScreen';
 let server: LocalServer;
 let release: () => void;
 let holdBackend: () => void;
-let auth: AuthProvider;
+let authService: AuthService;
 
 beforeEach(async () => {
   let gate = Promise.resolve();
@@ -39,7 +38,7 @@ beforeEach(async () => {
     gate = new Promise((resolve) => (release = resolve));
   };
   const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
-  auth = new AuthProvider(new AuthService(api, fakes.messaging));
+  authService = new AuthService(api, fakes.messaging);
 });
 
 afterEach(() => server.close());
@@ -49,7 +48,7 @@ function renderLogin(locale?: LocaleProvider) {
   const props = { navigation, route: { key: 'Login', name: 'Login' } } as unknown as ComponentProps<
     typeof LoginScreen
   >;
-  renderWithProviders(<LoginScreen {...props} />, { auth, ...(locale ? { locale } : {}) });
+  renderWithProviders(<LoginScreen {...props} />, { authService, ...(locale ? { locale } : {}) });
   return calls;
 }
 

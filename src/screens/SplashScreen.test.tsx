@@ -5,7 +5,6 @@ import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { FakeRemoteConfig, FakeUrlOpener, fakes } from '../../test/fakes/platform';
 import { json, startLocalServer, type LocalServer } from '../../test/localServer';
 import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
-import { AuthProvider } from '../providers/AuthProvider';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { ApiClient } from '../services/ApiClient';
 import { AuthService } from '../services/AuthService';
@@ -28,7 +27,7 @@ afterEach(() => server.close());
 
 function renderSplash(options: { locale?: LocaleProvider } = {}) {
   const api = new ApiClient({ baseUrl: server.url, store: tokens });
-  const auth = new AuthProvider(new AuthService(api, fakes.messaging));
+  const authService = new AuthService(api, fakes.messaging);
   const versionService = new VersionService({
     remoteConfig: config,
     appVersion: async () => '1.2.0',
@@ -43,7 +42,7 @@ function renderSplash(options: { locale?: LocaleProvider } = {}) {
     versionService,
   } as unknown as ComponentProps<typeof SplashScreen>;
   const view = renderWithProviders(<SplashScreen {...props} />, {
-    auth,
+    authService,
     ...(options.locale ? { locale: options.locale } : {}),
   });
   return { calls, view };

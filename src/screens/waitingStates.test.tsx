@@ -5,7 +5,6 @@ import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { FakeRemoteConfig, FakeUrlOpener, fakes } from '../../test/fakes/platform';
 import { silent, startLocalServer, type LocalServer } from '../../test/localServer';
 import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
-import { AuthProvider } from '../providers/AuthProvider';
 import { ApiClient } from '../services/ApiClient';
 import { AuthService } from '../services/AuthService';
 import { VersionService } from '../services/VersionService';
@@ -15,7 +14,7 @@ import { SplashScreen } from './SplashScreen';
 // A backend that takes every request and never answers.
 let server: LocalServer;
 let tokens: MemoryStore;
-let auth: AuthProvider;
+let authService: AuthService;
 
 beforeEach(async () => {
   server = await startLocalServer(silent());
@@ -26,7 +25,7 @@ beforeEach(async () => {
     // Long enough that a busy machine still gets the request out before the deadline.
     limits: { headersMs: 1000, silenceMs: 1000 },
   });
-  auth = new AuthProvider(new AuthService(api, fakes.messaging));
+  authService = new AuthService(api, fakes.messaging);
 });
 
 afterEach(() => server.close());
@@ -47,7 +46,7 @@ describe('screens waiting on a silent backend', () => {
       route: { key: 'Splash', name: 'Splash' },
       versionService,
     } as unknown as ComponentProps<typeof SplashScreen>;
-    renderWithProviders(<SplashScreen {...props} />, { auth });
+    renderWithProviders(<SplashScreen {...props} />, { authService });
     await waitFor(() => expect(calls).toEqual([['resetTo', ['Login']]]));
     await waitFor(() =>
       expect(server.requests.map((request) => request.url)).toEqual(['/auth/verify']),
@@ -60,13 +59,11 @@ describe('screens waiting on a silent backend', () => {
       navigation,
       route: { key: 'Login', name: 'Login' },
     } as unknown as ComponentProps<typeof LoginScreen>;
-    renderWithProviders(<LoginScreen {...props} />, { auth });
+    renderWithProviders(<LoginScreen {...props} />, { authService });
     fireEvent.changeText(screen.getByLabelText('Username'), 'ann');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(
-      await screen.findByText('Timed out: no answer from the server within 1 s'),
-    ).toBeTruthy();
+    expect(await screen.findByText('Timed out: no answer from the server within 1 s')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(calls).toEqual([]);
   });

@@ -5,6 +5,7 @@ import {
   channelPath,
   entryStream,
   exportDownloadUrl,
+  liveStopPath,
   exportRangePath,
   isBackendUrl,
   originOf,
@@ -128,6 +129,15 @@ describe('names from outside stay one path segment', () => {
   ])('export job %j', (jobId, url) => {
     if (url instanceof Error) expect(() => exportDownloadUrl(BASE, jobId)).toThrow(url.message);
     else expect(exportDownloadUrl(BASE, jobId)).toBe(url);
+  });
+
+  it.each<[recordingId: string, path: string | Error]>([
+    ['rec-3', '/live/stop/rec-3'],
+    ['a/b', '/live/stop/a%2Fb'],
+    ['..', new Error('Invalid recording id: ".."')],
+  ])('recording %j', (recordingId, path) => {
+    if (path instanceof Error) expect(() => liveStopPath(recordingId)).toThrow(path.message);
+    else expect(liveStopPath(recordingId)).toBe(path);
   });
 });
 

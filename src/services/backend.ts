@@ -104,6 +104,11 @@ export function exportDownloadUrl(baseUrl: string, jobId: string): string {
   return `${baseUrl}/media/export/download/${segmentOrThrow('export job id', jobId)}`;
 }
 
+/** Stops a live recording by the id the backend gave it. */
+export function liveStopPath(recordingId: string): string {
+  return `/live/stop/${segmentOrThrow('recording id', recordingId)}`;
+}
+
 /** An entry's recording; undefined when the channel or file name is a dot segment. */
 export function streamUrl(
   baseUrl: string,

@@ -1,50 +1,72 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
+
+import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { useNotifier } from '../providers/hooks';
 
 /**
  * Heights of the bars drawn along the bottom edge of the current screen (the export bar), so
  * toasts can stand above them instead of covering their buttons.
  */
-const heights = new Map<number, number>();
-const listeners = new Set<() => void>();
-let nextId = 1;
-let tallest = 0;
+class BottomBars extends ChangeNotifier {
+  private readonly heights = new Map<number, number>();
+  private nextId = 1;
+  private tallestHeight = 0;
 
-function publish(): void {
-  tallest = Math.max(0, ...heights.values());
-  listeners.forEach((listener) => listener());
+  get tallest(): number {
+    return this.tallestHeight;
+  }
+
+  reserve(height: number): number {
+    const id = this.nextId++;
+    this.set(id, height);
+    return id;
+  }
+
+  set(id: number, height: number): void {
+    if (this.heights.get(id) === height) return;
+    this.heights.set(id, height);
+    this.publish();
+  }
+
+  has(id: number): boolean {
+    return this.heights.has(id);
+  }
+
+  release(id: number): void {
+    if (this.heights.delete(id)) this.publish();
+  }
+
+  private publish(): void {
+    this.tallestHeight = Math.max(0, ...this.heights.values());
+    this.notifyListeners();
+  }
 }
+
+const bars = new BottomBars();
 
 export function reserveBottomBar(height: number): {
   update(height: number): void;
   release(): void;
 } {
-  const id = nextId++;
-  heights.set(id, height);
-  publish();
+  const id = bars.reserve(height);
   return {
     update(next) {
-      if (!heights.has(id) || heights.get(id) === next) return;
-      heights.set(id, next);
-      publish();
+      if (bars.has(id)) bars.set(id, next);
     },
     release() {
-      if (heights.delete(id)) publish();
+      bars.release(id);
     },
   };
 }
 
 /** The height of the tallest bottom bar shown now; 0 when there is none. */
 export function bottomBarHeight(): number {
-  return tallest;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+  return bars.tallest;
 }
 
 export function useBottomBarHeight(): number {
-  return useSyncExternalStore(subscribe, bottomBarHeight, bottomBarHeight);
+  useNotifier(bars);
+  return bars.tallest;
 }
 
 /** Holds a bottom bar's place while mounted; call the result from the bar's onLayout. */

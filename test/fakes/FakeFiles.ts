@@ -3,12 +3,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { Files, PlayableFile, WritableFile } from '../../src/platform/files.types';
-
-type FsFilesModule = typeof import('../../src/platform/files');
+import { createFsFiles } from './nodeFiles';
 
 /**
  * The Node adapter over a fresh temporary folder, made on first use, with failures a test can
- * switch on. Under jest the platform's files.native.ts would win, so the Node file is named.
+ * switch on.
  */
 export class FakeFiles implements Files {
   private folder: string | undefined;
@@ -26,7 +25,6 @@ export class FakeFiles implements Files {
 
   private get fs(): Files {
     if (this.inner === undefined) {
-      const { createFsFiles } = jest.requireActual<FsFilesModule>('../../src/platform/files.ts');
       this.inner = createFsFiles(path.join(this.root, 'documents'));
     }
     return this.inner;

@@ -10,7 +10,7 @@ import { ProviderRegistry } from '../../src/providers/ProviderRegistry';
 import { ThemeProvider } from '../../src/providers/ThemeProvider';
 import { ProvidersRoot } from '../../src/providers/hooks';
 import { ApiClient } from '../../src/services/ApiClient';
-import { AuthService } from '../../src/services/AuthService';
+import { AuthService, type SignedInUser } from '../../src/services/AuthService';
 import { ChannelService } from '../../src/services/ChannelService';
 import { MentionService } from '../../src/services/MentionService';
 import { lightPhone } from '../renderWithProviders';
@@ -35,6 +35,21 @@ export function mentionOf(
   return { date, time, snippet, channel: { name, lang } };
 }
 
+/** A sign-in already verified for `role`, whatever the backend would say. */
+class SignedInAs extends AuthService {
+  constructor(
+    api: ApiClient,
+    private readonly role: string | undefined,
+  ) {
+    super(api, fakes.messaging);
+  }
+
+  override async verify(): Promise<SignedInUser> {
+    if (this.role === undefined) throw new Error('Not signed in');
+    return { role: this.role, lang: 'en' };
+  }
+}
+
 /** The providers of the home screen over one client of the given backend. */
 export async function homeProviders(baseUrl: string, options: { role?: string } = {}) {
   const api = new ApiClient({ baseUrl, store: new MemoryStore() });
@@ -45,9 +60,8 @@ export async function homeProviders(baseUrl: string, options: { role?: string } 
     loadChannelNames: async () => JSON.stringify(CHANNEL_NAMES),
   });
   await locale.init();
-  const auth = new AuthProvider(new AuthService(api, fakes.messaging));
-  auth.localeProvider = locale;
-  auth.role = options.role;
+  const auth = new AuthProvider({ service: new SignedInAs(api, options.role), locale });
+  if (options.role !== undefined) await auth.init();
   const theme = new ThemeProvider(lightPhone);
   const dashboard = new DashboardProvider({
     channels: new ChannelService(api),

@@ -1,6 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { ActiveDownload, Download } from '../../models/Download';
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { useNotifier } from '../../providers/hooks';
 import type { DownloadService } from '../../services/DownloadService';
 import type { ActiveDownloadView } from './ActiveDownloadTile';
 
@@ -13,12 +15,13 @@ export interface DownloadsListState {
 }
 
 /** The screen's copy of the history, reloaded on every history signal, and the running downloads. */
-export class DownloadsList {
+export class DownloadsList extends ChangeNotifier {
   private snapshot: DownloadsListState = { downloads: [], loading: true, active: [] };
-  private readonly listeners = new Set<() => void>();
   private open = false;
 
-  constructor(private readonly service: Service) {}
+  constructor(private readonly service: Service) {
+    super();
+  }
 
   get state(): DownloadsListState {
     return this.snapshot;
@@ -27,13 +30,6 @@ export class DownloadsList {
   get isOpen(): boolean {
     return this.open;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Starts listening and the first read; returns what stops both. */
   start(): () => void {
@@ -76,13 +72,13 @@ export class DownloadsList {
 
   private update(change: Partial<DownloadsListState>): void {
     this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
 export function useDownloadsList(service: Service) {
   const [list] = useState(() => new DownloadsList(service));
   useEffect(() => list.start(), [list]);
-  const state = useSyncExternalStore(list.subscribe, () => list.state);
-  return { ...state, load: () => list.load(), isMounted: () => list.isOpen };
+  useNotifier(list);
+  return { ...list.state, load: () => list.load(), isMounted: () => list.isOpen };
 }

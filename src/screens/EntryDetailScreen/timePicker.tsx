@@ -1,18 +1,5 @@
-import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-
+import { openClockDialog } from '../../platform/clockDialog';
 import type { PickTime } from './timePicker.types';
 
-/** Android's own clock dialog, always in 24-hour form whatever the phone's setting. */
-export const pickTime: PickTime = (initial) =>
-  new Promise((resolve) => {
-    const value = new Date();
-    value.setHours(initial.hour, initial.minute, 0, 0);
-    DateTimePickerAndroid.open({
-      value,
-      mode: 'time',
-      is24Hour: true,
-      onValueChange: (_event, date) =>
-        resolve({ hour: date.getHours(), minute: date.getMinutes() }),
-      onDismiss: () => resolve(undefined),
-    });
-  });
+/** The phone's own clock dialog. */
+export const pickTime: PickTime = (initial) => openClockDialog(initial);

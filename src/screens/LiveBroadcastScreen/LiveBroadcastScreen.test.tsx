@@ -12,6 +12,7 @@ import { ProviderRegistry } from '../../providers/ProviderRegistry';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ProvidersRoot } from '../../providers/hooks';
 import { ApiClient } from '../../services/ApiClient';
+import { LiveService } from '../../services/LiveService';
 import { LiveBroadcastScreen } from './index';
 
 type Answer = [status: number, body: unknown];
@@ -54,7 +55,7 @@ beforeEach(async () => {
     gate = new Promise((resolve) => (releaseHeld = resolve));
   };
   const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
-  broadcast = new BroadcastProvider({ api, preferences: new MemoryStore() });
+  broadcast = new BroadcastProvider({ live: new LiveService(api, new MemoryStore()) });
   locale = new LocaleProvider({ preferences: new MemoryStore() });
 });
 

@@ -1,17 +1,19 @@
+import { ChangeNotifier } from '../../providers/ChangeNotifier';
+
 export type Unsubscribe = () => void;
 
 /** A stream of updates for any number of listeners; a listener gets only what follows its joining. */
-export class UpdateStream<T> {
-  private readonly listeners = new Set<(value: T) => void>();
+export class UpdateStream<T> extends ChangeNotifier {
+  private latest: { value: T } | undefined;
 
   listen(listener: (value: T) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.addListener(() => {
+      if (this.latest !== undefined) listener(this.latest.value);
+    });
   }
 
   emit(value: T): void {
-    for (const listener of [...this.listeners]) listener(value);
+    this.latest = { value };
+    this.notifyListeners();
   }
 }

@@ -1,9 +1,9 @@
-import { useEffect, useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { controlLabel } from '../../i18n/controlLabels';
 import { afterNextPaint } from '../../platform/afterPaint';
-import { useWatch } from '../../providers/hooks';
+import { useNotifier, useWatch } from '../../providers/hooks';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { Icon } from '../Icon';
@@ -34,10 +34,7 @@ function useController(createEngine: MediaEngineFactory) {
   const [controller] = useState(
     () => new MediaPlayerController({ createEngine, scheduleOpen: afterNextPaint }),
   );
-  useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.version,
-  );
+  useNotifier(controller);
   return controller;
 }
 

@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppThemeData } from '../../../core/theme';
+import { useNotifier } from '../../../providers/hooks';
 import { Icon } from '../../../widgets/Icon';
 import type { FindInDayController } from './FindInDayController';
 
@@ -22,10 +22,7 @@ interface Props {
 
 /** The find field over the day's entries, with its counter and the previous/next buttons. */
 export function FindBar({ find, theme, texts, direction }: Props) {
-  useSyncExternalStore(
-    (onChange) => find.addListener(onChange),
-    () => find.version,
-  );
+  useNotifier(find);
   const p = theme.palette;
   const rtl = direction === 'rtl';
   const total = find.matches.length;

@@ -1,16 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
-import nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import type { Files, WritableFile } from './files.types';
+import type { Files, WritableFile } from '../../src/platform/files.types';
 
-export type { Files, PlayableFile, WritableFile } from './files.types';
-
-/**
- * The Node variant (tests, the benchmark): Metro always picks files.native.ts or files.web.ts.
- * The documents area is a plain folder.
- */
+/** The files adapter over Node's fs, for tests and the benchmark: the documents area is a plain folder. */
 export function createFsFiles(documentsDir: string): Files {
   return {
     documentsDirectory: async () => documentsDir,
@@ -48,7 +41,3 @@ export function createFsFiles(documentsDir: string): Files {
     openPlayable: async (path) => ({ url: pathToFileURL(path).href, release: () => {} }),
   } satisfies Files;
 }
-
-export const files: Files = createFsFiles(
-  process.env.VANTIX_DOCUMENTS_DIR ?? nodePath.join(os.tmpdir(), 'vantix-documents'),
-);

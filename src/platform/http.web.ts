@@ -3,5 +3,5 @@ import type { Http } from './http.types';
 
 export type { HttpLimits, HttpSend, StreamGet, StreamedResponse } from './http.types';
 
-// The browser's and Node's own fetch stream their bodies already.
+// The browser's own fetch streams bodies already.
 export const { send, streamGet } = makeHttp((url, init) => fetch(url, init)) satisfies Http;
