@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  ARTIFACTS,
   apiToken,
   openChannel,
   openSignedIn,
@@ -15,7 +12,6 @@ import {
   startHarness,
   type Harness,
 } from './harness.ts';
-import { root } from '../scripts/webBuild.mjs';
 
 let harness: Harness;
 let token: string;
@@ -164,12 +160,6 @@ describe('find in the day', () => {
           .evaluate((element) => getComputedStyle(element).direction);
         assert.equal(textDirection, 'rtl');
         await screenshot(page, `find-in-day-hebrew-${colorScheme}`);
-        if (colorScheme === 'light') {
-          fs.copyFileSync(
-            path.join(ARTIFACTS, 'find-in-day-hebrew-light.png'),
-            path.join(root, 'docs', 'find-hebrew.png'),
-          );
-        }
         await context.close();
       }
     } finally {
