@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -62,6 +63,46 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+export interface HarnessHooks {
+  /** Runs once the harness is up, before the first journey. */
+  started?(harness: Harness): Promise<void>;
+  /** Runs after the last journey, before the harness closes. */
+  closing?(harness: Harness): Promise<void>;
+}
+
+/**
+ * Starts the harness before the file's journeys and closes it after them. The object it returns
+ * reads through to the running harness, so a journey file can keep it in a constant.
+ */
+export function journeyHarness(hooks: HarnessHooks = {}): Omit<Harness, 'close'> {
+  let running: Harness | undefined;
+  before(async () => {
+    running = await startHarness();
+    await hooks.started?.(running);
+  });
+  after(async () => {
+    if (!running) return;
+    try {
+      await hooks.closing?.(running);
+    } finally {
+      await running.close();
+    }
+  });
+  const current = () => {
+    if (!running) throw new Error('The harness is not running: use it inside a journey');
+    return running;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newContext: (options) => current().newContext(options),
+  };
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
@@ -103,6 +144,22 @@ export async function apiToken(
   });
   const body = (await response.json()) as { access_token: string };
   return body.access_token;
+}
+
+/** The language the backend keeps for an account, set through the API. */
+export async function setServerLanguage(
+  server: RunningServer,
+  account: { username: string; password: string },
+  lang: string,
+): Promise<void> {
+  await fetch(`${server.url}/api/language/set`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await apiToken(server, account)}`,
+    },
+    body: JSON.stringify({ lang }),
+  });
 }
 
 /** Time between two samples of a finger's path: a 60 Hz touch screen. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,19 +10,10 @@ import {
   openSignedIn,
   screenshot,
   signIn,
-  startHarness,
-  type Harness,
+  journeyHarness,
 } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 async function swipeToNext(page: Page) {
   const area = await page.getByTestId('entry-swipe-area').boundingBox();

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,19 +9,10 @@ import {
   openChannel,
   openSignedIn,
   screenshot,
-  startHarness,
-  type Harness,
+  journeyHarness,
 } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 const AUDIO = 'audio[data-vantix-media]';
 const mediaTime = (page: Page) =>
