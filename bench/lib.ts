@@ -8,6 +8,9 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 
 import { startServer, type RunningServer } from '../server/src/app.ts';
 import { BUILT_IN_ACCOUNTS } from '../server/src/settings.ts';
+import { signIn } from '../e2e/loginForm.ts';
+
+export { signIn };
 
 export const PHONE = { width: 412, height: 860 };
 // The large seed keeps the server's own built-in accounts.
@@ -80,15 +83,6 @@ export async function withPhoneContext<T>(
 export async function newProbedPage(context: BrowserContext): Promise<Page> {
   await context.addInitScript({ path: PROBES });
   return context.newPage();
-}
-
-export async function signIn(
-  page: Page,
-  account: { username: string; password: string },
-): Promise<void> {
-  await page.getByLabel('Username').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 /** A probed page of the app, signed in from its login screen. */

@@ -9,6 +9,9 @@ import { startServer, type RunningServer } from '../server/src/app.ts';
 import { BUILT_IN_ACCOUNTS } from '../server/src/settings.ts';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { e2eDistDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { signIn } from './loginForm.ts';
+
+export { signIn };
 
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
 
@@ -105,12 +108,6 @@ export function journeyHarness(hooks: HarnessHooks = {}): Omit<Harness, 'close'>
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
-
-export async function signIn(page: Page, account: { username: string; password: string }) {
-  await page.getByLabel('Username').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
 }
 
 /** Opens the app in a new page of the context and signs in from the login screen. */

@@ -5,12 +5,12 @@ import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  apiToken,
   openChannel,
   openSignedIn,
   screenshot,
   signIn,
   journeyHarness,
+  setServerLanguage,
 } from './harness.ts';
 
 const harness = journeyHarness();
@@ -90,13 +90,7 @@ describe('a link to this moment', () => {
   });
 
   it('Hebrew: the link buttons are labelled and the link lands while signed in', async () => {
-    const token = await apiToken(harness.server, ADMIN);
-    const setLang = (lang: string) =>
-      fetch(`${harness.server.url}/api/language/set`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ lang }),
-      });
+    const setLang = (lang: string) => setServerLanguage(harness.server, ADMIN, lang);
     await setLang('he');
     try {
       for (const colorScheme of ['light', 'dark'] as const) {

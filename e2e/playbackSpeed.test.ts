@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  apiToken,
   openChannel,
   openSignedIn,
   screenshot,
   journeyHarness,
+  setServerLanguage,
 } from './harness.ts';
 
 const harness = journeyHarness();
@@ -85,13 +85,7 @@ describe('playback speed', () => {
   });
 
   it('the speed button in the dark theme and under Hebrew', async () => {
-    const token = await apiToken(harness.server, ADMIN);
-    const setLang = (lang: string) =>
-      fetch(`${harness.server.url}/api/language/set`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ lang }),
-      });
+    const setLang = (lang: string) => setServerLanguage(harness.server, ADMIN, lang);
     const context = await harness.newContext({ colorScheme: 'dark' });
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
