@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
@@ -12,7 +11,7 @@ import {
   type JsonRoute,
   type LocalServer,
 } from '../../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
@@ -67,17 +66,7 @@ function renderScreen(
     route: { key: 'EntryDetail', name: 'EntryDetail', params },
     api,
   } as unknown as ComponentProps<typeof EntryDetailScreen>;
-  renderWithProviders(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <EntryDetailScreen {...props} />
-    </SafeAreaProvider>,
-    { locale },
-  );
+  renderInSafeArea(<EntryDetailScreen {...props} />, { locale });
   return calls;
 }
 

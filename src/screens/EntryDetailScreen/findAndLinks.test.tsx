@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
@@ -10,7 +9,7 @@ import {
   type JsonRoute,
   type LocalServer,
 } from '../../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import { parseDeepLink } from '../../push/deepLinks';
 import { ApiClient } from '../../services/ApiClient';
 import { EntryDetailScreen } from '.';
@@ -54,16 +53,7 @@ function renderScreen() {
     },
     api,
   } as unknown as ComponentProps<typeof EntryDetailScreen>;
-  renderWithProviders(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <EntryDetailScreen {...props} />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<EntryDetailScreen {...props} />);
 }
 
 const counter = () => screen.getByTestId('entry-counter').props.children as string;
