@@ -5,12 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
-import {
-  jsonRoutes,
-  startLocalServer,
-  type JsonRoute,
-  type LocalServer,
-} from '../../../test/localServer';
+import { jsonServerForEachTest } from '../../../test/localServer';
 import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import { LocaleProvider } from '../../providers/LocaleProvider';
@@ -29,17 +24,12 @@ jest.mock('./timePicker', () => ({
   },
 }));
 
-let server: LocalServer;
-let routes: Record<string, JsonRoute>;
+const { server, routes } = jsonServerForEachTest();
 
-beforeEach(async () => {
-  routes = {};
+beforeEach(() => {
   mockPicker.opened = [];
   mockPicker.answer = undefined;
-  server = await startLocalServer(jsonRoutes(routes));
 });
-
-afterEach(() => server.close());
 
 const entry = (time: string, result?: string) => ({
   time,

@@ -3,12 +3,7 @@ import type { ComponentProps } from 'react';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
-import {
-  jsonRoutes,
-  startLocalServer,
-  type JsonRoute,
-  type LocalServer,
-} from '../../../test/localServer';
+import { jsonServerForEachTest } from '../../../test/localServer';
 import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import { parseDeepLink } from '../../push/deepLinks';
 import { ApiClient } from '../../services/ApiClient';
@@ -17,15 +12,7 @@ import { EntryDetailScreen } from '.';
 // The native picker has no module under test; nothing here opens it.
 jest.mock('./timePicker', () => ({ pickTime: async () => undefined }));
 
-let server: LocalServer;
-let routes: Record<string, JsonRoute>;
-
-beforeEach(async () => {
-  routes = {};
-  server = await startLocalServer(jsonRoutes(routes));
-});
-
-afterEach(() => server.close());
+const { server, routes } = jsonServerForEachTest();
 
 const entry = (time: string, result: string) => ({
   time,
