@@ -6,18 +6,17 @@ import type { Browser } from 'playwright-core';
 import {
   ADMIN,
   CPU_THROTTLING,
-  PHONE,
+  channelOpenButton,
   median,
   ms,
-  newProbedPage,
+  openSignedIn,
   probe,
-  settle,
-  signIn,
-  startBackend,
-  throttleCpu,
   startProfile,
   stopProfile,
+  throttleSettled,
   verdict,
+  withBackend,
+  withPhoneContext,
 } from './lib.ts';
 
 const CHANNEL = { label: 'fm99', title: 'fm99' };
@@ -39,18 +38,12 @@ export interface EntryOpenFigures {
   frameGoalMet: boolean;
 }
 
-async function openOnce(browser: Browser, serverUrl: string, needEntry: boolean) {
-  const context = await browser.newContext({ viewport: PHONE, baseURL: serverUrl });
-  try {
-    const page = await newProbedPage(context);
-    await page.goto('/');
-    await signIn(page, ADMIN);
-    const open = page
-      .getByLabel(CHANNEL.label, { exact: true })
-      .getByRole('button', { name: 'Open' });
+function openOnce(browser: Browser, serverUrl: string, needEntry: boolean) {
+  return withPhoneContext(browser, serverUrl, async (context) => {
+    const page = await openSignedIn(context, ADMIN);
+    const open = channelOpenButton(page, CHANNEL.label);
     await open.waitFor({ timeout: 30000 });
-    const cdp = await throttleCpu(context, page, CPU_THROTTLING);
-    await settle(page, 300, 10000);
+    const cdp = await throttleSettled(context, page);
     await page.waitForTimeout(IDLE_MS);
     await probe(page, 'armOpen', CHANNEL.title, needEntry);
     if (!needEntry) await startProfile(cdp);
@@ -58,19 +51,16 @@ async function openOnce(browser: Browser, serverUrl: string, needEntry: boolean)
     const result = await probe<number>(page, 'result');
     if (!needEntry) await stopProfile(cdp, 'open-frame');
     return result;
-  } finally {
-    await context.close();
-  }
+  });
 }
 
-export async function entryOpenBench(browser: Browser, webDir: string): Promise<EntryOpenFigures> {
-  const backend = await startBackend(webDir);
-  try {
+export function entryOpenBench(browser: Browser, webDir: string): Promise<EntryOpenFigures> {
+  return withBackend(webDir, async (serverUrl) => {
     const frameMs: number[] = [];
     const entryMs: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
-      frameMs.push(await openOnce(browser, backend.server.url, false));
-      entryMs.push(await openOnce(browser, backend.server.url, true));
+      frameMs.push(await openOnce(browser, serverUrl, false));
+      entryMs.push(await openOnce(browser, serverUrl, true));
     }
     const frameMedianMs = median(frameMs);
     return {
@@ -85,9 +75,7 @@ export async function entryOpenBench(browser: Browser, webDir: string): Promise<
       frameGoalMs: FRAME_GOAL_MS,
       frameGoalMet: Math.max(...frameMs) <= FRAME_GOAL_MS,
     };
-  } finally {
-    await backend.close();
-  }
+  });
 }
 
 export function printEntryOpen(f: EntryOpenFigures): void {

@@ -4,7 +4,6 @@ import type { Browser } from 'playwright-core';
 
 import {
   CPU_THROTTLING,
-  PHONE,
   USER,
   median,
   ms,
@@ -12,10 +11,11 @@ import {
   probe,
   settle,
   signIn,
-  startBackend,
   throttleCpu,
   times,
   verdict,
+  withBackend,
+  withPhoneContext,
 } from './lib.ts';
 
 const PAGE_SIZE = 50;
@@ -51,9 +51,8 @@ export interface FeedFigures {
 }
 
 /** One pass through the feed in a fresh browser profile: press-to-paint per page, and row counts. */
-async function loadAllPages(browser: Browser, serverUrl: string) {
-  const context = await browser.newContext({ viewport: PHONE, baseURL: serverUrl });
-  try {
+function loadAllPages(browser: Browser, serverUrl: string) {
+  return withPhoneContext(browser, serverUrl, async (context) => {
     const page = await newProbedPage(context);
     let mentionsLoaded = 0;
     let pagesLoaded = 0;
@@ -99,19 +98,15 @@ async function loadAllPages(browser: Browser, serverUrl: string) {
     }
     if (counts.onScreen === 0) throw new Error('no mention row on screen at the last page');
     return { pressToPaint, rowsMountedAtPage2, counts, mentionsLoaded, pagesLoaded };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 export async function feedBench(browser: Browser, webDir: string): Promise<FeedFigures> {
   if (LAST_PAGE < 2 * AROUND + 1)
     throw new Error(`BENCH_FEED_PAGES must be at least ${2 * AROUND + 1}`);
-  const backend = await startBackend(webDir);
-  try {
+  return withBackend(webDir, async (serverUrl) => {
     const passes: Awaited<ReturnType<typeof loadAllPages>>[] = [];
-    for (let run = 0; run < RUNS; run += 1)
-      passes.push(await loadAllPages(browser, backend.server.url));
+    for (let run = 0; run < RUNS; run += 1) passes.push(await loadAllPages(browser, serverUrl));
     const earlyPages = Array.from({ length: AROUND }, (_, i) => 2 + i);
     const latePages = Array.from({ length: AROUND }, (_, i) => LAST_PAGE - AROUND + 1 + i);
     const samples = (pages: number[]) =>
@@ -146,9 +141,7 @@ export async function feedBench(browser: Browser, webDir: string): Promise<FeedF
       ratioGoalMet: ratio <= RATIO_GOAL,
       mountedGoalMet: screensMounted <= SCREENS_GOAL,
     };
-  } finally {
-    await backend.close();
-  }
+  });
 }
 
 export function printFeed(f: FeedFigures): void {

@@ -10,12 +10,13 @@ import {
   PHONE,
   median,
   ms,
-  newProbedPage,
-  probe,
+  openChannelViewer,
+  openSignedIn,
   settle,
-  signIn,
+  sliderPoint,
   startBackend,
-  throttleCpu,
+  throttleSettled,
+  timedViewerTap,
 } from './lib.ts';
 
 const TERM = 'budget';
@@ -39,24 +40,17 @@ try {
       await route.fulfill({ response, json: served });
     },
   );
-  const page = await newProbedPage(context);
-  await page.goto('/');
-  await signIn(page, ADMIN);
-  await page.getByLabel('fm99', { exact: true }).getByRole('button', { name: 'Open' }).click();
-  await page.getByTestId('entry-slider').waitFor({ timeout: 30000 });
-  await throttleCpu(context, page, CPU_THROTTLING);
-  await settle(page, 300, 10000);
+  const page = await openSignedIn(context, ADMIN);
+  await openChannelViewer(page, 'fm99');
+  await throttleSettled(context, page);
   const count = served.length;
 
   const slider: number[] = [];
   for (let target = 1; target <= STEPS; target += 1) {
-    const point = await probe<{ x: number; y: number }>(page, 'sliderPoint', target, count);
-    await page.mouse.move(point.x, point.y);
-    await probe(page, 'armViewer', `${target + 1} / ${count}`, served[target]!.result);
-    await page.mouse.down();
-    await page.mouse.up();
-    slider.push(await probe<number>(page, 'result'));
-    await settle(page, 200, 5000);
+    const point = await sliderPoint(page, target, count);
+    slider.push(
+      await timedViewerTap(page, point, `${target + 1} / ${count}`, served[target]!.result),
+    );
   }
 
   const matches = served.flatMap((entry, index) =>
@@ -73,12 +67,10 @@ try {
   for (let step = 0; step < STEPS; step += 1) {
     const shownIndex = Number(current?.split(' / ')[0]) - 1;
     const target = matches.find((index) => index > shownIndex) ?? matches[0]!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await probe(page, 'armViewer', `${target + 1} / ${count}`, served[target]!.result);
-    await page.mouse.down();
-    await page.mouse.up();
-    find.push(await probe<number>(page, 'result'));
-    await settle(page, 200, 5000);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    find.push(
+      await timedViewerTap(page, centre, `${target + 1} / ${count}`, served[target]!.result),
+    );
     current = `${target + 1} / ${count}`;
   }
   console.log(

@@ -4,13 +4,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/src/app.ts';
+import { BUILT_IN_ACCOUNTS } from '../server/src/settings.ts';
+import { signIn } from '../e2e/loginForm.ts';
+
+export { signIn };
 
 export const PHONE = { width: 412, height: 860 };
-export const ADMIN = { username: 'admin', password: 'admin123' };
-export const USER = { username: 'demo', password: 'demo123' };
+// The large seed keeps the server's own built-in accounts.
+export const ADMIN = BUILT_IN_ACCOUNTS.admin;
+export const USER = BUILT_IN_ACCOUNTS.demo;
 /** A mid-range phone against a desktop core. */
 export const CPU_THROTTLING = 4;
 
@@ -47,19 +52,65 @@ export async function startBackend(webDir: string): Promise<Backend> {
   }
 }
 
+/** Runs `body` against a backend of its own, closed however `body` ends. */
+export async function withBackend<T>(
+  webDir: string,
+  body: (serverUrl: string) => Promise<T>,
+): Promise<T> {
+  const backend = await startBackend(webDir);
+  try {
+    return await body(backend.server.url);
+  } finally {
+    await backend.close();
+  }
+}
+
+/** Runs `body` in a fresh phone-sized browser profile on the server, closed afterwards. */
+export async function withPhoneContext<T>(
+  browser: Browser,
+  serverUrl: string,
+  body: (context: BrowserContext) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext({ viewport: PHONE, baseURL: serverUrl });
+  try {
+    return await body(context);
+  } finally {
+    await context.close();
+  }
+}
+
 /** A phone-sized page with the probes installed. */
 export async function newProbedPage(context: BrowserContext): Promise<Page> {
   await context.addInitScript({ path: PROBES });
   return context.newPage();
 }
 
-export async function signIn(
-  page: Page,
+/** A probed page of the app, signed in from its login screen. */
+export async function openSignedIn(
+  context: BrowserContext,
   account: { username: string; password: string },
-): Promise<void> {
-  await page.getByLabel('Username').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+): Promise<Page> {
+  const page = await newProbedPage(context);
+  await page.goto('/');
+  await signIn(page, account);
+  return page;
+}
+
+/** The "Open" button on a channel's card on the home screen. */
+export const channelOpenButton = (page: Page, label: string) =>
+  page.getByLabel(label, { exact: true }).getByRole('button', { name: 'Open' });
+
+/** Opens a channel from its card and waits for the viewer's slider. */
+export async function openChannelViewer(page: Page, label: string): Promise<void> {
+  await channelOpenButton(page, label).click();
+  await page.getByTestId('entry-slider').waitFor({ timeout: 30000 });
+}
+
+/** Slows the CPU to a phone's and waits for the page to come to rest at that speed. */
+export async function throttleSettled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await throttleCpu(context, page, CPU_THROTTLING);
+  await settle(page, 300, 10000);
+  return cdp;
 }
 
 export async function throttleCpu(
@@ -83,6 +134,29 @@ export function probe<T>(page: Page, name: string, ...args: unknown[]): Promise<
 
 export function settle(page: Page, quietMs = 200, maxMs = 5000): Promise<boolean> {
   return probe<boolean>(page, 'settle', quietMs, maxMs);
+}
+
+/** Where on the viewer's slider the thumb stands for entry `target` of `count`. */
+export const sliderPoint = (page: Page, target: number, count: number) =>
+  probe<{ x: number; y: number }>(page, 'sliderPoint', target, count);
+
+/**
+ * A tap at `point` timed to the viewer showing `counter` with `text` painted. Waits for the
+ * step's tail (the recording's fetch) to finish, so the next tap starts from rest.
+ */
+export async function timedViewerTap(
+  page: Page,
+  point: { x: number; y: number },
+  counter: string,
+  text: string | null,
+): Promise<number> {
+  await page.mouse.move(point.x, point.y);
+  await probe(page, 'armViewer', counter, text);
+  await page.mouse.down();
+  await page.mouse.up();
+  const result = await probe<number>(page, 'result');
+  await settle(page, 200, 5000);
+  return result;
 }
 
 export function median(values: readonly number[]): number {

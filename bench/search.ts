@@ -5,7 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import {
   CPU_THROTTLING,
-  PHONE,
   USER,
   median,
   ms,
@@ -13,12 +12,13 @@ import {
   probe,
   settle,
   signIn,
-  startBackend,
   startProfile,
   stopProfile,
-  throttleCpu,
+  throttleSettled,
   traced,
   verdict,
+  withBackend,
+  withPhoneContext,
 } from './lib.ts';
 
 const PAGE_SIZE = 50;
@@ -93,87 +93,83 @@ async function loadFeed(page: Page, pages: number): Promise<LoadedMention[]> {
   return loaded;
 }
 
-export async function searchBench(browser: Browser, webDir: string): Promise<SearchFigures> {
-  const backend = await startBackend(webDir);
-  const context = await browser.newContext({ viewport: PHONE, baseURL: backend.server.url });
-  try {
-    const page = await newProbedPage(context);
-    await page.goto('/');
-    const mentions = await loadFeed(page, PAGES);
-    if (mentions.length !== PAGES * PAGE_SIZE)
-      throw new Error(`expected ${PAGES * PAGE_SIZE} mentions loaded, saw ${mentions.length}`);
-    const field = page.getByLabel('Search...');
-    await field.scrollIntoViewIfNeeded();
-    await field.click();
-    await settle(page, 300, 10000);
-    const cdp = await throttleCpu(context, page, CPU_THROTTLING);
-    await settle(page, 300, 10000);
+export function searchBench(browser: Browser, webDir: string): Promise<SearchFigures> {
+  return withBackend(webDir, (serverUrl) =>
+    withPhoneContext(browser, serverUrl, async (context) => {
+      const page = await newProbedPage(context);
+      await page.goto('/');
+      const mentions = await loadFeed(page, PAGES);
+      if (mentions.length !== PAGES * PAGE_SIZE)
+        throw new Error(`expected ${PAGES * PAGE_SIZE} mentions loaded, saw ${mentions.length}`);
+      const field = page.getByLabel('Search...');
+      await field.scrollIntoViewIfNeeded();
+      await field.click();
+      await settle(page, 300, 10000);
+      const cdp = await throttleSettled(context, page);
 
-    const steps: string[] = [];
-    for (let i = 1; i <= QUERY.length; i += 1) steps.push(QUERY.slice(0, i));
-    for (let i = QUERY.length - 1; i >= 0; i -= 1) steps.push(QUERY.slice(0, i));
+      const steps: string[] = [];
+      for (let i = 1; i <= QUERY.length; i += 1) steps.push(QUERY.slice(0, i));
+      for (let i = QUERY.length - 1; i >= 0; i -= 1) steps.push(QUERY.slice(0, i));
 
-    await probe(page, 'startLongTasks');
-    await startProfile(cdp);
-    const keys: SearchFigures['keys'] = [];
-    for (let i = 0; i < steps.length; i += 1) {
-      const text = steps[i]!;
-      const expected = matches(mentions, text);
-      await probe(page, 'armSearch', text, expectedTop(expected), expected.length === 0);
-      const typing = i < QUERY.length;
-      const keyMs = await traced(cdp, `key to "${text}"`, async () => {
-        await page.keyboard.press(typing ? QUERY[i]! : 'Backspace');
-        return probe<number>(page, 'result');
-      });
-      keys.push({ text, ms: keyMs, matches: expected.length });
-      await settle(page, 150, 5000);
-    }
-    const tasks = await probe<{ longest: number; count: number }>(page, 'stopLongTasks');
-    await stopProfile(cdp, 'search');
+      await probe(page, 'startLongTasks');
+      await startProfile(cdp);
+      const keys: SearchFigures['keys'] = [];
+      for (let i = 0; i < steps.length; i += 1) {
+        const text = steps[i]!;
+        const expected = matches(mentions, text);
+        await probe(page, 'armSearch', text, expectedTop(expected), expected.length === 0);
+        const typing = i < QUERY.length;
+        const keyMs = await traced(cdp, `key to "${text}"`, async () => {
+          await page.keyboard.press(typing ? QUERY[i]! : 'Backspace');
+          return probe<number>(page, 'result');
+        });
+        keys.push({ text, ms: keyMs, matches: expected.length });
+        await settle(page, 150, 5000);
+      }
+      const tasks = await probe<{ longest: number; count: number }>(page, 'stopLongTasks');
+      await stopProfile(cdp, 'search');
 
-    // A typist who does not wait for the list: the text must arrive whole and in order.
-    await field.fill('');
-    await settle(page, 300, 10000);
-    await probe(page, 'startLongTasks');
-    await page.keyboard.type(BURST, { delay: BURST_GAP_MS });
-    await settle(page, 300, 10000);
-    const burstTasks = await probe<{ longest: number; count: number }>(page, 'stopLongTasks');
-    const burstTyped = await field.inputValue();
-    const burstExpected = matches(mentions, BURST);
-    // Throws unless the rows on screen are those of the whole text.
-    await probe(
-      page,
-      'checkSearchNow',
-      BURST,
-      expectedTop(burstExpected),
-      burstExpected.length === 0,
-    );
-    await probe<number>(page, 'result');
+      // A typist who does not wait for the list: the text must arrive whole and in order.
+      await field.fill('');
+      await settle(page, 300, 10000);
+      await probe(page, 'startLongTasks');
+      await page.keyboard.type(BURST, { delay: BURST_GAP_MS });
+      await settle(page, 300, 10000);
+      const burstTasks = await probe<{ longest: number; count: number }>(page, 'stopLongTasks');
+      const burstTyped = await field.inputValue();
+      const burstExpected = matches(mentions, BURST);
+      // Throws unless the rows on screen are those of the whole text.
+      await probe(
+        page,
+        'checkSearchNow',
+        BURST,
+        expectedTop(burstExpected),
+        burstExpected.length === 0,
+      );
+      await probe<number>(page, 'result');
 
-    const values = keys.map((k) => k.ms);
-    const medianMs = median(values);
-    const worstMs = Math.max(...values);
-    const longestTaskMs = Math.max(tasks.longest, burstTasks.longest);
-    return {
-      cpuThrottling: CPU_THROTTLING,
-      mentionsLoaded: mentions.length,
-      keys,
-      medianMs,
-      worstMs,
-      longestTaskMs: tasks.longest,
-      longTasks: tasks.count,
-      burstTyped,
-      burstIntact: burstTyped === BURST,
-      burstLongestTaskMs: burstTasks.longest,
-      keyGoalMs: KEY_GOAL_MS,
-      taskGoalMs: TASK_GOAL_MS,
-      keyGoalMet: worstMs <= KEY_GOAL_MS,
-      taskGoalMet: longestTaskMs <= TASK_GOAL_MS,
-    };
-  } finally {
-    await context.close();
-    await backend.close();
-  }
+      const values = keys.map((k) => k.ms);
+      const medianMs = median(values);
+      const worstMs = Math.max(...values);
+      const longestTaskMs = Math.max(tasks.longest, burstTasks.longest);
+      return {
+        cpuThrottling: CPU_THROTTLING,
+        mentionsLoaded: mentions.length,
+        keys,
+        medianMs,
+        worstMs,
+        longestTaskMs: tasks.longest,
+        longTasks: tasks.count,
+        burstTyped,
+        burstIntact: burstTyped === BURST,
+        burstLongestTaskMs: burstTasks.longest,
+        keyGoalMs: KEY_GOAL_MS,
+        taskGoalMs: TASK_GOAL_MS,
+        keyGoalMet: worstMs <= KEY_GOAL_MS,
+        taskGoalMet: longestTaskMs <= TASK_GOAL_MS,
+      };
+    }),
+  );
 }
 
 export function printSearch(f: SearchFigures): void {

@@ -5,17 +5,17 @@ import type { Browser, Page } from 'playwright-core';
 import {
   ADMIN,
   CPU_THROTTLING,
-  PHONE,
   median,
   ms,
-  newProbedPage,
-  probe,
-  settle,
-  signIn,
-  startBackend,
-  throttleCpu,
+  openChannelViewer,
+  openSignedIn,
+  sliderPoint,
+  throttleSettled,
+  timedViewerTap,
   times,
   verdict,
+  withBackend,
+  withPhoneContext,
 } from './lib.ts';
 
 /** An English radio channel: plain text, short audio. */
@@ -60,9 +60,8 @@ export interface ViewerFigures {
 }
 
 /** Opens the channel's newest day and steps the slider one entry at a time; ms per target index. */
-async function stepThrough(browser: Browser, serverUrl: string, keepKeywords: boolean) {
-  const context = await browser.newContext({ viewport: PHONE, baseURL: serverUrl });
-  try {
+function stepThrough(browser: Browser, serverUrl: string, keepKeywords: boolean) {
+  return withPhoneContext(browser, serverUrl, async (context) => {
     let served: ServedEntry[] | undefined;
     // Both cases go through the same route, so the only difference is the "keywords" field.
     await context.route(
@@ -76,17 +75,9 @@ async function stepThrough(browser: Browser, serverUrl: string, keepKeywords: bo
         await route.fulfill({ response, json });
       },
     );
-    const page = await newProbedPage(context);
-    await page.goto('/');
-    await signIn(page, ADMIN);
-    await page
-      .getByLabel(CHANNEL.label, { exact: true })
-      .getByRole('button', { name: 'Open' })
-      .click();
-    const slider = page.getByTestId('entry-slider');
-    await slider.waitFor({ timeout: 30000 });
-    await throttleCpu(context, page, CPU_THROTTLING);
-    await settle(page, 300, 10000);
+    const page = await openSignedIn(context, ADMIN);
+    await openChannelViewer(page, CHANNEL.label);
+    await throttleSettled(context, page);
     if (served === undefined) throw new Error('the entries were not fetched');
     const entries = served;
     if (entries.length < STEPS + 1)
@@ -94,51 +85,26 @@ async function stepThrough(browser: Browser, serverUrl: string, keepKeywords: bo
     await expectCounter(page, `1 / ${entries.length}`);
 
     const stepMs = new Map<number, number>();
-    for (let target = 1; target <= STEPS; target += 1) {
-      const point = await probe<{ x: number; y: number }>(
+    const tapOnto = async (target: number) =>
+      timedViewerTap(
         page,
-        'sliderPoint',
-        target,
-        entries.length,
+        await sliderPoint(page, target, entries.length),
+        `${target + 1} / ${entries.length}`,
+        entries[target]!.result,
       );
-      await page.mouse.move(point.x, point.y);
-      await probe(page, 'armViewer', `${target + 1} / ${entries.length}`, entries[target]!.result);
-      await page.mouse.down();
-      await page.mouse.up();
-      stepMs.set(target, await probe<number>(page, 'result'));
-      // Let the step's tail (the recording's fetch) finish before the next one.
-      await settle(page, 200, 5000);
-    }
+    for (let target = 1; target <= STEPS; target += 1) stepMs.set(target, await tapOnto(target));
     // Taps that jump across the day, each landing far from where the thumb is.
     const tapMs: number[] = [];
     if (keepKeywords) {
       let at = STEPS;
       for (let tap = 0; tap < TAPS; tap += 1) {
         const target = (at + Math.floor(entries.length * 0.45) + tap) % entries.length;
-        const point = await probe<{ x: number; y: number }>(
-          page,
-          'sliderPoint',
-          target,
-          entries.length,
-        );
-        await page.mouse.move(point.x, point.y);
-        await probe(
-          page,
-          'armViewer',
-          `${target + 1} / ${entries.length}`,
-          entries[target]!.result,
-        );
-        await page.mouse.down();
-        await page.mouse.up();
-        tapMs.push(await probe<number>(page, 'result'));
-        await settle(page, 200, 5000);
+        tapMs.push(await tapOnto(target));
         at = target;
       }
     }
     return { stepMs, tapMs, entries };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 async function expectCounter(page: Page, text: string): Promise<void> {
@@ -146,19 +112,18 @@ async function expectCounter(page: Page, text: string): Promise<void> {
   if (shown !== text) throw new Error(`the viewer opened at "${shown}", expected "${text}"`);
 }
 
-export async function viewerBench(browser: Browser, webDir: string): Promise<ViewerFigures> {
-  const backend = await startBackend(webDir);
-  try {
+export function viewerBench(browser: Browser, webDir: string): Promise<ViewerFigures> {
+  return withBackend(webDir, async (serverUrl) => {
     const withKeywords: Map<number, number>[] = [];
     const withoutKeywords: Map<number, number>[] = [];
     let entries: ServedEntry[] = [];
     const tapMs: number[] = [];
     for (let round = 0; round < ROUNDS; round += 1) {
-      const kept = await stepThrough(browser, backend.server.url, true);
+      const kept = await stepThrough(browser, serverUrl, true);
       entries = kept.entries;
       tapMs.push(...kept.tapMs);
       withKeywords.push(kept.stepMs);
-      withoutKeywords.push((await stepThrough(browser, backend.server.url, false)).stepMs);
+      withoutKeywords.push((await stepThrough(browser, serverUrl, false)).stepMs);
     }
     const keywordTargets = [...Array(STEPS).keys()]
       .map((i) => i + 1)
@@ -195,9 +160,7 @@ export async function viewerBench(browser: Browser, webDir: string): Promise<Vie
       tapGoalMs: TAP_GOAL_MS,
       tapGoalMet: median(tapMs) <= TAP_GOAL_MS,
     };
-  } finally {
-    await backend.close();
-  }
+  });
 }
 
 export function printViewer(f: ViewerFigures): void {

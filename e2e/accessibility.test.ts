@@ -1,13 +1,15 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { root } from '../scripts/webBuild.mjs';
-import { apiToken, screenshot, signIn, startHarness, USER, type Harness } from './harness.ts';
+import { screenshot, signIn, setServerLanguage, USER, journeyHarness } from './harness.ts';
 
-let harness: Harness;
+const harness = journeyHarness({
+  closing: () => setServerLanguage(harness.server, USER, 'en'),
+});
 
 const AXE = path.join(root, 'node_modules', 'axe-core', 'axe.min.js');
 
@@ -17,26 +19,6 @@ interface Violation {
   help: string;
   nodes: { target: string[] }[];
 }
-
-async function setServerLanguage(lang: string) {
-  await fetch(`${harness.server.url}/api/language/set`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${await apiToken(harness.server, USER)}`,
-    },
-    body: JSON.stringify({ lang }),
-  });
-}
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  if (harness) await setServerLanguage('en');
-  await harness?.close();
-});
 
 /** Serious and critical axe findings on the page as it stands, one line each. */
 async function axeFindings(page: Page, where: string): Promise<string[]> {
@@ -97,7 +79,7 @@ describe('accessibility', () => {
   it('has no serious or critical axe finding on any screen or dialog, in English and Hebrew, light and dark', async () => {
     const findings: string[] = [];
     for (const lang of ['en', 'he'] as const) {
-      await setServerLanguage(lang);
+      await setServerLanguage(harness.server, USER, lang);
       for (const colorScheme of ['light', 'dark'] as const) {
         const tag = `${lang}-${colorScheme}`;
         const context = await harness.newContext({ colorScheme });
@@ -159,12 +141,12 @@ describe('accessibility', () => {
         await context.close();
       }
     }
-    await setServerLanguage('en');
+    await setServerLanguage(harness.server, USER, 'en');
     assert.deepEqual(findings, [], `\n${findings.join('\n')}`);
   });
 
   it('works by keyboard alone: sign-in, feed, entry, next entry, export, Downloads, and Back through the history', async () => {
-    await setServerLanguage('en');
+    await setServerLanguage(harness.server, USER, 'en');
     const context = await harness.newContext();
     const page = await context.newPage();
     await page.goto('/');

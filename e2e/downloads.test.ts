@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -10,19 +10,10 @@ import {
   openChannel,
   openSignedIn,
   screenshot,
-  startHarness,
-  type Harness,
+  journeyHarness,
 } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 /** Flicks to the next entry and waits until the counter shows it. */
 async function moveToNext(page: Page, to: string) {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -12,12 +12,15 @@ import {
   openSignedIn,
   screenshot,
   signIn,
-  startHarness,
-  type Harness,
+  journeyHarness,
 } from './harness.ts';
 
-let harness: Harness;
 let adminToken: string;
+const harness = journeyHarness({
+  async started(running) {
+    adminToken = await apiToken(running.server, ADMIN);
+  },
+});
 
 interface ApiEntry {
   time: string;
@@ -25,15 +28,6 @@ interface ApiEntry {
   path: string | null;
   keywords: string[] | null;
 }
-
-before(async () => {
-  harness = await startHarness();
-  adminToken = await apiToken(harness.server, ADMIN);
-});
-
-after(async () => {
-  await harness?.close();
-});
 
 async function api<T>(path: string): Promise<T> {
   const response = await fetch(`${harness.server.url}${path}`, {

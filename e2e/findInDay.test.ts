@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -9,20 +9,14 @@ import {
   openChannel,
   openSignedIn,
   screenshot,
-  startHarness,
-  type Harness,
+  journeyHarness,
 } from './harness.ts';
 
-let harness: Harness;
 let token: string;
-
-before(async () => {
-  harness = await startHarness();
-  token = await apiToken(harness.server, ADMIN);
-});
-
-after(async () => {
-  await harness?.close();
+const harness = journeyHarness({
+  async started(running) {
+    token = await apiToken(running.server, ADMIN);
+  },
 });
 
 async function api<T>(url: string, init: RequestInit = {}): Promise<T> {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -8,6 +9,9 @@ import { startServer, type RunningServer } from '../server/src/app.ts';
 import { BUILT_IN_ACCOUNTS } from '../server/src/settings.ts';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { e2eDistDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
+import { signIn } from './loginForm.ts';
+
+export { signIn };
 
 export const ARTIFACTS = path.join(root, 'e2e', 'artifacts');
 
@@ -62,14 +66,48 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+export interface HarnessHooks {
+  /** Runs once the harness is up, before the first journey. */
+  started?(harness: Harness): Promise<void>;
+  /** Runs after the last journey, before the harness closes. */
+  closing?(harness: Harness): Promise<void>;
 }
 
-export async function signIn(page: Page, account: { username: string; password: string }) {
-  await page.getByLabel('Username').fill(account.username);
-  await page.getByLabel('Password').fill(account.password);
-  await page.getByRole('button', { name: 'Sign In' }).click();
+/**
+ * Starts the harness before the file's journeys and closes it after them. The object it returns
+ * reads through to the running harness, so a journey file can keep it in a constant.
+ */
+export function journeyHarness(hooks: HarnessHooks = {}): Omit<Harness, 'close'> {
+  let running: Harness | undefined;
+  before(async () => {
+    running = await startHarness();
+    await hooks.started?.(running);
+  });
+  after(async () => {
+    if (!running) return;
+    try {
+      await hooks.closing?.(running);
+    } finally {
+      await running.close();
+    }
+  });
+  const current = () => {
+    if (!running) throw new Error('The harness is not running: use it inside a journey');
+    return running;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newContext: (options) => current().newContext(options),
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
 /** Opens the app in a new page of the context and signs in from the login screen. */
@@ -103,6 +141,22 @@ export async function apiToken(
   });
   const body = (await response.json()) as { access_token: string };
   return body.access_token;
+}
+
+/** The language the backend keeps for an account, set through the API. */
+export async function setServerLanguage(
+  server: RunningServer,
+  account: { username: string; password: string },
+  lang: string,
+): Promise<void> {
+  await fetch(`${server.url}/api/language/set`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${await apiToken(server, account)}`,
+    },
+    body: JSON.stringify({ lang }),
+  });
 }
 
 /** Time between two samples of a finger's path: a 60 Hz touch screen. */

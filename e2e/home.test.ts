@@ -1,40 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  apiToken,
   PHONE,
   screenshot,
   signIn,
-  startHarness,
+  setServerLanguage,
   USER,
-  type Harness,
+  journeyHarness,
 } from './harness.ts';
 
-let harness: Harness;
-
-async function setServerLanguage(lang: string) {
-  await fetch(`${harness.server.url}/api/language/set`, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Authorization: `Bearer ${await apiToken(harness.server, USER)}`,
-    },
-    body: JSON.stringify({ lang }),
-  });
-}
-
-before(async () => {
-  harness = await startHarness();
-  await setServerLanguage('en');
-});
-
-after(async () => {
-  if (harness) await setServerLanguage('en');
-  await harness?.close();
+const harness = journeyHarness({
+  started: () => setServerLanguage(harness.server, USER, 'en'),
+  closing: () => setServerLanguage(harness.server, USER, 'en'),
 });
 
 const direction = (page: Page, text: string) =>

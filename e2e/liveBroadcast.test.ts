@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { apiToken, screenshot, signIn, startHarness, USER, type Harness } from './harness.ts';
+import { apiToken, screenshot, signIn, USER, journeyHarness } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 const LIVE_LINK = 'https://www.youtube.com/watch?v=e2e-live';
 

@@ -1,28 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  apiToken,
   openChannel,
   openSignedIn,
   screenshot,
   signIn,
-  startHarness,
-  type Harness,
+  journeyHarness,
+  setServerLanguage,
 } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 async function swipeToNext(page: Page) {
   const area = await page.getByTestId('entry-swipe-area').boundingBox();
@@ -99,13 +90,7 @@ describe('a link to this moment', () => {
   });
 
   it('Hebrew: the link buttons are labelled and the link lands while signed in', async () => {
-    const token = await apiToken(harness.server, ADMIN);
-    const setLang = (lang: string) =>
-      fetch(`${harness.server.url}/api/language/set`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ lang }),
-      });
+    const setLang = (lang: string) => setServerLanguage(harness.server, ADMIN, lang);
     await setLang('he');
     try {
       for (const colorScheme of ['light', 'dark'] as const) {

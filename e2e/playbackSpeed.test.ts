@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
-  apiToken,
   openChannel,
   openSignedIn,
   screenshot,
-  startHarness,
-  type Harness,
+  journeyHarness,
+  setServerLanguage,
 } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 const AUDIO = 'audio[data-vantix-media]';
 const mediaTime = (page: Page) =>
@@ -94,13 +85,7 @@ describe('playback speed', () => {
   });
 
   it('the speed button in the dark theme and under Hebrew', async () => {
-    const token = await apiToken(harness.server, ADMIN);
-    const setLang = (lang: string) =>
-      fetch(`${harness.server.url}/api/language/set`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify({ lang }),
-      });
+    const setLang = (lang: string) => setServerLanguage(harness.server, ADMIN, lang);
     const context = await harness.newContext({ colorScheme: 'dark' });
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');

@@ -1,19 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ADMIN, apiToken, screenshot, signIn, startHarness, type Harness } from './harness.ts';
+import { ADMIN, apiToken, screenshot, signIn, journeyHarness } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 /** The entry a link to this moment must show: the last one at or before it. */
 async function entryAtOrBefore(channel: string, date: string, time: string): Promise<string> {

@@ -1,25 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import {
-  apiToken,
-  screenshot,
-  signIn,
-  startHarness,
-  USER,
-  ADMIN,
-  type Harness,
-} from './harness.ts';
+import { apiToken, screenshot, signIn, USER, ADMIN, journeyHarness } from './harness.ts';
 
-let harness: Harness;
-
-before(async () => {
-  harness = await startHarness();
-});
-
-after(async () => {
-  await harness?.close();
-});
+const harness = journeyHarness();
 
 describe('sign-in journey', () => {
   it('splash, login, a refused and an accepted sign-in, sign-out without a way back', async () => {

@@ -130,3 +130,35 @@ export function clientGone(server: LocalServer, handler: Handler): Promise<void>
     });
   });
 }
+
+/**
+ * A fresh JSON server for each test of the file, answering from `routes`, which starts empty
+ * each time. `server` reads through to the running one, so it can be kept in a constant.
+ */
+export function jsonServerForEachTest(): {
+  server: LocalServer;
+  routes: Record<string, JsonRoute>;
+} {
+  const routes: Record<string, JsonRoute> = {};
+  let running: LocalServer | undefined;
+  beforeEach(async () => {
+    for (const key of Object.keys(routes)) delete routes[key];
+    running = await startLocalServer(jsonRoutes(routes));
+  });
+  afterEach(() => running?.close());
+  const current = () => {
+    if (!running) throw new Error('The local server runs only inside a test');
+    return running;
+  };
+  const server: LocalServer = {
+    get url() {
+      return current().url;
+    },
+    get requests() {
+      return current().requests;
+    },
+    handle: (handler) => current().handle(handler),
+    close: () => current().close(),
+  };
+  return { server, routes };
+}

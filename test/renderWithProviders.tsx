@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../src/providers/AuthProvider';
 import type { AuthService } from '../src/services/AuthService';
@@ -33,6 +34,24 @@ export function renderWithProviders(ui: ReactElement, providers: TestProviders =
     .provide(LocaleProvider, locale)
     .provide(ThemeProvider, theme);
   return { ...render(<ProvidersRoot registry={registry}>{ui}</ProvidersRoot>), registry };
+}
+
+/** A phone with no notch or system bars over the app. */
+export const plainPhoneMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** As `renderWithProviders`, inside a safe area measured as `metrics`: for screens with bars. */
+export function renderInSafeArea(
+  ui: ReactElement,
+  providers: TestProviders = {},
+  metrics: Metrics = plainPhoneMetrics,
+) {
+  return renderWithProviders(
+    <SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>,
+    providers,
+  );
 }
 
 /** The navigation prop of a stack screen, recording what the screen asked for. */

@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { captureLog } from '../../test/fakes/captureLog';
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderInSafeArea } from '../../test/renderWithProviders';
 import type * as SignedInScreens from '../screens/signedInScreens';
 import { lazyScreen, preloadChunk } from './lazyScreen';
 
@@ -29,8 +28,7 @@ const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 860 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-const show = (ui: React.ReactElement) =>
-  renderWithProviders(<SafeAreaProvider initialMetrics={metrics}>{ui}</SafeAreaProvider>);
+const show = (ui: React.ReactElement) => renderInSafeArea(ui, {}, metrics);
 
 describe('lazyScreen', () => {
   it('shows the frame with a spinner while loading, then the screen', async () => {

@@ -1,10 +1,5 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
-import {
-  jsonRoutes,
-  startLocalServer,
-  type JsonRoute,
-  type LocalServer,
-} from '../../test/localServer';
+import { jsonServerForEachTest } from '../../test/localServer';
 import type { Channel } from '../models/Channel';
 import type { MentionCursor, MentionsResponse } from '../models/Mention';
 import { ApiClient } from '../services/ApiClient';
@@ -14,15 +9,7 @@ import { DashboardProvider } from './DashboardProvider';
 
 // --- against the real services and a local backend -------------------------------------------
 
-let server: LocalServer;
-let routes: Record<string, JsonRoute>;
-
-beforeEach(async () => {
-  routes = {};
-  server = await startLocalServer(jsonRoutes(routes));
-});
-
-afterEach(() => server.close());
+const { server, routes } = jsonServerForEachTest();
 
 function providerOnServer(): DashboardProvider {
   const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });

@@ -1,8 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { renderWithProviders } from '../../test/renderWithProviders';
+import { renderInSafeArea, renderWithProviders } from '../../test/renderWithProviders';
 import { AppTheme } from '../core/theme';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { EntryAppBar } from '../screens/EntryDetailScreen/EntryAppBar';
@@ -33,22 +32,15 @@ describe('the channel badge', () => {
     );
     const onCard = badgeLook();
     card.unmount();
-    renderWithProviders(
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 400, height: 800 },
-          insets: { top: 0, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <EntryAppBar
-          theme={dark ? AppTheme.dark : AppTheme.light}
-          langCode="he"
-          title="Channel One"
-          closeLabel="Close"
-          onClose={() => {}}
-          actions={null}
-        />
-      </SafeAreaProvider>,
+    renderInSafeArea(
+      <EntryAppBar
+        theme={dark ? AppTheme.dark : AppTheme.light}
+        langCode="he"
+        title="Channel One"
+        closeLabel="Close"
+        onClose={() => {}}
+        actions={null}
+      />,
       { theme: theme() },
     );
     const inHeader = badgeLook();

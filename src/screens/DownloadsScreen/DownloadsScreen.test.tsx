@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import { Download } from '../../models/Download';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
@@ -52,12 +51,13 @@ function renderScreen(locale?: LocaleProvider) {
     route: { key: 'Downloads', name: 'Downloads' },
     service,
   } as unknown as ComponentProps<typeof DownloadsScreen>;
-  renderWithProviders(
-    <SafeAreaProvider initialMetrics={PHONE}>
+  renderInSafeArea(
+    <>
       <DownloadsScreen {...props} />
       <OverlayHost />
-    </SafeAreaProvider>,
+    </>,
     locale ? { locale } : {},
+    PHONE,
   );
   return calls;
 }

@@ -1,12 +1,7 @@
 import { captureLog } from '../../../test/fakes/captureLog';
 import { FakeClipboard } from '../../../test/fakes/FakeClipboard';
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
-import {
-  jsonRoutes,
-  startLocalServer,
-  type JsonRoute,
-  type LocalServer,
-} from '../../../test/localServer';
+import { jsonServerForEachTest } from '../../../test/localServer';
 import type { Channel } from '../../models/Channel';
 import { ApiClient } from '../../services/ApiClient';
 import { ChannelService } from '../../services/ChannelService';
@@ -16,15 +11,7 @@ import {
   type EntryDetailInputs,
 } from './EntryDetailController';
 
-let server: LocalServer;
-let routes: Record<string, JsonRoute>;
-
-beforeEach(async () => {
-  routes = {};
-  server = await startLocalServer(jsonRoutes(routes));
-});
-
-afterEach(() => server.close());
+const { server, routes } = jsonServerForEachTest();
 
 const radio: Channel = { name: 'radio 1', lang: 'he' };
 const entry = (time: string, result = `text at ${time}`) => ({

@@ -2,17 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
-import {
-  jsonRoutes,
-  startLocalServer,
-  type JsonRoute,
-  type LocalServer,
-} from '../../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import { jsonServerForEachTest } from '../../../test/localServer';
+import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
@@ -30,17 +24,12 @@ jest.mock('./timePicker', () => ({
   },
 }));
 
-let server: LocalServer;
-let routes: Record<string, JsonRoute>;
+const { server, routes } = jsonServerForEachTest();
 
-beforeEach(async () => {
-  routes = {};
+beforeEach(() => {
   mockPicker.opened = [];
   mockPicker.answer = undefined;
-  server = await startLocalServer(jsonRoutes(routes));
 });
-
-afterEach(() => server.close());
 
 const entry = (time: string, result?: string) => ({
   time,
@@ -67,17 +56,7 @@ function renderScreen(
     route: { key: 'EntryDetail', name: 'EntryDetail', params },
     api,
   } as unknown as ComponentProps<typeof EntryDetailScreen>;
-  renderWithProviders(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <EntryDetailScreen {...props} />
-    </SafeAreaProvider>,
-    { locale },
-  );
+  renderInSafeArea(<EntryDetailScreen {...props} />, { locale });
   return calls;
 }
 

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
 import { ExportService } from '../../services/ExportService';
@@ -66,16 +65,11 @@ function renderScreen(locale = new LocaleProvider()) {
     },
     now: () => new Date(2024, 4, 1, 9, 7),
   } as unknown as ComponentProps<typeof EntryDetailScreen>;
-  return renderWithProviders(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
+  return renderInSafeArea(
+    <>
       <EntryDetailScreen {...props} />
       <OverlayHost />
-    </SafeAreaProvider>,
+    </>,
     { locale },
   );
 }

@@ -1,16 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
-import {
-  jsonRoutes,
-  startLocalServer,
-  type JsonRoute,
-  type LocalServer,
-} from '../../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../../test/renderWithProviders';
+import { jsonServerForEachTest } from '../../../test/localServer';
+import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import { parseDeepLink } from '../../push/deepLinks';
 import { ApiClient } from '../../services/ApiClient';
 import { EntryDetailScreen } from '.';
@@ -18,15 +12,7 @@ import { EntryDetailScreen } from '.';
 // The native picker has no module under test; nothing here opens it.
 jest.mock('./timePicker', () => ({ pickTime: async () => undefined }));
 
-let server: LocalServer;
-let routes: Record<string, JsonRoute>;
-
-beforeEach(async () => {
-  routes = {};
-  server = await startLocalServer(jsonRoutes(routes));
-});
-
-afterEach(() => server.close());
+const { server, routes } = jsonServerForEachTest();
 
 const entry = (time: string, result: string) => ({
   time,
@@ -54,16 +40,7 @@ function renderScreen() {
     },
     api,
   } as unknown as ComponentProps<typeof EntryDetailScreen>;
-  renderWithProviders(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <EntryDetailScreen {...props} />
-    </SafeAreaProvider>,
-  );
+  renderInSafeArea(<EntryDetailScreen {...props} />);
 }
 
 const counter = () => screen.getByTestId('entry-counter').props.children as string;
