@@ -1,13 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import type { AppThemeData } from '../core/theme';
 import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { formatDay } from '../utils/format';
+import { FadingRule } from './FadingRule';
 import { MentionItem } from './MentionItem';
 import { buildMentionRows, type MentionRow } from './mentionRows';
 
@@ -48,7 +49,7 @@ export function MentionsList(props: Props) {
 
   const renderItem: ListRenderItem<MentionRow> = useCallback(
     ({ item }) => (
-      <View style={[styles.cardSides, { backgroundColor: p.surface, borderColor: p.border }]}>
+      <View style={[styles.cardSides, cardColours(theme)]}>
         {item.kind === 'day' ? (
           <DayHeader day={item.day} isDark={theme.dark} />
         ) : (
@@ -60,7 +61,7 @@ export function MentionsList(props: Props) {
         )}
       </View>
     ),
-    [onTap, iconUri, p.surface, p.border, theme.dark],
+    [onTap, iconUri, theme],
   );
 
   const header = (
@@ -153,21 +154,25 @@ function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
       style={[styles.dayHeader, { direction: locale.textDirection }]}
       accessibilityRole="header"
     >
-      <LinearGradient
-        colors={rtl ? fadesRight : fadesLeft}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.rule}
-      />
+      <FadingRule colors={rtl ? fadesRight : fadesLeft} style={styles.rule} />
       <Text style={[styles.dayText, { color: theme.palette.mutedText }]}>{formatDay(day)}</Text>
-      <LinearGradient
-        colors={rtl ? fadesLeft : fadesRight}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.rule}
-      />
+      <FadingRule colors={rtl ? fadesLeft : fadesRight} style={styles.rule} />
     </View>
   );
+}
+
+const cardColoursByTheme = new WeakMap<AppThemeData, ViewStyle>();
+
+/** The card's colours, compiled once per theme: every row of the list carries them. */
+function cardColours(theme: AppThemeData): ViewStyle {
+  let colours = cardColoursByTheme.get(theme);
+  if (colours === undefined) {
+    colours = StyleSheet.create({
+      sides: { backgroundColor: theme.palette.surface, borderColor: theme.palette.border },
+    }).sides;
+    cardColoursByTheme.set(theme, colours);
+  }
+  return colours;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,22 @@
+import { Image, StyleSheet } from 'react-native';
+
+export interface ChannelLogoProps {
+  uri: string;
+  onError: () => void;
+}
+
+/** A channel's logo in a mention row; decorative, the row's name already says the channel. */
+export function ChannelLogo({ uri, onError }: ChannelLogoProps) {
+  return (
+    <Image
+      testID="channel-icon"
+      accessibilityIgnoresInvertColors
+      source={{ uri }}
+      resizeMode="contain"
+      onError={onError}
+      style={styles.image}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ image: { width: 28, height: 28 } });
