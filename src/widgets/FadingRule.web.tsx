@@ -1,6 +1,20 @@
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { FadingRuleProps } from './FadingRule';
+
+const fills = new Map<string, ViewStyle>();
+
+/** The CSS gradient of a pair of colours, compiled once. */
+function fillOf([from, to]: readonly [string, string]): ViewStyle {
+  const image = `linear-gradient(90deg, ${from}, ${to})`;
+  let fill = fills.get(image);
+  if (fill === undefined) {
+    // backgroundImage is not in React Native's style types; react-native-web passes it through.
+    fill = StyleSheet.create({ fill: { backgroundImage: image } as ViewStyle }).fill;
+    fills.set(image, fill);
+  }
+  return fill;
+}
 
 /**
  * A hairline that fades from one colour to the other, left to right. A CSS gradient of its own:
@@ -8,7 +22,5 @@ import type { FadingRuleProps } from './FadingRule';
  * right one needs none.
  */
 export function FadingRule({ colors, style }: FadingRuleProps) {
-  // backgroundImage is not in React Native's style types; react-native-web passes it through.
-  const fill = { backgroundImage: `linear-gradient(90deg, ${colors[0]}, ${colors[1]})` };
-  return <View style={[style, fill as ViewStyle]} />;
+  return <View style={[style, fillOf(colors)]} />;
 }

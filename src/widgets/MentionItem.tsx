@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppThemeData } from '../core/theme';
+import { paletteFor, type Palette } from '../core/theme';
 import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
-import { useAppTheme } from '../providers/useAppTheme';
+import { ThemeProvider } from '../providers/ThemeProvider';
 import { dirFromText } from '../utils/format';
 import { ChannelLogo } from './ChannelLogo';
 import { Icon } from './Icon';
@@ -20,7 +20,7 @@ interface Props {
 /** One mention, laid out in the direction of its snippet's script whatever the interface is. */
 export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }: Props) {
   const locale = useWatch(LocaleProvider);
-  const themed = themedStyles(useAppTheme());
+  const themed = themedStyles(useWatch(ThemeProvider).isDark);
   const rtl = dirFromText(mention.snippet) === 'rtl';
   const displayName = locale.channelDisplayName(mention.channel.name);
   // Compiled styles only: a new row is mounted on nearly every key of the feed's search, and
@@ -62,19 +62,19 @@ function ChannelIcon({ uri, color }: { uri: string | undefined; color: string })
   );
 }
 
-const byTheme = new WeakMap<AppThemeData, ReturnType<typeof createThemed>>();
+const byTheme = new Map<boolean, ReturnType<typeof createThemed>>();
 
 /** The row's colours, compiled once per theme. */
-function themedStyles(theme: AppThemeData) {
-  let themed = byTheme.get(theme);
+function themedStyles(isDark: boolean) {
+  let themed = byTheme.get(isDark);
   if (themed === undefined) {
-    themed = createThemed(theme);
-    byTheme.set(theme, themed);
+    themed = createThemed(paletteFor(isDark));
+    byTheme.set(isDark, themed);
   }
   return themed;
 }
 
-function createThemed({ palette: p }: AppThemeData) {
+function createThemed(p: Palette) {
   return {
     mutedColor: p.mutedText,
     ...StyleSheet.create({

@@ -2,7 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { AppThemeData } from '../core/theme';
+import { paletteFor } from '../core/theme';
 import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
@@ -49,7 +49,7 @@ export function MentionsList(props: Props) {
 
   const renderItem: ListRenderItem<MentionRow> = useCallback(
     ({ item }) => (
-      <View style={[styles.cardSides, cardColours(theme)]}>
+      <View style={[styles.cardSides, cardColours(theme.dark)]}>
         {item.kind === 'day' ? (
           <DayHeader day={item.day} isDark={theme.dark} />
         ) : (
@@ -61,7 +61,7 @@ export function MentionsList(props: Props) {
         )}
       </View>
     ),
-    [onTap, iconUri, theme],
+    [onTap, iconUri, theme.dark],
   );
 
   const header = (
@@ -141,7 +141,6 @@ const MentionRowView = memo(function MentionRowView({
 });
 
 function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
-  const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
   const rule = isDark ? 'rgba(168,181,211,0.45)' : 'rgba(111,119,132,0.45)';
   const clear = isDark ? 'rgba(168,181,211,0)' : 'rgba(111,119,132,0)';
@@ -150,27 +149,27 @@ function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
   const fadesRight = [rule, clear] as const;
   const rtl = locale.textDirection === 'rtl';
   return (
-    <View
-      style={[styles.dayHeader, { direction: locale.textDirection }]}
-      accessibilityRole="header"
-    >
+    <View style={[styles.dayHeader, rtl ? styles.rtl : styles.ltr]} accessibilityRole="header">
       <FadingRule colors={rtl ? fadesRight : fadesLeft} style={styles.rule} />
-      <Text style={[styles.dayText, { color: theme.palette.mutedText }]}>{formatDay(day)}</Text>
+      <Text style={[styles.dayText, isDark ? styles.dayTextDark : styles.dayTextLight]}>
+        {formatDay(day)}
+      </Text>
       <FadingRule colors={rtl ? fadesLeft : fadesRight} style={styles.rule} />
     </View>
   );
 }
 
-const cardColoursByTheme = new WeakMap<AppThemeData, ViewStyle>();
+const cardColoursByTheme = new Map<boolean, ViewStyle>();
 
 /** The card's colours, compiled once per theme: every row of the list carries them. */
-function cardColours(theme: AppThemeData): ViewStyle {
-  let colours = cardColoursByTheme.get(theme);
+function cardColours(isDark: boolean): ViewStyle {
+  let colours = cardColoursByTheme.get(isDark);
   if (colours === undefined) {
+    const p = paletteFor(isDark);
     colours = StyleSheet.create({
-      sides: { backgroundColor: theme.palette.surface, borderColor: theme.palette.border },
+      sides: { backgroundColor: p.surface, borderColor: p.border },
     }).sides;
-    cardColoursByTheme.set(theme, colours);
+    cardColoursByTheme.set(isDark, colours);
   }
   return colours;
 }
@@ -221,4 +220,8 @@ const styles = StyleSheet.create({
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   rule: { flex: 1, height: 1 },
   dayText: { fontSize: 12, fontWeight: '600' },
+  dayTextDark: { color: paletteFor(true).mutedText },
+  dayTextLight: { color: paletteFor(false).mutedText },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
 });
