@@ -117,6 +117,9 @@ export function MentionsList(props: Props) {
       renderItem={renderItem}
       keyExtractor={(row) => row.key}
       getItemType={(row) => row.kind}
+      // The browser's default draws two screens ahead of a phone's: a search that changes every
+      // row would build all of them inside the key press.
+      drawDistance={DRAW_DISTANCE}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshing={props.refreshing ?? false}
@@ -158,6 +161,9 @@ function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
     </View>
   );
 }
+
+/** How far past the screen rows are drawn, in dp: what FlashList draws on a phone. */
+const DRAW_DISTANCE = 250;
 
 const cardColoursByTheme = new Map<boolean, ViewStyle>();
 
