@@ -1,9 +1,6 @@
 import { Image, StyleSheet } from 'react-native';
 
-export interface ChannelLogoProps {
-  uri: string;
-  onError: () => void;
-}
+import type { ChannelLogoProps } from './ChannelLogo.types';
 
 /** A channel's logo in a mention row; decorative, the row's name already says the channel. */
 export function ChannelLogo({ uri, onError }: ChannelLogoProps) {

@@ -1,4 +1,4 @@
-import type { ChannelLogoProps } from './ChannelLogo';
+import type { ChannelLogoProps } from './ChannelLogo.types';
 
 // The browser's own image: react-native-web's Image watches every one for layout and loads it
 // a second time through its own loader, which is most of what a new row of the feed costs.

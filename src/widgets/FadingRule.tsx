@@ -1,11 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-export interface FadingRuleProps {
-  /** Left to right, whatever the direction. */
-  colors: readonly [string, string];
-  style: StyleProp<ViewStyle>;
-}
+import type { FadingRuleProps } from './FadingRule.types';
 
 /** A hairline that fades from one colour to the other, left to right. */
 export function FadingRule({ colors, style }: FadingRuleProps) {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { FadingRuleProps } from './FadingRule';
+import type { FadingRuleProps } from './FadingRule.types';
 
 const fills = new Map<string, ViewStyle>();
 
