@@ -2,7 +2,8 @@
 // page.evaluate; all timing happens here, in the page's clock, so no round trip to the bench
 // process sits inside a figure.
 (() => {
-  const MENTION_LABEL = /, (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2})$/;
+  // A mention row's name: "channel, yyyy-MM-dd HH:mm:ss, snippet".
+  const MENTION_LABEL = /, (\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}), /;
 
   function mentionRows() {
     const rows = [];

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { homeProviders, mentionOf, renderIn } from '../../test/fakes/homeProviders';
+import { paletteFor } from '../core/theme';
 import { channelIconUrl } from '../services/backend';
 import { MentionItem } from './MentionItem';
 
@@ -65,5 +66,29 @@ describe('MentionItem', () => {
     act(() => fireEvent(logo, 'error', { nativeEvent: { error: '404' } }));
     expect(screen.queryByTestId('channel-icon')).toBeNull();
     expect(screen.getByTestId('icon-radio', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('recolours the row and its texts when the theme changes', async () => {
+    const { theme } = await renderItem('budget', { date: '2026-12-17', time: '08:05:09' });
+    const colours = () => ({
+      row: StyleSheet.flatten(screen.getByRole('button').props.style as object) as {
+        backgroundColor?: string;
+      },
+      snippet: StyleSheet.flatten(screen.getByText('budget').props.style as object) as {
+        color?: string;
+      },
+      when: StyleSheet.flatten(screen.getByText('2026-12-17 08:05:09').props.style as object) as {
+        color?: string;
+      },
+    });
+    for (const dark of [false, true, false]) {
+      if (theme.isDark !== dark) await act(() => theme.toggle());
+      const p = paletteFor(dark);
+      expect(colours()).toEqual({
+        row: expect.objectContaining({ backgroundColor: p.surface }),
+        snippet: expect.objectContaining({ color: p.text }),
+        when: expect.objectContaining({ color: p.mutedText }),
+      });
+    }
   });
 });

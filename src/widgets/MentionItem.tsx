@@ -1,11 +1,13 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { paletteFor, type Palette } from '../core/theme';
 import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
-import { useAppTheme } from '../providers/useAppTheme';
+import { ThemeProvider } from '../providers/ThemeProvider';
 import { dirFromText } from '../utils/format';
+import { ChannelLogo } from './ChannelLogo';
 import { Icon } from './Icon';
 
 interface Props {
@@ -18,11 +20,11 @@ interface Props {
 /** One mention, laid out in the direction of its snippet's script whatever the interface is. */
 export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }: Props) {
   const locale = useWatch(LocaleProvider);
-  const theme = useAppTheme();
-  const p = theme.palette;
-  const direction = dirFromText(mention.snippet);
-  const textAlign = direction === 'rtl' ? 'right' : 'left';
+  const themed = themedStyles(useWatch(ThemeProvider).isDark);
+  const rtl = dirFromText(mention.snippet) === 'rtl';
   const displayName = locale.channelDisplayName(mention.channel.name);
+  // Compiled styles only: a new row is mounted on nearly every key of the feed's search, and
+  // react-native-web turns each inline style object into a style of its own every time.
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,26 +32,19 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
       onPress={onTap}
       style={({ pressed }) => [
         styles.box,
-        {
-          direction,
-          borderColor: p.border,
-          backgroundColor: pressed ? p.quietButtonFill : p.surface,
-        },
+        rtl ? styles.rtl : styles.ltr,
+        pressed ? themed.pressedBox : themed.box,
       ]}
     >
       <View style={styles.firstLine}>
         {/* Keyed by name: a recycled row must not keep the previous channel's failed state. */}
-        <ChannelIcon key={mention.channel.name} uri={iconUri} color={p.mutedText} />
+        <ChannelIcon key={mention.channel.name} uri={iconUri} color={themed.mutedColor} />
         {/* The trailing spaces keep the parts apart as words where the page's text runs them
             together, so the row's name still reads as containing what it shows. */}
-        <Text style={[styles.name, { color: p.text }]}>{`${displayName} `}</Text>
-        <Text
-          style={[styles.when, { color: p.mutedText }]}
-        >{`${mention.date} ${mention.time} `}</Text>
+        <Text style={themed.name}>{`${displayName} `}</Text>
+        <Text style={themed.when}>{`${mention.date} ${mention.time} `}</Text>
       </View>
-      <Text style={[styles.snippet, { color: p.text, textAlign, writingDirection: direction }]}>
-        {mention.snippet}
-      </Text>
+      <Text style={[themed.snippet, rtl ? styles.rtlText : styles.ltrText]}>{mention.snippet}</Text>
     </Pressable>
   );
 });
@@ -61,21 +56,43 @@ function ChannelIcon({ uri, color }: { uri: string | undefined; color: string })
       {failed || uri === undefined ? (
         <Icon name="radio" size={16} color={color} />
       ) : (
-        <Image
-          testID="channel-icon"
-          accessibilityIgnoresInvertColors
-          source={{ uri }}
-          resizeMode="contain"
-          onError={() => setFailed(true)}
-          style={styles.iconImage}
-        />
+        <ChannelLogo uri={uri} onError={() => setFailed(true)} />
       )}
     </View>
   );
 }
 
+const byTheme = new Map<boolean, ReturnType<typeof createThemed>>();
+
+/** The row's colours, compiled once per theme. */
+function themedStyles(isDark: boolean) {
+  let themed = byTheme.get(isDark);
+  if (themed === undefined) {
+    themed = createThemed(paletteFor(isDark));
+    byTheme.set(isDark, themed);
+  }
+  return themed;
+}
+
+function createThemed(p: Palette) {
+  return {
+    mutedColor: p.mutedText,
+    ...StyleSheet.create({
+      box: { borderColor: p.border, backgroundColor: p.surface },
+      pressedBox: { borderColor: p.border, backgroundColor: p.quietButtonFill },
+      name: { fontSize: 14, fontWeight: '600', color: p.text },
+      when: { fontSize: 12, color: p.mutedText },
+      snippet: { fontSize: 14, lineHeight: 20, color: p.text },
+    }),
+  };
+}
+
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 12, padding: 10, gap: 4 },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
+  ltrText: { textAlign: 'left', writingDirection: 'ltr' },
+  rtlText: { textAlign: 'right', writingDirection: 'rtl' },
   firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   icon: {
     width: 28,
@@ -85,8 +102,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconImage: { width: 28, height: 28 },
-  name: { fontSize: 14, fontWeight: '600' },
-  when: { fontSize: 12 },
-  snippet: { fontSize: 14, lineHeight: 20 },
 });

@@ -1,13 +1,14 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { paletteFor } from '../core/theme';
 import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { formatDay } from '../utils/format';
+import { FadingRule } from './FadingRule';
 import { MentionItem } from './MentionItem';
 import { buildMentionRows, type MentionRow } from './mentionRows';
 
@@ -48,7 +49,7 @@ export function MentionsList(props: Props) {
 
   const renderItem: ListRenderItem<MentionRow> = useCallback(
     ({ item }) => (
-      <View style={[styles.cardSides, { backgroundColor: p.surface, borderColor: p.border }]}>
+      <View style={[styles.cardSides, cardColours(theme.dark)]}>
         {item.kind === 'day' ? (
           <DayHeader day={item.day} isDark={theme.dark} />
         ) : (
@@ -60,7 +61,7 @@ export function MentionsList(props: Props) {
         )}
       </View>
     ),
-    [onTap, iconUri, p.surface, p.border, theme.dark],
+    [onTap, iconUri, theme.dark],
   );
 
   const header = (
@@ -116,6 +117,9 @@ export function MentionsList(props: Props) {
       renderItem={renderItem}
       keyExtractor={(row) => row.key}
       getItemType={(row) => row.kind}
+      // The browser's default draws two screens ahead of a phone's: a search that changes every
+      // row would build all of them inside the key press.
+      drawDistance={DRAW_DISTANCE}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshing={props.refreshing ?? false}
@@ -140,7 +144,6 @@ const MentionRowView = memo(function MentionRowView({
 });
 
 function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
-  const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
   const rule = isDark ? 'rgba(168,181,211,0.45)' : 'rgba(111,119,132,0.45)';
   const clear = isDark ? 'rgba(168,181,211,0)' : 'rgba(111,119,132,0)';
@@ -149,25 +152,32 @@ function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
   const fadesRight = [rule, clear] as const;
   const rtl = locale.textDirection === 'rtl';
   return (
-    <View
-      style={[styles.dayHeader, { direction: locale.textDirection }]}
-      accessibilityRole="header"
-    >
-      <LinearGradient
-        colors={rtl ? fadesRight : fadesLeft}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.rule}
-      />
-      <Text style={[styles.dayText, { color: theme.palette.mutedText }]}>{formatDay(day)}</Text>
-      <LinearGradient
-        colors={rtl ? fadesLeft : fadesRight}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.rule}
-      />
+    <View style={[styles.dayHeader, rtl ? styles.rtl : styles.ltr]} accessibilityRole="header">
+      <FadingRule colors={rtl ? fadesRight : fadesLeft} style={styles.rule} />
+      <Text style={[styles.dayText, isDark ? styles.dayTextDark : styles.dayTextLight]}>
+        {formatDay(day)}
+      </Text>
+      <FadingRule colors={rtl ? fadesLeft : fadesRight} style={styles.rule} />
     </View>
   );
+}
+
+/** How far past the screen rows are drawn, in dp: what FlashList draws on a phone. */
+const DRAW_DISTANCE = 250;
+
+const cardColoursByTheme = new Map<boolean, ViewStyle>();
+
+/** The card's colours, compiled once per theme: every row of the list carries them. */
+function cardColours(isDark: boolean): ViewStyle {
+  let colours = cardColoursByTheme.get(isDark);
+  if (colours === undefined) {
+    const p = paletteFor(isDark);
+    colours = StyleSheet.create({
+      sides: { backgroundColor: p.surface, borderColor: p.border },
+    }).sides;
+    cardColoursByTheme.set(isDark, colours);
+  }
+  return colours;
 }
 
 const styles = StyleSheet.create({
@@ -216,4 +226,8 @@ const styles = StyleSheet.create({
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   rule: { flex: 1, height: 1 },
   dayText: { fontSize: 12, fontWeight: '600' },
+  dayTextDark: { color: paletteFor(true).mutedText },
+  dayTextLight: { color: paletteFor(false).mutedText },
+  ltr: { direction: 'ltr' },
+  rtl: { direction: 'rtl' },
 });

@@ -1,0 +1,19 @@
+import { Image, StyleSheet } from 'react-native';
+
+import type { ChannelLogoProps } from './ChannelLogo.types';
+
+/** A channel's logo in a mention row; decorative, the row's name already says the channel. */
+export function ChannelLogo({ uri, onError }: ChannelLogoProps) {
+  return (
+    <Image
+      testID="channel-icon"
+      accessibilityIgnoresInvertColors
+      source={{ uri }}
+      resizeMode="contain"
+      onError={onError}
+      style={styles.image}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ image: { width: 28, height: 28 } });

@@ -1,0 +1,4 @@
+export interface ChannelLogoProps {
+  uri: string;
+  onError: () => void;
+}
