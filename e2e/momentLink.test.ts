@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   ADMIN,
+  flick,
   openChannel,
   openSignedIn,
   screenshot,
@@ -15,15 +16,10 @@ import {
 
 const harness = journeyHarness();
 
+/** A flick to the next entry, timed like a real touch screen, then waits for the counter to move. */
 async function swipeToNext(page: Page) {
-  const area = await page.getByTestId('entry-swipe-area').boundingBox();
-  assert.ok(area);
-  const y = area.y + 60;
   const before = await counter(page);
-  await page.mouse.move(330, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 6; step += 1) await page.mouse.move(330 - (270 * step) / 6, y);
-  await page.mouse.up();
+  await flick(page, 330, 60);
   await page.waitForFunction(
     (shown) => document.querySelector('[data-testid="entry-counter"]')?.textContent !== shown,
     before,
