@@ -99,6 +99,17 @@ function Menu({ ref, hidden, ...on }: MenuProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const isDark = theme.dark;
+  const entries: { icon: IconName; label: string; onTap: () => void }[] = [
+    { icon: 'media', label: locale.t('menu_media'), onTap: on.onMedia },
+    { icon: 'download', label: locale.t('menu_downloads'), onTap: on.onDownloads },
+    { icon: 'broadcast', label: locale.t('menu_broadcast'), onTap: on.onBroadcast },
+    {
+      icon: 'language',
+      label: `${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`,
+      onTap: on.onLanguage,
+    },
+    { icon: 'logout', label: locale.t('menu_logout'), onTap: on.onLogout },
+  ];
   return (
     // While closed the menu sits off screen: it must not be read out, nor reached with Tab.
     <View
@@ -127,42 +138,15 @@ function Menu({ ref, hidden, ...on }: MenuProps) {
         <Text accessibilityRole="header" style={[styles.title, { color: theme.palette.text }]}>
           {locale.t('menu')}
         </Text>
-        <MenuButton
-          icon="media"
-          label={locale.t('menu_media')}
-          onTap={on.onMedia}
-          isDark={isDark}
-          hidden={hidden}
-        />
-        <MenuButton
-          icon="download"
-          label={locale.t('menu_downloads')}
-          onTap={on.onDownloads}
-          isDark={isDark}
-          hidden={hidden}
-        />
-        <MenuButton
-          icon="broadcast"
-          label={locale.t('menu_broadcast')}
-          onTap={on.onBroadcast}
-          isDark={isDark}
-          hidden={hidden}
-        />
-        <MenuButton
-          icon="language"
-          label={`${locale.t('menu_lang')}: ${locale.lang.toUpperCase()}`}
-          onTap={on.onLanguage}
-          isDark={isDark}
-          hidden={hidden}
-        />
-        <MenuButton
-          icon="logout"
-          label={locale.t('menu_logout')}
-          onTap={on.onLogout}
-          isDark={isDark}
-          isDanger
-          hidden={hidden}
-        />
+        {entries.map((entry) => (
+          <MenuButton
+            key={entry.icon}
+            {...entry}
+            isDark={isDark}
+            isDanger={entry.icon === 'logout'}
+            hidden={hidden}
+          />
+        ))}
       </ScrollView>
     </View>
   );
