@@ -89,6 +89,7 @@ export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) 
             ))}
           </View>
           <Pressable
+            testID="more-menu-backdrop"
             accessibilityRole="button"
             accessibilityLabel={closeLabel}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
