@@ -59,6 +59,7 @@ const CASES = [
   {
     lang: 'en',
     colorScheme: 'light',
+    channel: 'tv+plus',
     title: 'TV Plus',
     open: 'Open',
     more: 'More actions',
@@ -68,7 +69,9 @@ const CASES = [
   {
     lang: 'he',
     colorScheme: 'dark',
-    title: 'טלוויזיה פלוס',
+    // The title names the channel in its own broadcast language.
+    channel: 'tv news 24',
+    title: 'חדשות 24',
     open: 'פתח',
     more: 'פעולות נוספות',
     copyLink: 'העתק קישור',
@@ -77,7 +80,8 @@ const CASES = [
   {
     lang: 'ru',
     colorScheme: 'light',
-    title: 'ТВ Плюс',
+    channel: 'tv1',
+    title: 'Первый канал',
     open: 'Открыть',
     more: 'Другие действия',
     copyLink: 'Копировать ссылку',
@@ -148,7 +152,7 @@ describe('the entry app bar at 360 px', () => {
         await page.getByRole('menuitem', { name: c.copyLink }).click();
         await page.getByText(c.copied).waitFor();
         const link = await page.evaluate(() => navigator.clipboard.readText());
-        assert.equal(new URL(link).searchParams.get('channel'), 'tv+plus');
+        assert.equal(new URL(link).searchParams.get('channel'), c.channel);
       } finally {
         await context.close();
       }
