@@ -65,6 +65,8 @@ const CASES = [
     more: 'More actions',
     copyLink: 'Copy link',
     copied: 'Link copied',
+    copyText: 'Copy Text',
+    textCopied: 'Text copied',
   },
   {
     lang: 'he',
@@ -76,6 +78,8 @@ const CASES = [
     more: 'פעולות נוספות',
     copyLink: 'העתק קישור',
     copied: 'הקישור הועתק',
+    copyText: 'העתק טקסט',
+    textCopied: 'הטקסט הועתק',
   },
   {
     lang: 'ru',
@@ -86,6 +90,8 @@ const CASES = [
     more: 'Другие действия',
     copyLink: 'Копировать ссылку',
     copied: 'Ссылка скопирована',
+    copyText: 'Копировать текст',
+    textCopied: 'Текст скопирован',
   },
 ] as const;
 
@@ -153,6 +159,15 @@ describe('the entry app bar at 360 px', () => {
         await page.getByText(c.copied).waitFor();
         const link = await page.evaluate(() => navigator.clipboard.readText());
         assert.equal(new URL(link).searchParams.get('channel'), c.channel);
+
+        // From the menu the copy is confirmed by a toast: the check mark would not be seen.
+        await more.click();
+        await page.getByRole('menuitem', { name: c.copyText }).click();
+        await page.getByText(c.textCopied).waitFor();
+        assert.equal(
+          await page.evaluate(() => navigator.clipboard.readText()),
+          await page.getByTestId('entry-text').textContent(),
+        );
       } finally {
         await context.close();
       }

@@ -142,7 +142,7 @@ describe('a narrow app bar', () => {
     renderScreen();
     await screen.findByText('1 / 4');
     expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
-    act(() => narrow(320));
+    act(() => narrow(360));
     expect(screen.getByRole('button', { name: 'Find in day' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Export Range' })).toBeTruthy();
     for (const name of ['Copy Text', 'Copy link', 'Share link']) {
@@ -174,10 +174,8 @@ describe('a narrow app bar', () => {
     renderScreen();
     await screen.findByText('1 / 4');
     act(() => narrow(360));
-    // At phone width the copy button still fits beside the title.
-    expect(screen.getByRole('button', { name: 'Copy Text' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
-    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
     const before = fakes.clipboard.text;
     fireEvent.press(screen.getByTestId('more-menu-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByRole('menuitem')).toBeNull();

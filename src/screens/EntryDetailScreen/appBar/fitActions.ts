@@ -3,7 +3,7 @@ export const ACTION_SLOT = 48;
 /** The bar's own side padding, both sides together. */
 export const BAR_PADDING = 8;
 /**
- * What the badge and the channel's name need to stay readable: the badge, its gap and about
+ * What the badge and the channel's name need beside every action: the badge, its gap and about
  * seven letters of the name (a short name on one line, a longer one on two).
  */
 export const TITLE_ROOM = 112;
@@ -15,9 +15,10 @@ export interface FittedActions<K> {
 
 /**
  * Which of the app bar's actions stand in the bar and which move into the "more" menu, for a
- * bar `barWidth` wide. `keys` are in bar order, which is also the order in which the movable
- * ones keep their place; `pinned` ones never move. When everything fits nothing moves and
- * there is no "more" button; otherwise the button takes a slot of its own.
+ * bar `barWidth` wide. When all of `keys` fit beside the title's room, nothing moves and there
+ * is no "more" button. Otherwise every action that is not `pinned` moves at once: the menu is
+ * there anyway, and a name like "Первый канал" then stays on one line instead of two. Both
+ * lists keep the order of `keys`.
  */
 export function fitActions<K>(
   keys: readonly K[],
@@ -25,21 +26,9 @@ export function fitActions<K>(
   barWidth: number,
 ): FittedActions<K> {
   const room = barWidth - BAR_PADDING - ACTION_SLOT - TITLE_ROOM;
-  const slots = Math.max(0, Math.floor(room / ACTION_SLOT));
-  if (keys.length <= slots) return { inline: [...keys], overflow: [] };
-  const pinnedCount = keys.filter((key) => pinned.has(key)).length;
-  let free = Math.max(0, slots - 1 - pinnedCount);
-  const inline: K[] = [];
-  const overflow: K[] = [];
-  for (const key of keys) {
-    if (pinned.has(key)) {
-      inline.push(key);
-    } else if (free > 0) {
-      free -= 1;
-      inline.push(key);
-    } else {
-      overflow.push(key);
-    }
-  }
-  return { inline, overflow };
+  if (keys.length * ACTION_SLOT <= room) return { inline: [...keys], overflow: [] };
+  return {
+    inline: keys.filter((key) => pinned.has(key)),
+    overflow: keys.filter((key) => !pinned.has(key)),
+  };
 }
