@@ -134,8 +134,8 @@ export function EntryDetailScreen({
             icon: 'copyText',
             enabled: c.canCopy,
             onPress: () =>
-              void c.copyCurrentText().then(() => {
-                if (c.copied) showToast(locale.t('text_copied'));
+              void c.copyCurrentText().then((copied) => {
+                if (copied) showToast(locale.t('text_copied'));
               }),
           },
         },
