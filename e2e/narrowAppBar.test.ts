@@ -110,7 +110,7 @@ describe('the entry app bar at 360 px', () => {
           .click();
         await page.getByTestId('entry-counter').waitFor();
 
-        const title = page.getByTestId('entry-title');
+        const title = page.getByRole('heading', { name: c.title, exact: true });
         assert.equal(await title.textContent(), c.title);
         const fit = await title.evaluate((element) => ({
           width: element.clientWidth,
