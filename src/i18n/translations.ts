@@ -89,6 +89,8 @@ const en = {
   link_copied: 'Link copied',
   link_copy_failed: 'Could not copy the link',
   playback_speed: 'Speed',
+  more_actions: 'More actions',
+  text_copied: 'Text copied',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -185,6 +187,8 @@ const he: Table = {
   link_copied: 'הקישור הועתק',
   link_copy_failed: 'העתקת הקישור נכשלה',
   playback_speed: 'מהירות',
+  more_actions: 'פעולות נוספות',
+  text_copied: 'הטקסט הועתק',
 };
 
 const ru: Table = {
@@ -277,6 +281,8 @@ const ru: Table = {
   link_copied: 'Ссылка скопирована',
   link_copy_failed: 'Не удалось скопировать ссылку',
   playback_speed: 'Скорость',
+  more_actions: 'Другие действия',
+  text_copied: 'Текст скопирован',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

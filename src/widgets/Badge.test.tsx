@@ -39,7 +39,9 @@ describe('the channel badge', () => {
         title="Channel One"
         closeLabel="Close"
         onClose={() => {}}
-        actions={null}
+        actions={[]}
+        moreLabel="More actions"
+        direction="ltr"
       />,
       { theme: theme() },
     );

@@ -49,6 +49,7 @@ const GLYPHS = {
   chevronRight: 'chevron-right',
   link: 'link',
   speed: 'speed',
+  more: 'more-vert',
 } as const satisfies Record<string, MaterialName>;
 
 export type IconName = keyof typeof GLYPHS;

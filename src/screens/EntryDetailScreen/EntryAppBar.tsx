@@ -1,10 +1,20 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '../../core/theme';
 import { Badge, badgeText } from '../../widgets/Badge';
 import { Icon } from '../../widgets/Icon';
+import { fitActions } from './appBar/fitActions';
+import { MoreMenu, type MenuAction } from './appBar/MoreMenu';
+
+/** One action of the app bar: its icon button, and its menu entry when it may move there. */
+export interface AppBarAction {
+  key: string;
+  button: ReactNode;
+  /** Without one the action always stands in the bar. */
+  menuItem?: MenuAction;
+}
 
 interface AppBarProps {
   theme: AppThemeData;
@@ -12,14 +22,42 @@ interface AppBarProps {
   title: string;
   closeLabel: string;
   onClose: () => void;
-  actions: ReactNode;
+  /** In bar order; what does not fit next to a readable title goes into the "more" menu. */
+  actions: readonly AppBarAction[];
+  moreLabel: string;
+  direction: 'ltr' | 'rtl';
 }
 
-export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actions }: AppBarProps) {
+export function EntryAppBar({
+  theme,
+  langCode,
+  title,
+  closeLabel,
+  onClose,
+  actions,
+  moreLabel,
+  direction,
+}: AppBarProps) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // The window's width is the first guess; the bar's own width, once laid out, decides.
+  const [barWidth, setBarWidth] = useState<number | undefined>();
   const p = theme.palette;
+  const pinned = new Set(actions.filter((a) => a.menuItem === undefined).map((a) => a.key));
+  const fitted = fitActions(
+    actions.map((a) => a.key),
+    pinned,
+    barWidth ?? window.width,
+  );
+  const byKey = new Map(actions.map((a) => [a.key, a]));
+  const menuItems = fitted.overflow.flatMap((key) => {
+    const item = byKey.get(key)?.menuItem;
+    return item === undefined ? [] : [item];
+  });
   return (
     <View
+      testID="entry-app-bar"
+      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
       style={[
         styles.bar,
         {
@@ -41,8 +79,9 @@ export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actio
       <View style={styles.title}>
         <Badge text={badgeText(langCode)} isDark={theme.dark} />
         <Text
+          testID="entry-title"
           accessibilityRole="header"
-          // Five 48-wide actions leave the name little room: it may take a second line.
+          // A long name may take a second line rather than be cut.
           numberOfLines={2}
           ellipsizeMode="tail"
           style={[styles.titleText, { color: theme.appBar.foreground }]}
@@ -50,7 +89,20 @@ export function EntryAppBar({ theme, langCode, title, closeLabel, onClose, actio
           {title}
         </Text>
       </View>
-      <View style={styles.actions}>{actions}</View>
+      <View style={styles.actions}>
+        {fitted.inline.map((key) => (
+          <Fragment key={key}>{byKey.get(key)?.button}</Fragment>
+        ))}
+        {menuItems.length > 0 && (
+          <MoreMenu
+            theme={theme}
+            label={moreLabel}
+            closeLabel={closeLabel}
+            items={menuItems}
+            direction={direction}
+          />
+        )}
+      </View>
     </View>
   );
 }

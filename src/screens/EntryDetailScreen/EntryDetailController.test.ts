@@ -230,7 +230,7 @@ describe('EntryDetailController copy', () => {
     const clipboard = new FakeClipboard();
     const c = controllerFor({ channel: radio }, clipboard);
     c.entries = [entry('08:00:00', 'שלום עולם'), { time: '08:01:00', result: '' }];
-    await c.copyCurrentText();
+    expect(await c.copyCurrentText()).toBe(true);
     expect([clipboard.text, c.copied]).toEqual(['שלום עולם', true]);
     jest.advanceTimersByTime(COPY_CONFIRMATION_MS - 1);
     expect(c.copied).toBe(true);
@@ -239,7 +239,7 @@ describe('EntryDetailController copy', () => {
 
     c.currentIndex = 1;
     expect(c.canCopy).toBe(false);
-    await c.copyCurrentText();
+    expect(await c.copyCurrentText()).toBe(false);
     expect(clipboard.texts).toEqual(['שלום עולם']);
   });
 
@@ -248,8 +248,18 @@ describe('EntryDetailController copy', () => {
     clipboard.failNext();
     const c = controllerFor({ channel: radio }, clipboard);
     c.entries = [entry('08:00:00')];
-    await c.copyCurrentText();
+    expect(await c.copyCurrentText()).toBe(false);
     expect(c.copied).toBe(false);
+  });
+
+  it('reports a refused copy as failed while an earlier one still confirms', async () => {
+    const clipboard = new FakeClipboard();
+    const c = controllerFor({ channel: radio }, clipboard);
+    c.entries = [entry('08:00:00')];
+    expect(await c.copyCurrentText()).toBe(true);
+    clipboard.failNext();
+    expect(await c.copyCurrentText()).toBe(false);
+    expect(c.copied).toBe(true);
   });
 });
 

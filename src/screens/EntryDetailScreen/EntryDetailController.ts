@@ -197,16 +197,17 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
     this.goToIndex(findIndexByTime(this.entries, hour, minute));
   }
 
-  async copyCurrentText(): Promise<void> {
+  /** Resolves to whether the text went onto the clipboard while the screen was open. */
+  async copyCurrentText(): Promise<boolean> {
     const text = this.currentEntry?.result;
-    if (text === undefined || text === '') return;
+    if (text === undefined || text === '') return false;
     try {
       await this.clipboard.setText(text);
     } catch (error) {
       log(`Failed to copy text: ${errorText(error)}`);
-      return;
+      return false;
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed) return false;
     this.copied = true;
     this.notifyListeners();
     clearTimeout(this.copyTimer);
@@ -214,6 +215,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       this.copied = false;
       this.notifyListeners();
     }, COPY_CONFIRMATION_MS);
+    return true;
   }
 
   override dispose(): void {

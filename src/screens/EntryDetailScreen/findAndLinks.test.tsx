@@ -107,3 +107,55 @@ describe('find in the day on the entry screen', () => {
     expect(fakes.share.sharedLinks.at(-1)?.message).toContain('vantix://open?channel=radio1');
   });
 });
+
+describe('a narrow app bar', () => {
+  const narrow = (width: number) =>
+    fireEvent(screen.getByTestId('entry-app-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 60 } },
+    });
+
+  it('keeps find and export in the bar and the other actions one "more" away', async () => {
+    serve(day);
+    renderScreen();
+    await screen.findByText('1 / 4');
+    expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
+    act(() => narrow(360));
+    expect(screen.getByRole('button', { name: 'Find in day' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export Range' })).toBeTruthy();
+    for (const name of ['Copy Text', 'Copy link', 'Share link']) {
+      expect(screen.queryByRole('button', { name })).toBeNull();
+    }
+
+    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Copy Text',
+      'Copy link',
+      'Share link',
+    ]);
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Copy link' })));
+    expect(parseDeepLink(fakes.clipboard.text ?? '')).toMatchObject({ time: '08:00:00' });
+    expect(screen.queryByRole('menuitem')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    await act(async () => fireEvent.press(screen.getByRole('menuitem', { name: 'Copy Text' })));
+    expect(fakes.clipboard.text).toBe('Weather first');
+
+    // Wide again: every action is back in the bar.
+    act(() => narrow(412));
+    expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Copy link' })).toBeTruthy();
+  });
+
+  it('closes the menu from its backdrop without running an action', async () => {
+    serve(day);
+    renderScreen();
+    await screen.findByText('1 / 4');
+    act(() => narrow(360));
+    fireEvent.press(screen.getByRole('button', { name: 'More actions' }));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(3);
+    const before = fakes.clipboard.text;
+    fireEvent.press(screen.getByTestId('more-menu-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(fakes.clipboard.text).toBe(before);
+  });
+});

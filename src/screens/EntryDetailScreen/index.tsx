@@ -12,10 +12,10 @@ import { entryStream } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import { EntryView } from '../../widgets/EntryView';
 import { showToast } from '../../widgets/Toast';
-import { CopyButton, EntryAppBar } from './EntryAppBar';
+import { CopyButton, EntryAppBar, type AppBarAction } from './EntryAppBar';
 import { EntryDetailController, type EntryDetailOptions } from './EntryDetailController';
 import { FindBar, FindButton } from './find/FindBar';
-import { LinkButtons } from './link/LinkButtons';
+import { LinkButton } from './link/LinkButtons';
 import { MomentLinkActions } from './link/MomentLinkActions';
 import { pickerStartFor } from './entryNavigation';
 import { ExportRangeButton, RangeExportControls } from './RangeExportControls';
@@ -101,27 +101,85 @@ export function EntryDetailScreen({
     time: c.currentEntry?.time,
   });
   // While a range is marked the app bar shows none of its actions.
-  const appBarActions = c.rangeExport.state.exportMode ? null : (
-    <>
-      <FindButton label={locale.t('find_in_day')} onPress={() => c.find.open()} theme={theme} />
-      <CopyButton
-        theme={theme}
-        label={locale.t('copy_text')}
-        enabled={c.canCopy}
-        copied={c.copied}
-        onPress={() => void c.copyCurrentText()}
-      />
-      <LinkButtons
-        copyLabel={locale.t('copy_link')}
-        shareLabel={locale.t('share_link')}
-        color={theme.appBar.foreground}
-        enabled={c.currentEntry !== undefined}
-        onCopy={() => void linkActions.copy(moment())}
-        onShare={() => void linkActions.shareLink(moment())}
-      />
-      <ExportRangeButton rangeExport={c.rangeExport} color={theme.appBar.foreground} />
-    </>
-  );
+  const linkEnabled = c.currentEntry !== undefined;
+  const copyLink = () => void linkActions.copy(moment());
+  const shareLink = () => void linkActions.shareLink(moment());
+  const appBarActions: AppBarAction[] = c.rangeExport.state.exportMode
+    ? []
+    : [
+        {
+          key: 'find',
+          button: (
+            <FindButton
+              label={locale.t('find_in_day')}
+              onPress={() => c.find.open()}
+              theme={theme}
+            />
+          ),
+        },
+        {
+          key: 'copyText',
+          button: (
+            <CopyButton
+              theme={theme}
+              label={locale.t('copy_text')}
+              enabled={c.canCopy}
+              copied={c.copied}
+              onPress={() => void c.copyCurrentText()}
+            />
+          ),
+          // From the menu the check mark would not be seen: a toast confirms instead.
+          menuItem: {
+            label: locale.t('copy_text'),
+            icon: 'copyText',
+            enabled: c.canCopy,
+            onPress: () =>
+              void c.copyCurrentText().then((copied) => {
+                if (copied) showToast(locale.t('text_copied'));
+              }),
+          },
+        },
+        {
+          key: 'copyLink',
+          button: (
+            <LinkButton
+              icon="link"
+              label={locale.t('copy_link')}
+              color={theme.appBar.foreground}
+              disabled={!linkEnabled}
+              onPress={copyLink}
+            />
+          ),
+          menuItem: {
+            label: locale.t('copy_link'),
+            icon: 'link',
+            enabled: linkEnabled,
+            onPress: copyLink,
+          },
+        },
+        {
+          key: 'shareLink',
+          button: (
+            <LinkButton
+              icon="share"
+              label={locale.t('share_link')}
+              color={theme.appBar.foreground}
+              disabled={!linkEnabled}
+              onPress={shareLink}
+            />
+          ),
+          menuItem: {
+            label: locale.t('share_link'),
+            icon: 'share',
+            enabled: linkEnabled,
+            onPress: shareLink,
+          },
+        },
+        {
+          key: 'export',
+          button: <ExportRangeButton rangeExport={c.rangeExport} color={theme.appBar.foreground} />,
+        },
+      ];
 
   let body: ReactNode;
   if (c.isLoading) {
@@ -178,6 +236,8 @@ export function EntryDetailScreen({
         closeLabel={locale.t('cancel')}
         onClose={() => navigation.goBack()}
         actions={appBarActions}
+        moreLabel={locale.t('more_actions')}
+        direction={locale.textDirection}
       />
       {c.find.isOpen && (
         <FindBar

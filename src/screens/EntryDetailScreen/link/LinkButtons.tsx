@@ -2,7 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon } from '../../../widgets/Icon';
 
-function IconAction({
+/** One of the link actions as an icon button of the app bar. */
+export function LinkButton({
   icon,
   label,
   color,
@@ -26,42 +27,6 @@ function IconAction({
     >
       <Icon name={icon} size={22} color={color} />
     </Pressable>
-  );
-}
-
-/** "Copy link" and "Share link" of the moment shown; off while there is no entry. */
-export function LinkButtons({
-  copyLabel,
-  shareLabel,
-  color,
-  enabled,
-  onCopy,
-  onShare,
-}: {
-  copyLabel: string;
-  shareLabel: string;
-  color: string;
-  enabled: boolean;
-  onCopy: () => void;
-  onShare: () => void;
-}) {
-  return (
-    <>
-      <IconAction
-        icon="link"
-        label={copyLabel}
-        color={color}
-        disabled={!enabled}
-        onPress={onCopy}
-      />
-      <IconAction
-        icon="share"
-        label={shareLabel}
-        color={color}
-        disabled={!enabled}
-        onPress={onShare}
-      />
-    </>
   );
 }
 
