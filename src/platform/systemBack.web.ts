@@ -81,8 +81,9 @@ export const systemBack = {
       layers.splice(index, 1);
       if (depthOf() !== depth) return Promise.resolve();
       return new Promise<void>((resolve) => {
-        // A browser that never answers the step must not hold the app up.
-        const timer = setTimeout(settle, 1000);
+        // A browser that never answers the step must not hold the app up; a busy one may take
+        // a while, and giving up too soon lets its late answer pass for the user's own Back.
+        const timer = setTimeout(settle, 3000);
         settling.push(() => {
           clearTimeout(timer);
           resolve();
