@@ -172,12 +172,9 @@ function build(dark: boolean): AppThemeData {
   };
 }
 
-/** Both looks are built afresh on each read; they hold no state. */
-export const AppTheme = {
-  get light(): AppThemeData {
-    return build(false);
-  },
-  get dark(): AppThemeData {
-    return build(true);
-  },
+// Built once: every themed view reads them on every render, and an unchanged look must stay the
+// same object for anything memoised on it.
+export const AppTheme: { readonly light: AppThemeData; readonly dark: AppThemeData } = {
+  light: build(false),
+  dark: build(true),
 };

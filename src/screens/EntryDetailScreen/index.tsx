@@ -11,11 +11,11 @@ import { ApiClient } from '../../services/ApiClient';
 import { entryStream } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import { EntryView } from '../../widgets/EntryView';
+import { IconButton } from '../../widgets/IconButton';
 import { showToast } from '../../widgets/Toast';
 import { CopyButton, EntryAppBar, type AppBarAction } from './EntryAppBar';
 import { EntryDetailController, type EntryDetailOptions } from './EntryDetailController';
 import { FindBar, FindButton } from './find/FindBar';
-import { LinkButton } from './link/LinkButtons';
 import { MomentLinkActions } from './link/MomentLinkActions';
 import { pickerStartFor } from './entryNavigation';
 import { ExportRangeButton, RangeExportControls } from './RangeExportControls';
@@ -104,6 +104,25 @@ export function EntryDetailScreen({
   const linkEnabled = c.currentEntry !== undefined;
   const copyLink = () => void linkActions.copy(moment());
   const shareLink = () => void linkActions.shareLink(moment());
+  // A link action is the same control in the bar and in the overflow menu.
+  const linkAction = (
+    key: string,
+    icon: 'link' | 'share',
+    label: string,
+    onPress: () => void,
+  ): AppBarAction => ({
+    key,
+    button: (
+      <IconButton
+        icon={icon}
+        label={label}
+        color={theme.appBar.foreground}
+        disabled={!linkEnabled}
+        onPress={onPress}
+      />
+    ),
+    menuItem: { label, icon, enabled: linkEnabled, onPress },
+  });
   const appBarActions: AppBarAction[] = c.rangeExport.state.exportMode
     ? []
     : [
@@ -139,42 +158,8 @@ export function EntryDetailScreen({
               }),
           },
         },
-        {
-          key: 'copyLink',
-          button: (
-            <LinkButton
-              icon="link"
-              label={locale.t('copy_link')}
-              color={theme.appBar.foreground}
-              disabled={!linkEnabled}
-              onPress={copyLink}
-            />
-          ),
-          menuItem: {
-            label: locale.t('copy_link'),
-            icon: 'link',
-            enabled: linkEnabled,
-            onPress: copyLink,
-          },
-        },
-        {
-          key: 'shareLink',
-          button: (
-            <LinkButton
-              icon="share"
-              label={locale.t('share_link')}
-              color={theme.appBar.foreground}
-              disabled={!linkEnabled}
-              onPress={shareLink}
-            />
-          ),
-          menuItem: {
-            label: locale.t('share_link'),
-            icon: 'share',
-            enabled: linkEnabled,
-            onPress: shareLink,
-          },
-        },
+        linkAction('copyLink', 'link', locale.t('copy_link'), copyLink),
+        linkAction('shareLink', 'share', locale.t('share_link'), shareLink),
         {
           key: 'export',
           button: <ExportRangeButton rangeExport={c.rangeExport} color={theme.appBar.foreground} />,

@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppThemeData } from '../../../core/theme';
 import { useNotifier } from '../../../providers/hooks';
-import { Icon } from '../../../widgets/Icon';
+import { IconButton } from '../../../widgets/IconButton';
 import type { FindInDayController } from './FindInDayController';
 
 export interface FindBarTexts {
@@ -100,17 +100,16 @@ function StepButton({
   theme: AppThemeData;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-disabled={disabled}
+    <IconButton
+      icon={icon}
+      label={label}
+      color={theme.palette.text}
+      size={24}
       disabled={disabled}
       onPress={onPress}
-      style={[styles.button, disabled && styles.disabled]}
-    >
-      {/* The icon font would mirror arrows under right to left by itself; we choose them. */}
-      <Icon name={icon} size={24} color={theme.palette.text} style={styles.glyph} />
-    </Pressable>
+      // The icon font would mirror arrows under right to left by itself; we choose them.
+      iconStyle={styles.glyph}
+    />
   );
 }
 
@@ -125,14 +124,7 @@ export function FindButton({
   theme: AppThemeData;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={styles.button}
-    >
-      <Icon name="search" size={22} color={theme.appBar.foreground} />
-    </Pressable>
+    <IconButton icon="search" label={label} color={theme.appBar.foreground} onPress={onPress} />
   );
 }
 
@@ -155,7 +147,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   status: { minWidth: 56, fontSize: 13, textAlign: 'center', fontVariant: ['tabular-nums'] },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.4 },
   glyph: { direction: 'ltr' },
 });
