@@ -262,6 +262,12 @@ describe('accessibility', () => {
     await screenshot(page, 'a11y-save-dialog');
     await page.keyboard.press('Enter');
     await page.getByRole('alert').filter({ hasText: 'Download started in background' }).waitFor();
+    // The clip downloads in the background and its completion sheet, which owns a history entry
+    // of its own, may open on any screen: close it here so the steps below are the screens'.
+    const complete = page.getByRole('dialog', { name: 'Export Complete!' });
+    await complete.waitFor();
+    await page.keyboard.press('Escape');
+    await complete.waitFor({ state: 'hidden' });
 
     // Back to the feed, then the menu to Downloads, by keyboard.
     await page.goBack();
