@@ -1,0 +1,62 @@
+import { useEffect, useMemo, useState } from 'react';
+
+import { showPageAddress } from '../platform/pageHistory';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { useWatch } from '../providers/hooks';
+import { LoginScreen } from '../screens/LoginScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { loadNavigator, loadSignedInScreens } from './chunks';
+import { ChunkGate, preloadChunk, preloadWhenIdle } from './lazyScreen';
+import type { StartNavigation } from './startNavigation';
+
+type Stage = 'Splash' | 'Login' | 'Home';
+
+/** How long the sign-in form sits idle before the rest of the app starts to arrive. */
+export const PRELOAD_AFTER_MS = 1500;
+
+/**
+ * The first screens, shown before the navigator's code has loaded: the splash, then the sign-in
+ * form or, signed in, the navigator on the home screen. Each screen replaces the one before, so
+ * none of them can be gone back to; past sign-in everything happens on the navigator's stack.
+ */
+export function StartShell() {
+  const locale = useWatch(LocaleProvider);
+  const [stage, setStage] = useState<Stage>('Splash');
+
+  const navigation = useMemo<StartNavigation>(
+    () => ({
+      replace: (name) => {
+        if (name === 'Home') {
+          // Both pieces at once: the stack shows the home screen's frame while its code arrives.
+          preloadChunk(loadNavigator);
+          preloadChunk(loadSignedInScreens);
+        }
+        setStage(name);
+      },
+    }),
+    [],
+  );
+
+  useEffect(() => {
+    if (stage === 'Home') return undefined;
+    showPageAddress(stage === 'Splash' ? '/' : '/login');
+    if (stage === 'Splash') return undefined;
+    // The form is up: the rest arrives while the user types, the navigator first.
+    const stopNavigator = preloadWhenIdle(loadNavigator, PRELOAD_AFTER_MS);
+    const stopScreens = preloadWhenIdle(loadSignedInScreens, 2 * PRELOAD_AFTER_MS);
+    return () => {
+      stopNavigator();
+      stopScreens();
+    };
+  }, [stage]);
+
+  if (stage === 'Splash') return <SplashScreen navigation={navigation} />;
+  if (stage === 'Login') return <LoginScreen navigation={navigation} />;
+  return (
+    <ChunkGate
+      load={loadNavigator}
+      title={locale.t('app_title')}
+      render={({ AppNavigator }) => <AppNavigator />}
+    />
+  );
+}
