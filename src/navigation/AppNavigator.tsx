@@ -12,8 +12,9 @@ import { LocaleProvider } from '../providers/LocaleProvider';
 import { useRead, useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { LoginScreen } from '../screens/LoginScreen';
+import * as signedInScreens from '../screens/signedInScreens';
 import { loadSignedInScreens } from './chunks';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, preloadChunk } from './lazyScreen';
 import { holdsSignedInScreens, linking } from './linking';
 import { navigationTheme } from './navigationTheme';
 import { attachNavigator, markNavigatorReady, type RootStackParamList } from './routes';
@@ -28,7 +29,12 @@ attachNavigator({
   push: (name, ...params) => stackRef.dispatch(StackActions.push(name, params[0])),
 });
 
-// Everything past sign-in loads on first use, so the first screens come up quickly.
+export { signedInScreens };
+// Already here with this module: settled before the stack first renders them.
+preloadChunk(loadSignedInScreens);
+
+// In the same piece as the stack, so these render at once; each still sits in its own gesture
+// root and shows a frame should its code ever be missing.
 const HomeScreen = lazyScreen(loadSignedInScreens, 'HomeScreen');
 const EntryDetailScreen = lazyScreen(loadSignedInScreens, 'EntryDetailScreen', (props, locale) => {
   const { channel } = (props as { route: { params: RootStackParamList['EntryDetail'] } }).route

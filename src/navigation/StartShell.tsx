@@ -5,7 +5,7 @@ import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { loadNavigator, loadSignedInScreens } from './chunks';
+import { loadNavigator } from './chunks';
 import { ChunkGate, preloadChunk, preloadWhenIdle } from './lazyScreen';
 import type { StartNavigation } from './startNavigation';
 
@@ -26,11 +26,7 @@ export function StartShell() {
   const navigation = useMemo<StartNavigation>(
     () => ({
       replace: (name) => {
-        if (name === 'Home') {
-          // Both pieces at once: the stack shows the home screen's frame while its code arrives.
-          preloadChunk(loadNavigator);
-          preloadChunk(loadSignedInScreens);
-        }
+        if (name === 'Home') preloadChunk(loadNavigator);
         setStage(name);
       },
     }),
@@ -41,13 +37,8 @@ export function StartShell() {
     if (stage === 'Home') return undefined;
     showPageAddress(stage === 'Splash' ? '/' : '/login');
     if (stage === 'Splash') return undefined;
-    // The form is up: the rest arrives while the user types, the navigator first.
-    const stopNavigator = preloadWhenIdle(loadNavigator, PRELOAD_AFTER_MS);
-    const stopScreens = preloadWhenIdle(loadSignedInScreens, 2 * PRELOAD_AFTER_MS);
-    return () => {
-      stopNavigator();
-      stopScreens();
-    };
+    // The form is up: the rest arrives while the user types.
+    return preloadWhenIdle(loadNavigator, PRELOAD_AFTER_MS);
   }, [stage]);
 
   if (stage === 'Splash') return <SplashScreen navigation={navigation} />;
