@@ -1,9 +1,4 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  StackActions,
-  type NavigationState,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,17 +12,10 @@ import { loadSignedInScreens } from './chunks';
 import { lazyScreen, preloadChunk } from './lazyScreen';
 import { holdsSignedInScreens, linking } from './linking';
 import { navigationTheme } from './navigationTheme';
-import { attachNavigator, markNavigatorReady, type RootStackParamList } from './routes';
+import { markNavigatorReady, type RootStackParamList } from './routes';
+import { stackRef } from './stackRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The stack itself; code outside the screens goes through `navigatorKey` in routes. */
-export const stackRef = createNavigationContainerRef<RootStackParamList>();
-
-attachNavigator({
-  isReady: () => stackRef.isReady(),
-  push: (name, ...params) => stackRef.dispatch(StackActions.push(name, params[0])),
-});
 
 export { signedInScreens };
 // Already here with this module: settled before the stack first renders them.

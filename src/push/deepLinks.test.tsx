@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FakeAppLinks } from '../../test/fakes/platform';
-import { stackRef } from '../navigation/AppNavigator';
+import { stackRef } from '../navigation/stackRef';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { onNotificationTap } from '../startup';
 import {
