@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { showPageAddress } from '../platform/pageHistory';
 import { LocaleProvider } from '../providers/LocaleProvider';
@@ -6,7 +6,7 @@ import { useWatch } from '../providers/hooks';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { loadNavigator } from './chunks';
-import { ChunkGate, preloadChunk, preloadWhenIdle } from './lazyScreen';
+import { ChunkGate, preloadWhenIdle, type Load } from './lazyScreen';
 import type { StartNavigation } from './startNavigation';
 
 type Stage = 'Splash' | 'Login' | 'Home';
@@ -19,33 +19,31 @@ export const PRELOAD_AFTER_MS = 1500;
  * form or, signed in, the navigator on the home screen. Each screen replaces the one before, so
  * none of them can be gone back to; past sign-in everything happens on the navigator's stack.
  */
-export function StartShell() {
+export function StartShell({
+  navigator = loadNavigator,
+}: {
+  /** Tests hand in a stack of their own; the app loads its navigator's piece. */
+  navigator?: Load<{ AppNavigator: ComponentType }>;
+}) {
   const locale = useWatch(LocaleProvider);
   const [stage, setStage] = useState<Stage>('Splash');
 
-  const navigation = useMemo<StartNavigation>(
-    () => ({
-      replace: (name) => {
-        if (name === 'Home') preloadChunk(loadNavigator);
-        setStage(name);
-      },
-    }),
-    [],
-  );
+  // Home: the gate below starts loading the navigator at once, unless it is in already.
+  const navigation = useMemo<StartNavigation>(() => ({ replace: setStage }), []);
 
   useEffect(() => {
     if (stage === 'Home') return undefined;
     showPageAddress(stage === 'Splash' ? '/' : '/login');
     if (stage === 'Splash') return undefined;
     // The form is up: the rest arrives while the user types.
-    return preloadWhenIdle(loadNavigator, PRELOAD_AFTER_MS);
-  }, [stage]);
+    return preloadWhenIdle(navigator, PRELOAD_AFTER_MS);
+  }, [stage, navigator]);
 
   if (stage === 'Splash') return <SplashScreen navigation={navigation} />;
   if (stage === 'Login') return <LoginScreen navigation={navigation} />;
   return (
     <ChunkGate
-      load={loadNavigator}
+      load={navigator}
       title={locale.t('app_title')}
       render={({ AppNavigator }) => <AppNavigator />}
     />
