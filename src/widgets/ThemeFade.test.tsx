@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+// The lint resolver reads './ThemeFade' as the browser's file; these are the two variants.
+// eslint-disable-next-line import/no-duplicates
 import { THEME_FADE_MS, ThemeFade as PhoneThemeFade } from './ThemeFade';
+// eslint-disable-next-line import/no-duplicates
 import { ThemeFade as BrowserThemeFade } from './ThemeFade.web';
 
 describe.each([

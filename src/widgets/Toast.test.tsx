@@ -5,8 +5,11 @@ import { StyleSheet } from 'react-native';
 import { OverlayHost } from './OverlayHost';
 import { reserveBottomBar } from './bottomBars';
 import { showToast } from './Toast';
+// The lint resolver reads './ToastView' as the browser's file; these are the two variants.
+// eslint-disable-next-line import/no-duplicates
 import { ToastView as PhoneToastView } from './ToastView';
 import { TOAST_ANIMATION_MS } from './ToastView.types';
+// eslint-disable-next-line import/no-duplicates
 import { ToastView as BrowserToastView } from './ToastView.web';
 
 beforeEach(() => jest.useFakeTimers());
