@@ -100,6 +100,9 @@ function gzippedJs(folder) {
 
 async function coldStarts(browser, site, ready) {
   const times = [];
+  // Read when the form is usable: what the app fetches while it sits idle afterwards is not
+  // counted. The most any run loaded.
+  let jsLoaded = 0;
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -108,11 +111,12 @@ async function coldStarts(browser, site, ready) {
     site.transferred.js = 0;
     await page.goto(site.url, { waitUntil: 'commit' });
     await ready(page);
+    jsLoaded = Math.max(jsLoaded, site.transferred.js);
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], all: times, jsLoaded: site.transferred.js };
+  return { median: times[Math.floor(times.length / 2)], all: times, jsLoaded };
 }
 
 const started = performance.now();
