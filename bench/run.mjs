@@ -21,6 +21,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 import { androidBundleBench, printAndroidBundle } from './androidBundle.ts';
+import { verdict } from './lib.ts';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
 import { entryOpenBench, printEntryOpen } from './entryOpen.ts';
 import { feedBench, printFeed } from './feed.ts';
@@ -100,6 +101,9 @@ function gzippedJs(folder) {
 
 async function coldStarts(browser, site, ready) {
   const times = [];
+  // Read when the form is usable: what the app fetches while it sits idle afterwards is not
+  // counted. The most any run loaded.
+  let jsLoaded = 0;
   for (let i = 0; i < RUNS; i += 1) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -108,11 +112,12 @@ async function coldStarts(browser, site, ready) {
     site.transferred.js = 0;
     await page.goto(site.url, { waitUntil: 'commit' });
     await ready(page);
+    jsLoaded = Math.max(jsLoaded, site.transferred.js);
     times.push(await page.evaluate(() => performance.now()));
     await context.close();
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], all: times, jsLoaded: site.transferred.js };
+  return { median: times[Math.floor(times.length / 2)], all: times, jsLoaded };
 }
 
 const started = performance.now();
@@ -194,21 +199,29 @@ try {
         },
       });
       const ratio = (a, b) => (a / b).toFixed(2);
+      const startRatio = appRun.median / blankRun.median;
+      const loadedRatio = appRun.jsLoaded / blankRun.jsLoaded;
+      Object.assign(result.vantix, {
+        coldStartRatio: startRatio,
+        coldStartGoalMet: startRatio <= 2,
+        jsLoadedRatio: loadedRatio,
+        jsLoadedGoalMet: loadedRatio <= 2,
+      });
       console.log(
         `\nCold start to a usable login form (median of ${RUNS}, ${THROTTLE}× CPU throttling)`,
       );
       console.log(
-        `  Vantix ${appRun.median.toFixed(0)} ms   blank ${blankRun.median.toFixed(0)} ms   ratio ${ratio(appRun.median, blankRun.median)} (goal ≤ 2)`,
+        `  Vantix ${appRun.median.toFixed(0)} ms   blank ${blankRun.median.toFixed(0)} ms   ratio ${startRatio.toFixed(2)} (goal ≤ 2: ${verdict(startRatio <= 2)})`,
       );
       console.log(
         `  all runs: Vantix ${appRun.all.map((t) => t.toFixed(0)).join(', ')}; blank ${blankRun.all.map((t) => t.toFixed(0)).join(', ')}`,
       );
-      console.log('Gzipped JS');
+      console.log('Gzipped JS loaded before the form is usable');
       console.log(
-        `  Vantix ${(result.vantix.gzippedJsBytes / 1024).toFixed(0)} KiB   blank ${(result.blank.gzippedJsBytes / 1024).toFixed(0)} KiB   ratio ${ratio(result.vantix.gzippedJsBytes, result.blank.gzippedJsBytes)} (goal ≤ 2)`,
+        `  Vantix ${(appRun.jsLoaded / 1024).toFixed(0)} KiB   blank ${(blankRun.jsLoaded / 1024).toFixed(0)} KiB   ratio ${loadedRatio.toFixed(2)} (goal ≤ 2: ${verdict(loadedRatio <= 2)})`,
       );
       console.log(
-        `  loaded before usable: Vantix ${(appRun.jsLoaded / 1024).toFixed(0)} KiB, blank ${(blankRun.jsLoaded / 1024).toFixed(0)} KiB`,
+        `  the whole build: Vantix ${(result.vantix.gzippedJsBytes / 1024).toFixed(0)} KiB, blank ${(result.blank.gzippedJsBytes / 1024).toFixed(0)} KiB (ratio ${ratio(result.vantix.gzippedJsBytes, result.blank.gzippedJsBytes)})`,
       );
     } finally {
       app.server.close();

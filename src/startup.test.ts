@@ -1,5 +1,4 @@
 import { fakes } from '../test/fakes/platform';
-import * as routes from './navigation/routes';
 import * as deepLinks from './push/deepLinks';
 import { onNotificationTap, prepareServices } from './startup';
 
@@ -33,14 +32,12 @@ describe('start-up', () => {
     ['', []],
     ['vantix://message?id=5', ['vantix://message?id=5']],
   ])('a tapped notification with payload %j opens %j', async (payload, opened) => {
-    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
-    const ready = jest.spyOn(routes, 'whenNavigatorReady').mockResolvedValue();
+    const open = jest.spyOn(deepLinks, 'handleDeepLink').mockImplementation(() => {});
     await prepareServices();
     fakes.notifications.tap(payload);
     await Promise.resolve();
     expect(open.mock.calls.map(([link]) => link)).toEqual(opened);
     expect(onNotificationTap).toBe(fakes.notifications.options?.onTap);
     open.mockRestore();
-    ready.mockRestore();
   });
 });

@@ -2,14 +2,13 @@ import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from './notificationChannel';
 import { initFirebase } from './platform/firebase';
 import { localNotifs } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
-import { whenNavigatorReady } from './navigation/routes';
-import { handleDeepLinkString } from './push/deepLinks';
+import { handleDeepLink } from './push/deepLinks';
 
 /** A tapped notification opens its deep link; one without a payload does nothing. */
 export function onNotificationTap(payload: string | undefined): void {
   if (payload === undefined || payload === '') return;
   // A tap that starts the app arrives during start-up, before the navigator exists.
-  void whenNavigatorReady().then(() => handleDeepLinkString(payload));
+  handleDeepLink(payload);
 }
 
 /** The platform work that must be done before any screen exists, in order. */

@@ -1,5 +1,3 @@
-import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-
 /** The colour roles screens pick from by the theme's brightness. */
 export interface Palette {
   pageBackground: string;
@@ -49,10 +47,9 @@ export function paletteFor(isDark: boolean): Palette {
   return isDark ? darkPalette : lightPalette;
 }
 
-/** A complete look: the navigator's theme plus the app's own element styles. */
+/** A complete look: the app's element styles (the navigator's own is made from it). */
 export interface AppThemeData {
   dark: boolean;
-  navigation: Theme;
   palette: Palette;
   appBar: { background: string; foreground: string };
   colorScheme: {
@@ -97,26 +94,12 @@ export interface AppThemeData {
 
 function build(dark: boolean): AppThemeData {
   const p = paletteFor(dark);
-  const base = dark ? DarkTheme : DefaultTheme;
   const appBar = dark
     ? { background: p.pageBackground, foreground: p.text }
     : { background: '#FFFFFF', foreground: p.text };
   return {
     dark,
     palette: p,
-    navigation: {
-      ...base,
-      dark,
-      colors: {
-        ...base.colors,
-        primary: p.accent,
-        background: p.pageBackground,
-        card: appBar.background,
-        text: appBar.foreground,
-        border: p.border,
-        notification: p.error,
-      },
-    },
     appBar,
     colorScheme: dark
       ? {

@@ -11,20 +11,21 @@ import type * as SignedInScreens from '../screens/signedInScreens';
 
 type Module = typeof SignedInScreens;
 type ScreenName = Exclude<keyof Module, 'GestureHandlerRootView'>;
-type Load = () => Promise<Module>;
+/** Loads one piece of code that is not in the first bundle (an `import()`). */
+export type Load<M = unknown> = () => Promise<M>;
 
 /** One chunk's loading, shared by every screen in it; a failed one is forgotten, so Retry loads anew. */
-interface Chunk {
-  module?: Module;
-  loading?: Promise<Module>;
+interface Chunk<M> {
+  module?: M;
+  loading?: Promise<M>;
   /** The last attempt's error, until the next attempt. */
   failure?: unknown;
 }
 
-const chunks = new WeakMap<Load, Chunk>();
+const chunks = new WeakMap<Load, Chunk<unknown>>();
 
-function chunkOf(load: Load): Chunk {
-  let chunk = chunks.get(load);
+function chunkOf<M>(load: Load<M>): Chunk<M> {
+  let chunk = chunks.get(load) as Chunk<M> | undefined;
   if (chunk === undefined) {
     chunk = {};
     chunks.set(load, chunk);
@@ -32,7 +33,7 @@ function chunkOf(load: Load): Chunk {
   return chunk;
 }
 
-function loadChunk(load: Load): Promise<Module> {
+function loadChunk<M>(load: Load<M>): Promise<M> {
   const chunk = chunkOf(load);
   if (chunk.loading === undefined) {
     chunk.failure = undefined;
@@ -176,18 +177,42 @@ class ChunkBoundary extends Component<
   }
 }
 
-function Loaded({ load, name, props }: { load: Load; name: ScreenName; props: object }) {
+function Loaded<M>({ load, render }: { load: Load<M>; render: (module: M) => ReactNode }) {
   const chunk = chunkOf(load);
   if (chunk.failure !== undefined) throw chunk.failure;
   // Suspends until the chunk is in; React renders this again once the promise settles.
   if (chunk.module === undefined) throw loadChunk(load);
-  const { module } = chunk;
-  const Screen = module[name] as ComponentType<object>;
-  const { GestureHandlerRootView } = module;
+  return render(chunk.module);
+}
+
+/**
+ * What a chunk renders once it is in. While it loads: the frame with `title` and a spinner; when
+ * it cannot be loaded: a message with Retry. A chunk already in renders at once, without
+ * suspending, and the tree is the same either way, so nothing remounts when it arrives.
+ */
+export function ChunkGate<M>({
+  load,
+  title,
+  render,
+}: {
+  load: Load<M>;
+  title: string;
+  render: (module: M) => ReactNode;
+}) {
+  // A new attempt after a failure: the boundary's children are built afresh.
+  const [attempt, setAttempt] = useState(0);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <Screen {...props} />
-    </GestureHandlerRootView>
+    <ChunkBoundary
+      title={title}
+      onRetry={() => {
+        chunkOf(load).failure = undefined;
+        setAttempt((n) => n + 1);
+      }}
+    >
+      <Suspense key={attempt} fallback={<Loading title={title} />}>
+        <Loaded load={load} render={render} />
+      </Suspense>
+    </ChunkBoundary>
   );
 }
 
@@ -199,28 +224,27 @@ function Loaded({ load, name, props }: { load: Load; name: ScreenName; props: ob
  * screen of the piece renders at once, without suspending.
  */
 export function lazyScreen<N extends ScreenName>(
-  load: Load,
+  load: Load<Module>,
   name: N,
   titleOf?: (props: object, locale: LocaleProvider) => string,
 ): ComponentType<object> {
+  const render = (module: Module, props: object) => {
+    const Screen = module[name] as ComponentType<object>;
+    const { GestureHandlerRootView } = module;
+    return (
+      <GestureHandlerRootView style={styles.fill}>
+        <Screen {...props} />
+      </GestureHandlerRootView>
+    );
+  };
   return function LazyScreen(props: object) {
     const locale = useWatch(LocaleProvider);
-    // A new attempt after a failure: the boundary's children are built afresh.
-    const [attempt, setAttempt] = useState(0);
-    // The same tree whether or not the chunk is in: a screen never remounts when it arrives.
-    const title = titleOf?.(props, locale) ?? locale.t('app_title');
     return (
-      <ChunkBoundary
-        title={title}
-        onRetry={() => {
-          chunkOf(load).failure = undefined;
-          setAttempt((n) => n + 1);
-        }}
-      >
-        <Suspense key={attempt} fallback={<Loading title={title} />}>
-          <Loaded load={load} name={name} props={props} />
-        </Suspense>
-      </ChunkBoundary>
+      <ChunkGate
+        load={load}
+        title={titleOf?.(props, locale) ?? locale.t('app_title')}
+        render={(module) => render(module, props)}
+      />
     );
   };
 }

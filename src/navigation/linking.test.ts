@@ -14,7 +14,6 @@ const pathOf = (route: Route) =>
 
 describe('browser addresses of the screens', () => {
   it.each<[Route, string]>([
-    [{ name: 'Splash' }, '/'],
     [{ name: 'Login' }, '/login'],
     [{ name: 'Home' }, '/home'],
     [

@@ -7,7 +7,8 @@ import type { RootStackParamList } from './routes';
 /**
  * Readable page addresses for the browser build, so Back and Forward move between screens.
  * The addresses are written, never read back into a stack: a page loaded at any of them starts
- * at the splash screen, which checks the sign-in (and the link, through the app-link source).
+ * at the splash screen (at "/", before the navigator exists), which checks the sign-in, and the
+ * app-link source reads the link in the address.
  * "/live" belongs to the backend's recording API, hence "/broadcast".
  */
 export const linking: LinkingOptions<RootStackParamList> = {
@@ -16,7 +17,6 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
     screens: {
-      Splash: '',
       Login: 'login',
       Home: 'home',
       EntryDetail: {

@@ -1,16 +1,8 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationProp,
-} from '@react-navigation/native';
-
 import type { Channel } from '../models/Channel';
 import type { DownloadJson } from '../models/Download';
 
 /** One stack, one param list. Params are plain serialisable records. */
 export type RootStackParamList = {
-  Splash: undefined;
   Login: undefined;
   Home: undefined;
   /** A channel's transcript; a mention or a link also names the day and time to open at. */
@@ -24,16 +16,34 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+type ParamsOf<R extends RouteName> = RootStackParamList[R] extends undefined
+  ? []
+  : [RootStackParamList[R]];
+
+/** What code outside the screens may do with the stack. */
+export interface OutsideNavigator {
+  isReady(): boolean;
+  push<R extends RouteName>(name: R, ...params: ParamsOf<R>): void;
+}
+
+// The navigator's code loads after the first screens (see StartShell); until it has mounted,
+// this is empty and navigations from outside wait or are dropped.
+let attached: OutsideNavigator | undefined;
+
+/** Called by the navigator's module with its own handle on the stack. */
+export function attachNavigator(navigator: OutsideNavigator | undefined): void {
+  attached = navigator;
+}
+
 /** The one navigation stack, for code that is not part of a screen. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+export const navigatorKey = {
+  isReady: (): boolean => attached?.isReady() ?? false,
+};
 
 /** Pushes a screen from outside the screens; dropped while the stack does not exist yet. */
-export function pushFromOutside<R extends RouteName>(
-  name: R,
-  ...params: RootStackParamList[R] extends undefined ? [] : [RootStackParamList[R]]
-): boolean {
-  if (!navigatorKey.isReady()) return false;
-  navigatorKey.dispatch(StackActions.push(name, params[0]));
+export function pushFromOutside<R extends RouteName>(name: R, ...params: ParamsOf<R>): boolean {
+  if (attached === undefined || !attached.isReady()) return false;
+  attached.push(name, ...params);
   return true;
 }
 
@@ -50,22 +60,4 @@ export function markNavigatorReady(): void {
 export function whenNavigatorReady(): Promise<void> {
   if (navigatorKey.isReady()) return Promise.resolve();
   return new Promise((resolve) => waitingForNavigator.push(resolve));
-}
-
-/**
- * Replaces one route of the stack where it stands and keeps the focus where it is, so a screen
- * a link pushed above it stays on top. (A plain replace would focus the new route.)
- */
-export function replaceInPlace(
-  navigation: NavigationProp<RootStackParamList>,
-  routeKey: string,
-  name: RouteName,
-): void {
-  navigation.dispatch((state) =>
-    CommonActions.reset({
-      ...state,
-      index: state.index,
-      routes: state.routes.map((route) => (route.key === routeKey ? { name } : route)),
-    } as Parameters<typeof CommonActions.reset>[0]),
-  );
 }

@@ -4,6 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FakeAppLinks } from '../../test/fakes/platform';
+import { stackRef } from '../navigation/stackRef';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
 import { onNotificationTap } from '../startup';
 import {
@@ -73,7 +74,7 @@ function EntryStub({ route }: { route: { params: unknown } }) {
 
 function TestStack() {
   return (
-    <NavigationContainer ref={navigatorKey} onReady={markNavigatorReady}>
+    <NavigationContainer ref={stackRef} onReady={markNavigatorReady}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={HomeStub} />
         <Stack.Screen name="Message" component={MessageStub} />
@@ -97,7 +98,7 @@ describe('opening links', () => {
     expect(screen.getByText('entry {"channel":{"name":"tv1"},"date":"d1"}')).toBeTruthy();
     await act(async () => handleDeepLinkString('vantix://message?id=7'));
     expect(screen.getByText('message 7')).toBeTruthy();
-    expect(navigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual([
+    expect(stackRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Home',
       'EntryDetail',
       'Message',
@@ -158,7 +159,7 @@ describe('opening links', () => {
 describe('links opened signed out', () => {
   beforeEach(() => resetDeepLinksForTests());
 
-  const routeNames = () => navigatorKey.getRootState()?.routes.map((route) => route.name);
+  const routeNames = () => stackRef.getRootState()?.routes.map((route) => route.name);
 
   it('keeps the latest link until sign-in, then opens it once', async () => {
     let signedIn = false;

@@ -1,4 +1,4 @@
-import { pushFromOutside, whenNavigatorReady } from '../navigation/routes';
+import { navigatorKey, pushFromOutside, whenNavigatorReady } from '../navigation/routes';
 import { appLinks as defaultAppLinks, type AppLinks } from '../platform/appLinks';
 
 /** What a link opens. */
@@ -69,12 +69,15 @@ export function holdLinksUntilSignedIn(isSignedIn: (() => boolean) | undefined):
   if (isSignedIn === undefined) heldLink = undefined;
 }
 
-/** Opens the link held while signed out, once signed in. */
+/**
+ * Opens the link held while signed out, once signed in. The home screen asks as it first shows,
+ * which may be before the stack around it has finished mounting.
+ */
 export function openHeldLink(): void {
   const link = heldLink;
   if (link === undefined || signedIn?.() === false) return;
   heldLink = undefined;
-  handleDeepLinkString(link);
+  void whenNavigatorReady().then(() => handleDeepLinkString(link));
 }
 
 /** Opens a link's screen on top of the stack; dropped before the navigator exists. */
@@ -96,8 +99,18 @@ export function handleDeepLinkString(text: string): void {
   });
 }
 
+/**
+ * A link from outside the app (an app link, a tapped notification), which may come while the app
+ * is still starting: held while signed out, otherwise opened as soon as the stack exists. The
+ * stack's code loads after the first screens, so it may not exist for a moment after sign-in.
+ */
 export function handleDeepLink(uri: string): void {
-  handleDeepLinkString(uri);
+  if (parseDeepLink(uri) === undefined) return;
+  if (signedIn?.() === false || navigatorKey.isReady()) {
+    handleDeepLinkString(uri);
+    return;
+  }
+  void whenNavigatorReady().then(() => handleDeepLinkString(uri));
 }
 
 let appLinksSource: AppLinks | undefined;
@@ -109,11 +122,7 @@ export async function initDeepLinks(source: AppLinks = defaultAppLinks): Promise
   let unsubscribe: () => void;
   try {
     const initial = await source.getInitialLink();
-    // The link that started the app would otherwise race the navigator's first mount and be lost.
-    if (initial !== undefined) {
-      await whenNavigatorReady();
-      handleDeepLink(initial);
-    }
+    if (initial !== undefined) handleDeepLink(initial);
     unsubscribe = source.subscribe(handleDeepLink);
   } catch (error) {
     appLinksSource = undefined;

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +10,7 @@ import {
 } from 'react-native';
 
 import { buildSettings } from '../config';
-import type { RootStackParamList } from '../navigation/routes';
+import type { StartNavigation } from '../navigation/startNavigation';
 import { urlOpener } from '../platform/urlOpener';
 import { AuthProvider } from '../providers/AuthProvider';
 import { useWatch } from '../providers/hooks';
@@ -20,7 +19,10 @@ import { GradientBackground } from '../widgets/GradientBackground';
 import { InputField } from '../widgets/InputField';
 import { Snackbar } from '../widgets/Snackbar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Login'>;
+interface Props {
+  /** The start-up screens' own before the stack exists, the stack's after a sign-out. */
+  navigation: Pick<StartNavigation, 'replace'>;
+}
 
 export const GRADIENT = {
   dark: ['#0D111A', '#0A0F19', '#05080D'],

@@ -67,14 +67,14 @@ describe('SplashScreen', () => {
   ])('with stored token %j replaces itself with %s', async (token, target) => {
     if (token) tokens.values.set('token', token);
     const { calls } = renderSplash();
-    await waitFor(() => expect(calls).toEqual([['resetTo', [target]]]));
+    await waitFor(() => expect(calls).toEqual([['replace', target]]));
   });
 
   it('goes to Login when the stored sign-in cannot be verified', async () => {
     tokens.values.set('token', 'stale');
     server.handle(json(401, { error: 'Unauthorized', message: 'expired' }));
     const { calls } = renderSplash();
-    await waitFor(() => expect(calls).toEqual([['resetTo', ['Login']]]));
+    await waitFor(() => expect(calls).toEqual([['replace', 'Login']]));
     expect(tokens.values.has('token')).toBe(false);
   });
 

@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { replaceInPlace, type RootStackParamList } from '../navigation/routes';
+import type { StartNavigation } from '../navigation/startNavigation';
 import { AuthProvider } from '../providers/AuthProvider';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useRead, useWatch } from '../providers/hooks';
@@ -11,14 +10,13 @@ import { VersionService } from '../services/VersionService';
 import { Icon } from '../widgets/Icon';
 import { IndeterminateBar } from '../widgets/IndeterminateBar';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
-
-export interface SplashScreenProps extends Props {
+export interface SplashScreenProps {
+  navigation: StartNavigation;
   /** Tests hand in a service over fakes; the app makes its own. */
   versionService?: VersionService;
 }
 
-export function SplashScreen({ navigation, route, versionService }: SplashScreenProps) {
+export function SplashScreen({ navigation, versionService }: SplashScreenProps) {
   const theme = useAppTheme();
   const auth = useRead(AuthProvider);
   const locale = useWatch(LocaleProvider);
@@ -31,8 +29,7 @@ export function SplashScreen({ navigation, route, versionService }: SplashScreen
     const checkAuthAndNavigate = async () => {
       await auth.init();
       if (!shown.current) return;
-      // A screen opened by a link while the checks ran stays on top.
-      replaceInPlace(navigation, route.key, auth.role === undefined ? 'Login' : 'Home');
+      navigation.replace(auth.role === undefined ? 'Login' : 'Home');
     };
     const init = async () => {
       await service.init();
@@ -47,7 +44,7 @@ export function SplashScreen({ navigation, route, versionService }: SplashScreen
     return () => {
       shown.current = false;
     };
-  }, [auth, navigation, route.key, service]);
+  }, [auth, navigation, service]);
 
   const p = theme.palette;
   return (

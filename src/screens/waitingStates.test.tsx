@@ -47,7 +47,7 @@ describe('screens waiting on a silent backend', () => {
       versionService,
     } as unknown as ComponentProps<typeof SplashScreen>;
     renderWithProviders(<SplashScreen {...props} />, { authService });
-    await waitFor(() => expect(calls).toEqual([['resetTo', ['Login']]]));
+    await waitFor(() => expect(calls).toEqual([['replace', 'Login']]));
     await waitFor(() =>
       expect(server.requests.map((request) => request.url)).toEqual(['/auth/verify']),
     );

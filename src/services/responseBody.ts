@@ -1,6 +1,4 @@
-// The pure-JS build without the CJK multi-byte tables (about 150 KB): every other WHATWG
-// encoding, single-byte and UTF-16, for the phone, whose TextDecoder knows only UTF-8.
-import { TextDecoder as PortableDecoder } from '@exodus/bytes/encoding-lite.js';
+import { decoderFor } from '../platform/charsetDecoder';
 
 /** Reads the charset and media type out of a Content-Type header value. */
 export function parseContentType(header: string | null): { mediaType: string; charset?: string } {
@@ -22,23 +20,6 @@ function decodeLatin1(bytes: Uint8Array): string {
     text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return text;
-}
-
-interface Decoder {
-  decode(bytes: Uint8Array): string;
-}
-
-function decoderFor(charset: string): Decoder | undefined {
-  try {
-    return new TextDecoder(charset);
-  } catch {
-    // not known to this platform
-  }
-  try {
-    return new PortableDecoder(charset);
-  } catch {
-    return undefined;
-  }
 }
 
 /**

@@ -1,22 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-interface Props {
-  width: number;
-  color: string;
-  trackColor: string;
-  label: string;
-}
+import { SEGMENT_SHARE, SWEEP_MS, type IndeterminateBarProps } from './IndeterminateBar.types';
 
 /** A progress bar without a value: a segment sweeping across its track for as long as it shows. */
-export function IndeterminateBar({ width, color, trackColor, label }: Props) {
+export function IndeterminateBar({ width, color, trackColor, label }: IndeterminateBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
-        duration: 1200,
+        duration: SWEEP_MS,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
       }),
@@ -25,7 +20,7 @@ export function IndeterminateBar({ width, color, trackColor, label }: Props) {
     return () => loop.stop();
   }, [progress]);
 
-  const segment = width * 0.4;
+  const segment = width * SEGMENT_SHARE;
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-segment, width] });
 
   return (

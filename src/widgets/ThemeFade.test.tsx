@@ -1,8 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { THEME_FADE_MS, ThemeFade } from './ThemeFade';
+// The lint resolver reads './ThemeFade' as the browser's file; these are the two variants.
+// eslint-disable-next-line import/no-duplicates
+import { THEME_FADE_MS, ThemeFade as PhoneThemeFade } from './ThemeFade';
+// eslint-disable-next-line import/no-duplicates
+import { ThemeFade as BrowserThemeFade } from './ThemeFade.web';
 
-describe('ThemeFade', () => {
+describe.each([
+  ['phone', PhoneThemeFade],
+  ['browser', BrowserThemeFade],
+])('ThemeFade on the %s', (_, ThemeFade) => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -16,6 +23,18 @@ describe('ThemeFade', () => {
     expect(veil.props.pointerEvents).toBe('none');
 
     act(() => jest.advanceTimersByTime(THEME_FADE_MS + 50));
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
+  });
+
+  it('a second change during the fade veils in the colour it left, for a whole fade', () => {
+    const view = render(<ThemeFade color="#F4F5F7" />);
+    view.rerender(<ThemeFade color="#0D111A" />);
+    act(() => jest.advanceTimersByTime(THEME_FADE_MS / 2));
+    view.rerender(<ThemeFade color="#F4F5F7" />);
+    expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: '#0D111A' });
+    act(() => jest.advanceTimersByTime(THEME_FADE_MS - 20));
+    expect(screen.getByTestId('theme-fade')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(70));
     expect(screen.queryByTestId('theme-fade')).toBeNull();
   });
 });

@@ -1,13 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-export const THEME_FADE_MS = 200;
+import { THEME_FADE_MS, type ThemeFadeProps } from './ThemeFade.types';
+
+export { THEME_FADE_MS } from './ThemeFade.types';
 
 /**
  * Eases a change of theme: a veil in the old page colour over the new look, fading out.
  * It never takes a touch.
  */
-export function ThemeFade({ color }: { color: string }) {
+export function ThemeFade({ color }: ThemeFadeProps) {
   const [veil, setVeil] = useState<string | undefined>();
   const [opacity] = useState(() => new Animated.Value(0));
   const previous = useRef(color);

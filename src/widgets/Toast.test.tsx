@@ -5,6 +5,12 @@ import { StyleSheet } from 'react-native';
 import { OverlayHost } from './OverlayHost';
 import { reserveBottomBar } from './bottomBars';
 import { showToast } from './Toast';
+// The lint resolver reads './ToastView' as the browser's file; these are the two variants.
+// eslint-disable-next-line import/no-duplicates
+import { ToastView as PhoneToastView } from './ToastView';
+import { TOAST_ANIMATION_MS } from './ToastView.types';
+// eslint-disable-next-line import/no-duplicates
+import { ToastView as BrowserToastView } from './ToastView.web';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -52,5 +58,20 @@ describe('showToast', () => {
     expect([right(), bottom()]).toEqual([20, 86]);
     act(() => bar?.release());
     expect(bottom()).toBe(20);
+  });
+});
+
+describe.each([
+  ['phone', PhoneToastView],
+  ['browser', BrowserToastView],
+])('a toast on the %s', (_, ToastView) => {
+  it('stays for its time, then fades out and only then asks to be removed', () => {
+    const onDismiss = jest.fn();
+    render(<ToastView message="Link copied" onDismiss={onDismiss} displayMs={1000} />);
+    expect(screen.getByRole('alert')).toBeTruthy();
+    advance(1000 + TOAST_ANIMATION_MS - 20);
+    expect(onDismiss).not.toHaveBeenCalled();
+    advance(40);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,0 +1,11 @@
+export interface IndeterminateBarProps {
+  width: number;
+  color: string;
+  trackColor: string;
+  label: string;
+}
+
+/** One sweep of the segment across the track. */
+export const SWEEP_MS = 1200;
+/** The segment's share of the track's width. */
+export const SEGMENT_SHARE = 0.4;
