@@ -1,0 +1,33 @@
+import { Asset } from 'expo-asset';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { declareFontFace } from '../platform/fontFace';
+import { GLYPHS, ICON_FONT_FAMILY, iconAccessibility, type IconProps } from './Icon.types';
+
+export type { IconName } from './Icon.types';
+
+// The browser is told about the font once, by a stylesheet rule, and draws each glyph as it
+// comes: no loader waits for the font and redraws every icon, and the icon set's table of every
+// glyph stays out of the first script.
+const fontModule: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+declareFontFace(ICON_FONT_FAMILY, Asset.fromModule(fontModule).uri);
+
+/** A Material icon; decorative unless it carries a label of its own. */
+export function Icon({ name, size = 20, color, label, style }: IconProps) {
+  return (
+    <View
+      testID={`icon-${name}`}
+      {...iconAccessibility(label)}
+      style={[styles.box, { width: size, height: size }, style]}
+    >
+      <Text selectable={false} style={[styles.glyph, { fontSize: size, lineHeight: size, color }]}>
+        {String.fromCodePoint(GLYPHS[name][1])}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontFamily: ICON_FONT_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});
