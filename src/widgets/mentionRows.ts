@@ -1,5 +1,10 @@
 import type { Mention } from '../models/Mention';
 
+/** What a screen reader says for a row: the channel, when, and the snippet the row is about. */
+export function mentionLabel(displayName: string, mention: Mention): string {
+  return `${displayName}, ${mention.date} ${mention.time}, ${mention.snippet}`;
+}
+
 /** One item of the feed's list: a day separator or a mention. */
 export type MentionRow =
   | { readonly kind: 'day'; readonly key: string; readonly day: string }
