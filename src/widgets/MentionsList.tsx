@@ -19,7 +19,7 @@ import { formatDay } from '../utils/format';
 import { FadingRule } from './FadingRule';
 import { MentionItem } from './MentionItem';
 import { cell } from './MentionsListCell';
-import { buildMentionRows, type MentionRow } from './mentionRows';
+import { mentionRowsOf, type MentionRow } from './mentionRows';
 
 const { CardSides } = cell;
 
@@ -53,7 +53,7 @@ export function MentionsList(props: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
   const rows = useMemo(
-    () => (props.standIn ? [] : buildMentionRows(mentions)),
+    () => (props.standIn ? NO_ROWS : mentionRowsOf(mentions)),
     [mentions, props.standIn],
   );
   const cardSides = { backgroundColor: p.surface, borderColor: p.border };
@@ -181,6 +181,8 @@ function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
     </View>
   );
 }
+
+const NO_ROWS: readonly MentionRow[] = [];
 
 /** How far past the screen rows are drawn, in dp: what FlashList draws on a phone. */
 const DRAW_DISTANCE = 250;

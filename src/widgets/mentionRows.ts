@@ -46,3 +46,18 @@ export function buildMentionRows(mentions: readonly Mention[]): MentionRow[] {
   }
   return rows;
 }
+
+const built = new WeakMap<readonly Mention[], MentionRow[]>();
+
+/**
+ * `buildMentionRows`, once per list: the search hands back a list it answered before when a
+ * text is deleted back to an earlier one, and its rows need no second walk.
+ */
+export function mentionRowsOf(mentions: readonly Mention[]): readonly MentionRow[] {
+  let rows = built.get(mentions);
+  if (rows === undefined) {
+    rows = buildMentionRows(mentions);
+    built.set(mentions, rows);
+  }
+  return rows;
+}
