@@ -1,13 +1,5 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ReactElement,
-} from 'react';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paletteFor } from '../core/theme';
@@ -57,14 +49,6 @@ export function MentionsList(props: Props) {
     [mentions, props.standIn],
   );
   const cardSides = { backgroundColor: p.surface, borderColor: p.border };
-  // A new set of rows (a search key, a page) is drawn a screenful first: the rows past the
-  // screen follow once it is painted, instead of holding up the key that asked for them.
-  const [drawnAhead, setDrawnAhead] = useState(rows);
-  useEffect(() => {
-    if (drawnAhead === rows) return;
-    const later = setTimeout(() => startTransition(() => setDrawnAhead(rows)), 0);
-    return () => clearTimeout(later);
-  }, [drawnAhead, rows]);
 
   const renderItem: ListRenderItem<MentionRow> = useCallback(
     ({ item }) => (
@@ -139,7 +123,7 @@ export function MentionsList(props: Props) {
       {...(cell.cellRenderer ? { CellRendererComponent: cell.cellRenderer } : {})}
       // The browser's default draws two screens ahead of a phone's: a search that changes every
       // row would build all of them inside the key press.
-      drawDistance={drawnAhead === rows ? DRAW_DISTANCE : 0}
+      drawDistance={DRAW_DISTANCE}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
       refreshing={props.refreshing ?? false}
