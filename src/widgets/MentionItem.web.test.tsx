@@ -1,8 +1,7 @@
 /**
  * @jest-environment ./test/domEnvironment.js
  */
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { homeProviders, mentionOf } from '../../test/fakes/homeProviders';
 import { paletteFor } from '../core/theme';
@@ -14,6 +13,15 @@ jest.mock('./ChannelLogo', () => jest.requireActual('./ChannelLogo.web'));
 jest.mock('./Icon', () => ({
   Icon: ({ name }: { name: string }) => <span data-testid={`icon-${name}`} />,
 }));
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The app has no typings of react-dom of its own; this is all of it the test needs.
+const { createRoot } = jest.requireActual<{ createRoot: (host: Element) => Root }>(
+  'react-dom/client',
+);
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
