@@ -9,6 +9,7 @@ import { ThemeProvider } from '../providers/ThemeProvider';
 import { dirFromText } from '../utils/format';
 import { ChannelLogo } from './ChannelLogo';
 import { Icon } from './Icon';
+import { mentionLabel } from './mentionRows';
 
 interface Props {
   mention: Mention;
@@ -28,7 +29,7 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${displayName}, ${mention.date} ${mention.time}, ${mention.snippet}`}
+      accessibilityLabel={mentionLabel(displayName, mention)}
       onPress={onTap}
       style={({ pressed }) => [
         styles.box,

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paletteFor } from '../core/theme';
 import type { Mention } from '../models/Mention';
@@ -10,7 +10,10 @@ import { useAppTheme } from '../providers/useAppTheme';
 import { formatDay } from '../utils/format';
 import { FadingRule } from './FadingRule';
 import { MentionItem } from './MentionItem';
-import { buildMentionRows, type MentionRow } from './mentionRows';
+import { cell } from './MentionsListCell';
+import { mentionRowsOf, type MentionRow } from './mentionRows';
+
+const { CardSides } = cell;
 
 interface Props {
   mentions: readonly Mention[];
@@ -42,14 +45,14 @@ export function MentionsList(props: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
   const rows = useMemo(
-    () => (props.standIn ? [] : buildMentionRows(mentions)),
+    () => (props.standIn ? NO_ROWS : mentionRowsOf(mentions)),
     [mentions, props.standIn],
   );
   const cardSides = { backgroundColor: p.surface, borderColor: p.border };
 
   const renderItem: ListRenderItem<MentionRow> = useCallback(
     ({ item }) => (
-      <View style={[styles.cardSides, cardColours(theme.dark)]}>
+      <CardSides isDark={theme.dark}>
         {item.kind === 'day' ? (
           <DayHeader day={item.day} isDark={theme.dark} />
         ) : (
@@ -59,7 +62,7 @@ export function MentionsList(props: Props) {
             iconUri={iconUri?.(item.mention.channel.name)}
           />
         )}
-      </View>
+      </CardSides>
     ),
     [onTap, iconUri, theme.dark],
   );
@@ -117,6 +120,7 @@ export function MentionsList(props: Props) {
       renderItem={renderItem}
       keyExtractor={(row) => row.key}
       getItemType={(row) => row.kind}
+      {...(cell.cellRenderer ? { CellRendererComponent: cell.cellRenderer } : {})}
       // The browser's default draws two screens ahead of a phone's: a search that changes every
       // row would build all of them inside the key press.
       drawDistance={DRAW_DISTANCE}
@@ -162,23 +166,10 @@ function DayHeader({ day, isDark }: { day: string; isDark: boolean }) {
   );
 }
 
+const NO_ROWS: readonly MentionRow[] = [];
+
 /** How far past the screen rows are drawn, in dp: what FlashList draws on a phone. */
 const DRAW_DISTANCE = 250;
-
-const cardColoursByTheme = new Map<boolean, ViewStyle>();
-
-/** The card's colours, compiled once per theme: every row of the list carries them. */
-function cardColours(isDark: boolean): ViewStyle {
-  let colours = cardColoursByTheme.get(isDark);
-  if (colours === undefined) {
-    const p = paletteFor(isDark);
-    colours = StyleSheet.create({
-      sides: { backgroundColor: p.surface, borderColor: p.border },
-    }).sides;
-    cardColoursByTheme.set(isDark, colours);
-  }
-  return colours;
-}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
@@ -196,13 +187,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: '700' },
   empty: { fontSize: 14, paddingBottom: 8 },
-  cardSides: {
-    marginHorizontal: 16,
-    borderLeftWidth: 1,
-    borderRightWidth: 1,
-    paddingHorizontal: 14,
-    paddingBottom: 8,
-  },
   cardBottom: {
     marginHorizontal: 16,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import type { Mention } from '../models/Mention';
-import { buildMentionRows } from './mentionRows';
+import { buildMentionRows, mentionRowsOf } from './mentionRows';
 
 const mention = (date: string, snippet: string): Mention => ({
   date,
@@ -37,5 +37,14 @@ describe('buildMentionRows', () => {
     const more = buildMentionRows([...first, mention('B', '3'), mention('C', '4')]);
     expect(new Set(more.map((row) => row.key)).size).toBe(more.length);
     expect(more.slice(0, rows.length).map((row) => row.key)).toEqual(rows.map((row) => row.key));
+  });
+
+  it('builds the rows of a list once, and a copy of the list gets rows with the same keys', () => {
+    const list = [mention('A', '1'), mention('A', '2'), mention('B', '3')];
+    const rows = mentionRowsOf(list);
+    expect(mentionRowsOf(list)).toBe(rows);
+    const copy = mentionRowsOf([...list]);
+    expect(copy).not.toBe(rows);
+    expect(copy).toEqual(rows);
   });
 });

@@ -1,5 +1,10 @@
 import type { Mention } from '../models/Mention';
 
+/** What a screen reader says for a row: the channel, when, and the snippet the row is about. */
+export function mentionLabel(displayName: string, mention: Mention): string {
+  return `${displayName}, ${mention.date} ${mention.time}, ${mention.snippet}`;
+}
+
 /** One item of the feed's list: a day separator or a mention. */
 export type MentionRow =
   | { readonly kind: 'day'; readonly key: string; readonly day: string }
@@ -38,6 +43,21 @@ export function buildMentionRows(mentions: readonly Mention[]): MentionRow[] {
       previousDay = mention.date;
     }
     rows.push({ kind: 'mention', key: `mention-${key}`, mention });
+  }
+  return rows;
+}
+
+const built = new WeakMap<readonly Mention[], MentionRow[]>();
+
+/**
+ * `buildMentionRows`, once per list: the search hands back a list it answered before when a
+ * text is deleted back to an earlier one, and its rows need no second walk.
+ */
+export function mentionRowsOf(mentions: readonly Mention[]): readonly MentionRow[] {
+  let rows = built.get(mentions);
+  if (rows === undefined) {
+    rows = buildMentionRows(mentions);
+    built.set(mentions, rows);
   }
   return rows;
 }

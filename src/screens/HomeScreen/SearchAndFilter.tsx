@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState } from 'react';
+import { memo, startTransition, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -74,7 +74,8 @@ type Anchor = { x: number; y: number; width: number; height: number };
 
 const MENU_MIN_WIDTH = 150;
 
-function LanguageDropDown({
+/** Its own memo: every key of the search redraws the row around it, never the drop-down. */
+const LanguageDropDown = memo(function LanguageDropDown({
   languages,
   value,
   onChange,
@@ -179,7 +180,7 @@ function LanguageDropDown({
       </Modal>
     </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

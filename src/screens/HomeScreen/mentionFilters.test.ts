@@ -83,6 +83,19 @@ describe('createMentionFilter', () => {
       filter([...feed, mention('tv9', 'en', 'none')], { search: 'budget', lang: undefined }),
     ).toBe(narrowed);
   });
+
+  it('answers a text met before over the same list from memory, and forgets on a new list', () => {
+    const filter = createMentionFilter();
+    const b = filter(feed, { search: 'b', lang: undefined });
+    filter(feed, { search: 'bx', lang: undefined });
+    filter(feed, { search: '', lang: undefined });
+    expect(filter(feed, { search: 'B', lang: undefined })).toBe(b);
+    expect(filter(feed, { search: 'b', lang: 'ru' })).not.toBe(b);
+    const longer = [...feed, mention('tv9', 'en', 'b')];
+    const again = filter(longer, { search: 'b', lang: undefined });
+    expect(again).toEqual(filterMentions(longer, { search: 'b', lang: undefined }));
+    expect(again).toContain(longer[longer.length - 1]);
+  });
 });
 
 describe('availableLanguages', () => {

@@ -72,10 +72,14 @@ function sameItems(a: readonly Mention[], b: readonly Mention[]): boolean {
   return a.length === b.length && startsWithAll(a, b);
 }
 
+/** How many answers a filter keeps for the texts typed over the same list and language. */
+const REMEMBERED_TEXTS = 16;
+
 /**
- * `filterMentions` with a memory of its last answer, so that each call costs what changed: a
- * longer search text only narrows the last result, an appended page is filtered on its own, and
- * an answer with the same rows as the last one is the last one (a list that need not redraw).
+ * `filterMentions` with a memory of its answers, so that each call costs what changed: a longer
+ * search text only narrows the last result, a text met before over the same list is answered
+ * from memory (deleting back through what was typed), an appended page is filtered on its own,
+ * and an answer with the same rows as the last one is the last one (a list that need not redraw).
  */
 export function createMentionFilter(): typeof filterMentions {
   let last:
@@ -86,6 +90,13 @@ export function createMentionFilter(): typeof filterMentions {
         result: readonly Mention[];
       }
     | undefined;
+  let remembered:
+    | {
+        mentions: readonly Mention[];
+        lang: string | undefined;
+        answers: Map<string, readonly Mention[]>;
+      }
+    | undefined;
   return (mentions, filter) => {
     if (!isFiltering(filter)) {
       last = undefined;
@@ -93,9 +104,14 @@ export function createMentionFilter(): typeof filterMentions {
     }
     const query = filter.search.toLowerCase();
     const { lang } = filter;
+    if (remembered?.mentions !== mentions || remembered.lang !== lang)
+      remembered = { mentions, lang, answers: new Map() };
     let result: readonly Mention[];
     const previous = last;
-    if (previous !== undefined && previous.lang === lang && mentions === previous.mentions) {
+    const known = remembered.answers.get(query);
+    if (known !== undefined) {
+      result = known;
+    } else if (previous !== undefined && previous.lang === lang && mentions === previous.mentions) {
       // Every text that holds the longer query holds its start too.
       result = query.startsWith(previous.query)
         ? previous.result.filter((mention) => passes(mention, query, lang))
@@ -114,6 +130,8 @@ export function createMentionFilter(): typeof filterMentions {
       result = mentions.filter((mention) => passes(mention, query, lang));
     }
     if (previous !== undefined && sameItems(result, previous.result)) result = previous.result;
+    if (remembered.answers.size >= REMEMBERED_TEXTS) remembered.answers.clear();
+    remembered.answers.set(query, result);
     last = { mentions, query, lang, result };
     return result;
   };
