@@ -21,11 +21,16 @@ const phoneAppearance: SystemAppearance = {
 /** Which look is in force: the phone's, or one fixed by the user's toggle (not persisted). */
 export class ThemeProvider extends ChangeNotifier {
   private mode: ThemeMode = 'system';
+  // Read once and on every change: every drawn view asks, and in the browser asking the
+  // system means a media query.
+  private systemDark: boolean;
   private readonly unsubscribe: () => void;
 
-  constructor(private readonly appearance: SystemAppearance = phoneAppearance) {
+  constructor(appearance: SystemAppearance = phoneAppearance) {
     super();
+    this.systemDark = appearance.isDark();
     this.unsubscribe = appearance.onChange(() => {
+      this.systemDark = appearance.isDark();
       if (this.mode === 'system') this.notifyListeners();
     });
   }
@@ -35,7 +40,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   get isDark(): boolean {
-    return this.mode === 'system' ? this.appearance.isDark() : this.mode === 'dark';
+    return this.mode === 'system' ? this.systemDark : this.mode === 'dark';
   }
 
   async init(): Promise<void> {
