@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
 import type { RootStackParamList } from '../../navigation/routes';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -74,7 +75,10 @@ export function EntryDetailScreen({
   );
 
   useEffect(() => {
-    void controller.loadDates();
+    // The tap that opened the screen paints its frame first; the requests wait for that.
+    afterNextPaint(() => {
+      if (!controller.isDisposed) void controller.loadDates();
+    });
     return () => controller.dispose();
   }, [controller]);
 
