@@ -130,6 +130,8 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       if (this.isDisposed) return;
       this.error = this.describeFailure(error);
     }
+    // The day's entries end the load themselves: one redraw for them is enough.
+    if (!this.isLoading) return;
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -74,10 +74,14 @@ export function EntryDetailScreen({
     () => new MomentLinkActions({ notify: (key) => showToast(locale.t(key)) }),
   );
 
+  // The tap that opened the screen paints the screen's frame first: the app bar's title and
+  // the loading state. The bar's actions (idle while loading) and the requests wait for that.
+  const [framePainted, setFramePainted] = useState(false);
   useEffect(() => {
-    // The tap that opened the screen paints its frame first; the requests wait for that.
     afterNextPaint(() => {
-      if (!controller.isDisposed) void controller.loadDates();
+      if (controller.isDisposed) return;
+      void controller.loadDates();
+      setFramePainted(true);
     });
     return () => controller.dispose();
   }, [controller]);
@@ -224,7 +228,7 @@ export function EntryDetailScreen({
         title={locale.channelDisplayName(c.channel.name, c.channel.lang)}
         closeLabel={locale.t('cancel')}
         onClose={() => navigation.goBack()}
-        actions={appBarActions}
+        actions={framePainted ? appBarActions : []}
         moreLabel={locale.t('more_actions')}
         direction={locale.textDirection}
       />
