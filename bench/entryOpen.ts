@@ -14,7 +14,6 @@ import {
   startProfile,
   stopProfile,
   throttleSettled,
-  traced,
   verdict,
   withBackend,
   withPhoneContext,
@@ -47,17 +46,10 @@ function openOnce(browser: Browser, serverUrl: string, needEntry: boolean) {
     const cdp = await throttleSettled(context, page);
     await page.waitForTimeout(IDLE_MS);
     await probe(page, 'armOpen', CHANNEL.title, needEntry);
-    if (needEntry) {
-      await open.click();
-      return probe<number>(page, 'result');
-    }
-    await startProfile(cdp);
-    // The trace splits the frame's time into script, style, layout and paint.
-    const result = await traced(cdp, 'open-frame', async () => {
-      await open.click();
-      return probe<number>(page, 'result');
-    });
-    await stopProfile(cdp, 'open-frame');
+    if (!needEntry) await startProfile(cdp);
+    await open.click();
+    const result = await probe<number>(page, 'result');
+    if (!needEntry) await stopProfile(cdp, 'open-frame');
     return result;
   });
 }
