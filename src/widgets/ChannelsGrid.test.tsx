@@ -100,4 +100,19 @@ describe('ChannelsGrid', () => {
       expect(widths).toEqual([cardWidth, cardWidth, cardWidth]);
     },
   );
+
+  it('keeps its cards as they were while a screen above hides it and it measures 0', async () => {
+    await renderGrid([{ name: 'tv1' }, { name: 'fm99' }]);
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('channels-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 300 } },
+      });
+    const widths = () =>
+      screen.getAllByTestId('channel-slot').map((slot) => slot.props.style.width);
+    layout(720);
+    layout(0);
+    expect(widths()).toEqual([353, 353]);
+    layout(359);
+    expect(widths()).toEqual([359, 359]);
+  });
 });

@@ -39,7 +39,12 @@ export function ChannelsGrid({ channels, onOpen, onReload }: Props) {
     <View
       testID="channels-grid"
       style={styles.grid}
-      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // A grid on a screen hidden under another measures 0: keep its cards as they were, or
+        // every card would redraw behind the screen just opened, and again on the way back.
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setWidth(measured);
+      }}
     >
       {channels.map((channel) => (
         <View key={channel.name} testID="channel-slot" style={{ width: cardWidth }}>

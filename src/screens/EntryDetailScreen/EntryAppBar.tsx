@@ -40,14 +40,15 @@ export function EntryAppBar({
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  // The window's width is the first guess; the bar's own width, once laid out, decides.
-  const [barWidth, setBarWidth] = useState<number | undefined>();
+  // The window's width is the first guess; the bar's own width, once laid out, decides. Started
+  // at that guess, a bar as wide as the window does not draw a second time when measured.
+  const [barWidth, setBarWidth] = useState(window.width);
   const p = theme.palette;
   const pinned = new Set(actions.filter((a) => a.menuItem === undefined).map((a) => a.key));
   const fitted = fitActions(
     actions.map((a) => a.key),
     pinned,
-    barWidth ?? window.width,
+    barWidth,
   );
   const byKey = new Map(actions.map((a) => [a.key, a]));
   const menuItems = fitted.overflow.flatMap((key) => {
@@ -57,7 +58,11 @@ export function EntryAppBar({
   return (
     <View
       testID="entry-app-bar"
-      onLayout={(event) => setBarWidth(event.nativeEvent.layout.width)}
+      onLayout={(event) => {
+        // 0 while a screen above hides this one: the fit made for the real width stands.
+        const measured = event.nativeEvent.layout.width;
+        if (measured > 0) setBarWidth(measured);
+      }}
       style={[
         styles.bar,
         {

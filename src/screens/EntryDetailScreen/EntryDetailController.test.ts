@@ -136,6 +136,23 @@ describe('EntryDetailController opening', () => {
     expect([c.error, c.selectedDate, shownTime(c)]).toEqual([undefined, 'd1', '08:30:00']);
   });
 
+  it('opens without redrawing until the day is in; Retry shows the loading state at once', async () => {
+    routes['/api/channels/radio%201/dates'] = [503, { error: 'Unavailable', message: 'later' }];
+    const c = controllerFor({ channel: radio });
+    const seen: [boolean, string | undefined][] = [];
+    c.addListener(() => seen.push([c.isLoading, c.error]));
+    await c.loadDates();
+    expect(seen).toEqual([[false, 'Unavailable (503): later']]);
+
+    serve('radio 1', ['d1'], { d1: day('08:00:00') });
+    seen.length = 0;
+    await c.loadDates();
+    expect(seen).toEqual([
+      [true, undefined],
+      [false, undefined],
+    ]);
+  });
+
   it('loads a day without entries as empty', async () => {
     serve('radio 1', ['d1'], { d1: [] });
     const c = controllerFor({ channel: radio });

@@ -107,9 +107,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
 
   /** The whole opening sequence; also what Retry runs. */
   async loadDates(): Promise<void> {
-    this.isLoading = true;
-    this.error = undefined;
-    this.notifyListeners();
+    this.startLoading();
     if (this.channel.lang === undefined) {
       try {
         const refreshed = await this.service.fetchChannel(this.channel.name);
@@ -132,6 +130,8 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       if (this.isDisposed) return;
       this.error = this.describeFailure(error);
     }
+    // The day's entries end the load themselves: one redraw for them is enough.
+    if (!this.isLoading) return;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -141,9 +141,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
     if (date === undefined) return;
     const load = ++this.entriesLoad;
     const current = () => !this.isDisposed && load === this.entriesLoad;
-    this.isLoading = true;
-    this.error = undefined;
-    this.notifyListeners();
+    this.startLoading();
     try {
       const entries = await this.service.fetchEntries(this.channel.name, date);
       if (!current()) return;
@@ -165,10 +163,23 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
     this.notifyListeners();
   }
 
+  /**
+   * Shows the loading state. The screen opens in it, so the first load's start redraws nothing:
+   * that redraw would fall inside the tap that opened the screen.
+   */
+  private startLoading(): void {
+    if (this.isLoading && this.error === undefined) return;
+    this.isLoading = true;
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
   onDateSelected(date: string): void {
     if (date === this.selectedDate) return;
     this.selectedDate = date;
     this.currentIndex = 0;
+    // The picked day shows at once, also while a load is still under way.
+    if (this.isLoading) this.notifyListeners();
     void this.loadEntries();
   }
 

@@ -87,6 +87,33 @@ describe('EntryDetailScreen', () => {
     expect(fakes.mediaEngines.last.kind).toBe('video');
   });
 
+  it('paints its frame first: title and loading state, then the actions and the requests', async () => {
+    serve(threeEntries);
+    // Paints are held, so the screen's first frame stays as the tap left it.
+    const afterPaint = jest.requireMock<typeof import('../../platform/afterPaint')>(
+      '../../platform/afterPaint',
+    );
+    const waiting: (() => void)[] = [];
+    const hold = jest.spyOn(afterPaint, 'afterNextPaint').mockImplementation((run) => {
+      waiting.push(run);
+    });
+    try {
+      renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+      expect(screen.getByRole('header', { name: 'radio1' })).toBeTruthy();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Find in day' })).toBeNull();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(server.requests).toEqual([]);
+      act(() => waiting.splice(0).forEach((run) => run()));
+    } finally {
+      hold.mockRestore();
+    }
+    expect(await screen.findByRole('button', { name: 'Find in day' })).toBeTruthy();
+    expect(await screen.findByText('1 / 3')).toBeTruthy();
+    expect(server.requests.map((request) => request.url)).toContain('/api/channels/radio1/dates');
+  });
+
   it('moves by swipe velocity and by the slider', async () => {
     serve(threeEntries);
     renderScreen({ channel: { name: 'radio1', lang: 'en' } });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
 import type { RootStackParamList } from '../../navigation/routes';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -73,8 +74,15 @@ export function EntryDetailScreen({
     () => new MomentLinkActions({ notify: (key) => showToast(locale.t(key)) }),
   );
 
+  // The tap that opened the screen paints the screen's frame first: the app bar's title and
+  // the loading state. The bar's actions (idle while loading) and the requests wait for that.
+  const [framePainted, setFramePainted] = useState(false);
   useEffect(() => {
-    void controller.loadDates();
+    afterNextPaint(() => {
+      if (controller.isDisposed) return;
+      void controller.loadDates();
+      setFramePainted(true);
+    });
     return () => controller.dispose();
   }, [controller]);
 
@@ -220,7 +228,7 @@ export function EntryDetailScreen({
         title={locale.channelDisplayName(c.channel.name, c.channel.lang)}
         closeLabel={locale.t('cancel')}
         onClose={() => navigation.goBack()}
-        actions={appBarActions}
+        actions={framePainted ? appBarActions : []}
         moreLabel={locale.t('more_actions')}
         direction={locale.textDirection}
       />
