@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { declareFontFace } from '../platform/fontFace';
+import { addPageStyles } from '../platform/pageStyles';
 import { GLYPHS, ICON_FONT_FAMILY, iconAccessibility, type IconProps } from './Icon.types';
 
 export type { IconName } from './Icon.types';
@@ -10,7 +10,13 @@ export type { IconName } from './Icon.types';
 // comes: no loader waits for the font and redraws every icon, and the icon set's table of every
 // glyph stays out of the first script.
 const fontModule: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-declareFontFace(ICON_FONT_FAMILY, Asset.fromModule(fontModule).uri);
+// Until the font arrives the glyphs stay blank rather than showing a fallback font's letters.
+addPageStyles(
+  'icon-font',
+  () =>
+    `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};` +
+    `src:url(${JSON.stringify(Asset.fromModule(fontModule).uri)}) format("truetype");font-display:block}`,
+);
 
 /** A Material icon; decorative unless it carries a label of its own. */
 export function Icon({ name, size = 20, color, label, style }: IconProps) {

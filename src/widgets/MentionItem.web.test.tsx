@@ -10,6 +10,7 @@ import { MentionItem, mentionItemCss } from './MentionItem.web';
 
 // The browser's own logo and a stand-in glyph: this row is drawn by react-dom, not by a native view.
 jest.mock('./ChannelLogo', () => jest.requireActual('./ChannelLogo.web'));
+jest.mock('../platform/pageStyles', () => jest.requireActual('../platform/pageStyles.web'));
 jest.mock('./Icon', () => ({
   Icon: ({ name }: { name: string }) => <span data-testid={`icon-${name}`} />,
 }));
@@ -69,6 +70,11 @@ describe('MentionItem in the browser', () => {
     const { row } = await renderRow(snippet, lang);
     expect(row.getAttribute('dir')).toBe(direction);
     expect(row.textContent).toContain(snippet);
+    // Date before time in either direction: the bidi order would swap them in a right-to-left row.
+    const when = [...row.querySelectorAll('span')].find((span) =>
+      span.textContent?.includes('08:05:09'),
+    );
+    expect(when?.getAttribute('dir')).toBe('ltr');
   });
 
   it('is a focusable button named by channel, time and snippet', async () => {

@@ -2,6 +2,7 @@ import { memo, useState, type KeyboardEvent } from 'react';
 
 import { paletteFor, type Palette } from '../core/theme';
 import type { Mention } from '../models/Mention';
+import { addPageStyles } from '../platform/pageStyles';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { ThemeProvider } from '../providers/ThemeProvider';
@@ -26,7 +27,7 @@ interface Props {
 export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }: Props) {
   const locale = useWatch(LocaleProvider);
   const isDark = useWatch(ThemeProvider).isDark;
-  ensureStyles();
+  addPageStyles('mention-item', mentionItemCss);
   const displayName = locale.channelDisplayName(mention.channel.name);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
@@ -62,8 +63,9 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
           color={paletteFor(isDark).mutedText}
         />
         {/* The trailing spaces keep the parts apart as words in the row's text. */}
-        <span className={NAME}>{`${displayName} `}</span>
-        <span className={WHEN}>{`${mention.date} ${mention.time} `}</span>
+        <span className={NAME} dir="auto">{`${displayName} `}</span>
+        {/* Digits and dashes: in a right-to-left row the time would otherwise come first. */}
+        <span className={WHEN} dir="ltr">{`${mention.date} ${mention.time} `}</span>
       </div>
       <div className={SNIPPET}>{mention.snippet}</div>
     </div>
@@ -120,15 +122,4 @@ export function mentionItemCss(): string {
     themeRules(DARK, paletteFor(true)),
     themeRules(LIGHT, paletteFor(false)),
   ].join('');
-}
-
-let styled = false;
-
-function ensureStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-vx', 'mention-item');
-  sheet.textContent = mentionItemCss();
-  document.head.appendChild(sheet);
 }

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode, Ref } from 'react';
 
 import { paletteFor, type Palette } from '../core/theme';
+import { addPageStyles } from '../platform/pageStyles';
 import type { CardSidesProps, MentionsListCell } from './MentionsListCell.types';
 
 const SIDES = 'vx-card-sides';
@@ -20,19 +21,8 @@ export function mentionsListCellCss(): string {
   ].join('');
 }
 
-let styled = false;
-
-function ensureStyles(): void {
-  if (styled || typeof document === 'undefined') return;
-  styled = true;
-  const sheet = document.createElement('style');
-  sheet.setAttribute('data-vx', 'mentions-list-cell');
-  sheet.textContent = mentionsListCellCss();
-  document.head.appendChild(sheet);
-}
-
 function CardSides({ isDark, children }: CardSidesProps) {
-  ensureStyles();
+  addPageStyles('mentions-list-cell', mentionsListCellCss);
   return <div className={`${SIDES} ${isDark ? DARK : LIGHT}`}>{children}</div>;
 }
 
