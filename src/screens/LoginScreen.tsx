@@ -21,7 +21,7 @@ import { Snackbar } from '../widgets/Snackbar';
 
 interface Props {
   /** The start-up screens' own before the stack exists, the stack's after a sign-out. */
-  navigation: Pick<StartNavigation, 'replace'>;
+  navigation: StartNavigation;
 }
 
 export const GRADIENT = {

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import type { Channel } from '../models/Channel';
@@ -7,6 +6,7 @@ import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { GRID_GAP, gridLayout } from '../utils/gridColumns';
 import { ChannelCard } from './ChannelCard';
+import { useLaidOutWidth } from './useLaidOutWidth';
 
 interface Props {
   channels: readonly Channel[];
@@ -18,7 +18,7 @@ interface Props {
 export function ChannelsGrid({ channels, onOpen, onReload }: Props) {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
-  const [width, setWidth] = useState<number | undefined>();
+  const [width, onLayout] = useLaidOutWidth(undefined);
 
   if (channels.length === 0) {
     return (
@@ -36,16 +36,7 @@ export function ChannelsGrid({ channels, onOpen, onReload }: Props) {
   const cardWidth: DimensionValue =
     width === undefined ? '100%' : Math.floor(gridLayout(width).cardWidth * 1000) / 1000;
   return (
-    <View
-      testID="channels-grid"
-      style={styles.grid}
-      onLayout={(event) => {
-        // A grid on a screen hidden under another measures 0: keep its cards as they were, or
-        // every card would redraw behind the screen just opened, and again on the way back.
-        const measured = event.nativeEvent.layout.width;
-        if (measured > 0) setWidth(measured);
-      }}
-    >
+    <View testID="channels-grid" style={styles.grid} onLayout={onLayout}>
       {channels.map((channel) => (
         <View key={channel.name} testID="channel-slot" style={{ width: cardWidth }}>
           <ChannelCard channel={channel} onOpen={() => onOpen(channel)} onReload={onReload} />

@@ -27,7 +27,6 @@ interface Props {
 export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }: Props) {
   const locale = useWatch(LocaleProvider);
   const isDark = useWatch(ThemeProvider).isDark;
-  addPageStyles('mention-item', mentionItemCss);
   const displayName = locale.channelDisplayName(mention.channel.name);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
@@ -123,3 +122,6 @@ export function mentionItemCss(): string {
     themeRules(LIGHT, paletteFor(false)),
   ].join('');
 }
+
+// Once, as the module loads: rows are drawn by the hundred.
+addPageStyles('mention-item', mentionItemCss);

@@ -21,8 +21,9 @@ export function mentionsListCellCss(): string {
   ].join('');
 }
 
+addPageStyles('mentions-list-cell', mentionsListCellCss);
+
 function CardSides({ isDark, children }: CardSidesProps) {
-  addPageStyles('mentions-list-cell', mentionsListCellCss);
   return <div className={`${SIDES} ${isDark ? DARK : LIGHT}`}>{children}</div>;
 }
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppThemeData } from '../../core/theme';
 import { Badge, badgeText } from '../../widgets/Badge';
 import { Icon } from '../../widgets/Icon';
+import { useLaidOutWidth } from '../../widgets/useLaidOutWidth';
 import { fitActions } from './appBar/fitActions';
 import { MoreMenu, type MenuAction } from './appBar/MoreMenu';
 
@@ -42,7 +43,7 @@ export function EntryAppBar({
   const window = useWindowDimensions();
   // The window's width is the first guess; the bar's own width, once laid out, decides. Started
   // at that guess, a bar as wide as the window does not draw a second time when measured.
-  const [barWidth, setBarWidth] = useState(window.width);
+  const [barWidth, onBarLayout] = useLaidOutWidth(window.width);
   const p = theme.palette;
   const pinned = new Set(actions.filter((a) => a.menuItem === undefined).map((a) => a.key));
   const fitted = fitActions(
@@ -58,11 +59,7 @@ export function EntryAppBar({
   return (
     <View
       testID="entry-app-bar"
-      onLayout={(event) => {
-        // 0 while a screen above hides this one: the fit made for the real width stands.
-        const measured = event.nativeEvent.layout.width;
-        if (measured > 0) setBarWidth(measured);
-      }}
+      onLayout={onBarLayout}
       style={[
         styles.bar,
         {
