@@ -397,8 +397,9 @@ describe('release build settings', () => {
       env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', VANTIX_RELEASE: '', ...env },
     });
 
-  it('refuses a release build on the demo defaults, naming every setting to change', () => {
+  it('refuses a release build on the demo defaults, naming every setting to change', (t) => {
     const refused = runPrebuild({ VANTIX_RELEASE: '1' });
+    t.after(() => fs.rmSync(path.dirname(refused.android), { recursive: true, force: true }));
     assert.equal(refused.ok, false, refused.log);
     for (const setting of [
       'VANTIX_API_BASE_URL',
@@ -413,12 +414,7 @@ describe('release build settings', () => {
         `the refusal does not name ${setting}:\n${refused.log}`,
       );
     }
-    assert.equal(
-      fs.existsSync(path.join(refused.android, 'app')),
-      false,
-      'a project was made anyway',
-    );
-    fs.rmSync(path.dirname(refused.android), { recursive: true, force: true });
+    assert.equal(fs.existsSync(path.join(refused.android, 'app')), false, 'a project was made');
   });
 
   it('keeps the demo defaults for development builds', () => {
