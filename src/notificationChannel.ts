@@ -13,4 +13,12 @@ export const ALERT_CHANNEL: NotificationChannel = {
   lights: false,
 };
 
-export const NOTIFICATION_SMALL_ICON = '@mipmap/ic_launcher';
+/**
+ * The status-bar icon of every notification the app posts: the launcher icon would show as a
+ * white square, since Android draws only a small icon's alpha. Made at build time from
+ * assets/notification-icon.svg (plugins/withPushAlerts.js), which also names it, with the
+ * accent, for the pushes Firebase posts while the app is closed.
+ */
+export const NOTIFICATION_SMALL_ICON = '@drawable/notification_icon';
+
+export const NOTIFICATION_ACCENT = '#3B7DDD';

@@ -3,10 +3,10 @@ import * as deepLinks from './push/deepLinks';
 import { onNotificationTap, prepareServices } from './startup';
 
 describe('start-up', () => {
-  it('initialises notifications with the launcher icon and creates the alert channel once', async () => {
+  it('initialises notifications with the status-bar icon and creates the alert channel once', async () => {
     await prepareServices();
     await prepareServices();
-    expect(fakes.notifications.options?.androidSmallIcon).toBe('@mipmap/ic_launcher');
+    expect(fakes.notifications.options?.androidSmallIcon).toBe('@drawable/notification_icon');
     expect(fakes.notifications.creations).toBe(1);
     expect(fakes.notifications.channels.get('qel_default_channel')).toEqual({
       id: 'qel_default_channel',

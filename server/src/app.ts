@@ -8,6 +8,7 @@ import { HttpError, sendError } from './errors.ts';
 import { cleanExports, pruneExports } from './export.ts';
 import { LiveRecorder } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
+import { appLinkRoutes, DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/appLinks.ts';
 import { authRoutes, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { cutQueue, exportRoutes } from './routes/export.ts';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   liveRetentionMs?: number;
   loginLimits?: LoginLimits;
   timeouts?: Partial<Timeouts>;
+  /** The app that may open this host's links (/.well-known/assetlinks.json). */
+  appLinks?: AppLinkSettings;
   log?: (line: string) => void;
 }
 
@@ -148,6 +151,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       webDir: options.webDir,
       baseUrl: () => publicUrl ?? url,
       loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+      appLinks: options.appLinks ?? DEFAULT_APP_LINKS,
       timeouts,
       shutdown: shutdown.signal,
     });
@@ -189,6 +193,7 @@ interface AppParts {
   /** Never taken from a request: a forged Host header must not steer the links handed out. */
   baseUrl: () => string;
   loginLimits: LoginLimits;
+  appLinks: AppLinkSettings;
   timeouts: Timeouts;
   shutdown: AbortSignal;
 }
@@ -202,6 +207,7 @@ async function buildApp({
   webDir,
   baseUrl,
   loginLimits,
+  appLinks,
   timeouts,
   shutdown,
 }: AppParts): Promise<FastifyInstance> {
@@ -285,6 +291,7 @@ async function buildApp({
     idleTimeoutMs: timeouts.idleMs,
   });
   await app.register(liveRoutes, { recorder, baseUrl });
+  await app.register(appLinkRoutes, { appLinks });
 
   app.setNotFoundHandler(async (request, reply) => {
     const served = await serveWeb(webDir, request, reply);

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Account } from './auth.ts';
 import type { ServerOptions, Timeouts } from './app.ts';
+import { DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/appLinks.ts';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
 import type { SeedOptions } from './seed/seed.ts';
 
@@ -37,6 +38,28 @@ function count(env: NodeJS.ProcessEnv, name: string): number | undefined {
   return n;
 }
 
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+
+/** The app the link host vouches for: its id and its signing certificates, as keytool prints them. */
+function appLinks(env: NodeJS.ProcessEnv): AppLinkSettings {
+  const packageName = env.VANTIX_ANDROID_PACKAGE || DEFAULT_APP_LINKS.packageName;
+  if (!PACKAGE_NAME.test(packageName))
+    throw new Error(
+      `VANTIX_ANDROID_PACKAGE must be an Android application id, not "${packageName}"`,
+    );
+  const fingerprints = (env.VANTIX_ANDROID_CERT_SHA256 ?? '')
+    .split(',')
+    .map((value) => value.trim().toUpperCase())
+    .filter((value) => value !== '');
+  const wrong = fingerprints.find((value) => !FINGERPRINT.test(value));
+  if (wrong !== undefined)
+    throw new Error(
+      `VANTIX_ANDROID_CERT_SHA256 must list SHA-256 fingerprints (32 bytes as "AB:CD:…"), separated by commas, not "${wrong}"`,
+    );
+  return { packageName, fingerprints };
+}
+
 const SEED_PROFILES = ['small', 'default', 'large'] as const;
 
 function seedProfile(env: NodeJS.ProcessEnv): NonNullable<SeedOptions['profile']> {
@@ -53,6 +76,7 @@ type Settings = Required<
   Pick<ServerOptions, 'host' | 'port' | 'dataDir' | 'webDir' | 'accounts' | 'seed'>
 > &
   Pick<ServerOptions, 'publicUrl' | 'liveRetentionMs'> & {
+    appLinks: AppLinkSettings;
     loginLimits: LoginLimits;
     timeouts: Partial<Timeouts>;
   };
@@ -103,6 +127,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       windowMs: windowMs ?? DEFAULT_LOGIN_LIMITS.windowMs,
     },
     timeouts,
+    appLinks: appLinks(env),
     liveRetentionMs: retentionDays === undefined ? undefined : retentionDays * 24 * 3600 * 1000,
   };
 }

@@ -12,7 +12,7 @@ export interface NotificationChannel {
 }
 
 export interface LocalNotificationOptions {
-  /** Android resource of the small icon, such as "@mipmap/ic_launcher". */
+  /** Android resource of the small icon, such as "@drawable/notification_icon". */
   androidSmallIcon: string;
   /** Called with the payload of a tapped notification (absent when it carried none). */
   onTap: (payload: string | undefined) => void;

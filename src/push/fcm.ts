@@ -1,4 +1,8 @@
-import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from '../notificationChannel';
+import {
+  ALERT_CHANNEL,
+  NOTIFICATION_ACCENT,
+  NOTIFICATION_SMALL_ICON,
+} from '../notificationChannel';
 import { send as platformSend, type HttpLimits, type HttpSend } from '../platform/http';
 import { log } from '../platform/log';
 import {
@@ -18,7 +22,6 @@ import { handleDeepLinkString } from './deepLinks';
 
 const PUSH_TOKEN_KEY = StorageKeys.pushToken;
 const COLD_START_DELAY_MS = 500;
-const ACCENT = '#3B7DDD';
 // The answer is only logged; its start says enough.
 const REPLY_LOG_LIMIT = 4 * 1024;
 
@@ -112,7 +115,7 @@ export function showLocalNotification(
       ...(payload === undefined ? {} : { payload }),
       channel: ALERT_CHANNEL,
       smallIcon: NOTIFICATION_SMALL_ICON,
-      accentColor: ACCENT,
+      accentColor: NOTIFICATION_ACCENT,
     })
     .catch((error: unknown) => log(`Failed to show notification: ${errorText(error)}`));
 }
