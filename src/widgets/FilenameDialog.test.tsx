@@ -1,5 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, KeyboardAvoidingView, ScrollView, StyleSheet } from 'react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithProviders } from '../../test/renderWithProviders';
 import { FilenameDialog } from './FilenameDialog';
@@ -9,11 +16,15 @@ import { FilenameDialog } from './FilenameDialog';
 const SCREEN = { x: 0, y: 0, width: 360, height: 640 };
 const KEYBOARD = { screenX: 0, screenY: 340, width: 360, height: 300 };
 
+/** The view the keyboard-avoiding frame draws, which carries its padding and measures itself. */
+const avoidingFrame = () =>
+  screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as ReactTestInstance;
+
 function renderDialog() {
   const onClose = jest.fn();
   renderWithProviders(<FilenameDialog defaultName="tv1_clip" onClose={onClose} />);
   // The frame that avoids the keyboard measures itself, as on the phone.
-  fireEvent(screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as never, 'layout', {
+  fireEvent(avoidingFrame(), 'layout', {
     nativeEvent: { layout: SCREEN },
     persist: () => {},
   });
@@ -22,13 +33,8 @@ function renderDialog() {
 
 /** Room kept free at the bottom of the dialog's window. */
 function bottomRoom(): number {
-  const frame = screen.UNSAFE_getByType(KeyboardAvoidingView).children[0] as {
-    props: { style: unknown };
-  };
-  return (
-    (StyleSheet.flatten(frame.props.style as never) as { paddingBottom?: number }).paddingBottom ??
-    0
-  );
+  const style = StyleSheet.flatten(avoidingFrame().props.style as ViewStyle);
+  return typeof style.paddingBottom === 'number' ? style.paddingBottom : 0;
 }
 
 describe('the save dialog with the keyboard open', () => {
