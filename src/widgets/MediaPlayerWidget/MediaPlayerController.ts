@@ -25,6 +25,8 @@ export interface MediaPlayerControllerOptions {
   scheduleOpen?: (open: () => void) => void;
   /** The app-wide playback speed; its one instance unless a test hands its own. */
   speed?: PlaybackSpeed;
+  /** A failed opening's text for the user; the failure's own text unless given. */
+  describeFailure?: (error: unknown) => string;
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
@@ -53,6 +55,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   private generation = 0;
   private shown = false;
   private readonly speed: PlaybackSpeed;
+  private readonly describeFailure: (error: unknown) => string;
   private stopSpeed: (() => void) | undefined;
 
   constructor(options: MediaPlayerControllerOptions) {
@@ -60,6 +63,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     this.createEngine = options.createEngine;
     this.scheduleOpen = options.scheduleOpen ?? ((open) => open());
     this.speed = options.speed ?? PlaybackSpeed.instance;
+    this.describeFailure = options.describeFailure ?? errorText;
   }
 
   get playbackRate(): PlaybackRate {
@@ -226,7 +230,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
       if (!current()) return;
       // A failed engine is of no further use; the next path change opens a fresh one.
       this.releaseEngine();
-      this.error = errorText(error);
+      this.error = this.describeFailure(error);
       this.notifyListeners();
     }
   }
