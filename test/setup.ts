@@ -49,6 +49,11 @@ jest.mock('../src/platform/notifications', () => ({
   },
   registerBackgroundNotificationEvents: () => {},
 }));
+jest.mock('../src/platform/transferNotice', () => ({
+  get transferNotice() {
+    return require('./fakes/platform').fakes.transferNotice;
+  },
+}));
 jest.mock('../src/platform/clipboard', () => ({
   get clipboard() {
     return require('./fakes/platform').fakes.clipboard;
