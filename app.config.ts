@@ -79,6 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withAndroidHardening.js',
     './plugins/withShareableDownloads.js',
     './plugins/withPushAlerts.js',
+    './plugins/withDownloadService.js',
   ],
   extra: {
     apiBaseUrl: setting('VANTIX_API_BASE_URL', 'http://127.0.0.1:8080'),

@@ -22,6 +22,9 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // The foreground service that keeps running downloads alive (plugins/withDownloadService.js).
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
 ]);
 
 let main: string;
@@ -175,6 +178,28 @@ describe('generated Android project', () => {
     assert.ok(requested.includes('android.permission.INTERNET'));
     for (const permission of requested) {
       assert.ok(ALLOWED_PERMISSIONS.has(permission), `unexpected permission ${permission}`);
+    }
+  });
+
+  it("runs downloads under notifee's foreground service as dataSync, with its permissions", () => {
+    const services = elements('service').filter((s) =>
+      s.attributes.includes('android:name="app.notifee.core.ForegroundService"'),
+    );
+    assert.equal(services.length, 1);
+    const attributes = services[0]?.attributes ?? '';
+    assert.match(attributes, /android:foregroundServiceType="dataSync"/);
+    // The library's own declaration says shortService; the merge must take ours.
+    assert.match(attributes, /tools:replace="android:foregroundServiceType"/);
+    assert.match(attributes, /android:exported="false"/);
+    assert.match(manifest, /xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+    const requested = elements('uses-permission').map(
+      (p) => /android:name="([^"]+)"/.exec(p.attributes)?.[1],
+    );
+    for (const permission of [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+    ]) {
+      assert.ok(requested.includes(permission), `missing ${permission}`);
     }
   });
 
