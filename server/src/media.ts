@@ -96,7 +96,8 @@ export async function sendFile(
     'last-modified': lastModified,
     ...headers,
   });
-  const range = ifRangeHolds(request.headers['if-range'], etag, stat.mtime)
+  const ifRange = request.headers['if-range'];
+  const range = ifRangeHolds(typeof ifRange === 'string' ? ifRange : undefined, etag, stat.mtime)
     ? parseRange(request.headers.range, stat.size)
     : undefined;
   if (range === 'unsatisfiable') {

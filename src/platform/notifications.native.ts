@@ -5,6 +5,7 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
+import { dispatchNotificationAction } from './notificationActions';
 import type {
   AndroidNotifications,
   LocalNotification,
@@ -83,19 +84,10 @@ export const localNotifs = {
   android: () => android,
 } satisfies LocalNotifications;
 
-const actionListeners = new Set<(event: Event) => void>();
-
-/** Buttons pressed on a notification while the app is in the background. */
-export function onNotificationAction(listener: (event: Event) => void): void {
-  actionListeners.add(listener);
-}
-
 /** Taps while the app is in the background arrive here; the app opens and handles them. */
 export function registerBackgroundNotificationEvents(): void {
-  // notifee keeps one background handler (NotifeeApiModule.ts:480), so every listener hangs off it.
   notifee.onBackgroundEvent(async (event) => {
     if (event.type === EventType.PRESS) onTap?.(payloadOf(event));
-    if (event.type === EventType.ACTION_PRESS)
-      actionListeners.forEach((listener) => listener(event));
+    if (event.type === EventType.ACTION_PRESS) dispatchNotificationAction(event);
   });
 }

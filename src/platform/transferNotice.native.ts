@@ -5,7 +5,7 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
-import { onNotificationAction } from './notifications.native';
+import { onNotificationAction } from './notificationActions';
 import type { TransferChannel, TransferNotice } from './transferNotice.types';
 
 export type * from './transferNotice.types';
