@@ -1,12 +1,14 @@
 import fs from 'node:fs';
 import type http from 'node:http';
 
+import { expoFetchAnswering } from '../../../test/fakes/FakeExpoFetch';
 import { fakes } from '../../../test/fakes/platform';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { ApiClient } from '../ApiClient';
 import { DownloadService } from '../DownloadService';
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import type { Download } from '../../models/Download';
+import { makeHttp } from '../../platform/http.shared';
 import { HISTORY_KEY } from './historyCodec';
 
 const BODY = Buffer.from(Array.from({ length: 100_000 }, (_, i) => (i * 7) % 251));
@@ -267,5 +269,39 @@ describe('after the process died', () => {
     await makeService().run();
     expect(seen).toEqual(['clip.mp4.part']);
     expect(fakes.files.storedNames()).toEqual(['clip.mp4']);
+  });
+});
+
+describe('expo/fetch ending a cut-off body as if it were whole', () => {
+  it('sees the short body against "content-length", tries again and keeps only a whole file', async () => {
+    let tries = 0;
+    const fetchImpl = expoFetchAnswering(() => {
+      tries += 1;
+      const cut = tries === 1;
+      return {
+        status: 200,
+        headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(BODY.length) },
+        chunks: [cut ? BODY.subarray(0, 40_000) : BODY],
+        breaks: cut,
+      };
+    });
+    const { completed, failed, run } = makeService({ streamGet: makeHttp(fetchImpl).streamGet });
+    await run();
+    expect(failed).toEqual([]);
+    expect(tries).toBe(2);
+    expect((await storedBytes(completed[0])).equals(BODY)).toBe(true);
+  });
+
+  it('fails with the bytes it got when every try ends short, and stores nothing', async () => {
+    const fetchImpl = expoFetchAnswering(() => ({
+      status: 200,
+      headers: { 'Content-Type': 'video/mp4', 'Content-Length': String(BODY.length) },
+      chunks: [BODY.subarray(0, 40_000)],
+      breaks: true,
+    }));
+    const { failed, run } = makeService({ streamGet: makeHttp(fetchImpl).streamGet });
+    await run();
+    expect(failed).toEqual(['the connection ended after 40000 of 100000 bytes']);
+    expect(fakes.files.storedNames()).toEqual([]);
   });
 });
