@@ -305,3 +305,43 @@ describe('expo/fetch ending a cut-off body as if it were whole', () => {
     expect(fakes.files.storedNames()).toEqual([]);
   });
 });
+
+describe('a body read in windows', () => {
+  it('asks for bounded ranges one after the other and stores the same bytes', async () => {
+    // Like the demo backend, but in 10 kB pieces, as a network hands them over.
+    server.handle((request, response) => {
+      const [, from = '0', to] = /^bytes=(\d+)-(\d*)$/.exec(request.headers.range ?? '') ?? [];
+      const start = Number(from);
+      const end = to ? Number(to) + 1 : BODY.length;
+      const common = { 'Content-Type': 'video/mp4', 'Accept-Ranges': 'bytes', ETag: ETAG };
+      response.writeHead(request.headers.range ? 206 : 200, {
+        ...common,
+        'Content-Length': String(end - start),
+        ...(request.headers.range
+          ? { 'Content-Range': `bytes ${start}-${end - 1}/${BODY.length}` }
+          : {}),
+      });
+      let at = start;
+      const timer = setInterval(() => {
+        if (response.destroyed || at >= end) {
+          clearInterval(timer);
+          response.end();
+          return;
+        }
+        response.write(BODY.subarray(at, Math.min(at + 10_000, end)));
+        at += 10_000;
+      }, 5);
+      response.on('close', () => clearInterval(timer));
+    });
+    const { completed, run } = makeService({ downloadLimits: { windowBytes: 30_000 } });
+    await run();
+    expect((await storedBytes(completed[0])).equals(BODY)).toBe(true);
+    expect(server.requests.map((r) => r.headers.range)).toEqual([
+      undefined,
+      'bytes=30000-59999',
+      'bytes=60000-89999',
+      'bytes=90000-',
+    ]);
+    expect(server.requests.slice(1).map((r) => r.headers['if-range'])).toEqual([ETAG, ETAG, ETAG]);
+  });
+});

@@ -9,6 +9,8 @@ export interface DownloadLimits {
   readonly minBytesPerSecond: number;
   /** Waits before each further try after the network dropped; their count is the retries. */
   readonly retryDelaysMs: readonly number[];
+  /** Where the server serves ranges, the body is asked for in pieces of at most this size. */
+  readonly windowBytes: number;
 }
 
 export const DOWNLOAD_LIMITS: DownloadLimits = {
@@ -16,6 +18,7 @@ export const DOWNLOAD_LIMITS: DownloadLimits = {
   baseDeadlineMs: 10 * 60_000,
   minBytesPerSecond: 64 * 1024,
   retryDelaysMs: [1_000, 3_000, 9_000, 27_000],
+  windowBytes: 8 * MB,
 };
 
 /** Grows with the size the server announced; an unknown size gets the deadline of the cap. */

@@ -135,7 +135,7 @@ export async function receivePart(
         });
       }
     }
-    const validator = resumeValidator(response);
+    let validator = resumeValidator(response);
     const deadlineAt = startedAt + deadlineMs(limits, total);
     const mimeType = contentType ?? DEFAULT_MIME_TYPE;
 
@@ -153,6 +153,12 @@ export async function receivePart(
     let failures = 0;
     let furthest = Number.POSITIVE_INFINITY;
     let resumable = validator !== undefined;
+    // expo/fetch hands every buffer to JS as it arrives, however busy JS is (NativeResponse.kt:
+    // 194-216): a body read in one go can pile up in memory. Where the server serves ranges, the
+    // body comes in windows of a bounded size instead, each asked for when the one before is
+    // written.
+    const windowed = () => resumable && total > 0;
+    let stopAt = windowed() ? Math.min(limits.windowBytes, total) : Number.POSITIVE_INFINITY;
 
     for (;;) {
       try {
@@ -177,12 +183,17 @@ export async function receivePart(
           // Tries are counted afresh only once a try got further than the one before.
           if (received > furthest) failures = 0;
           if (total > 0) events.onProgress(received, total);
+          // Leaving the loop cancels the rest of this answer.
+          if (received >= stopAt && received < total) break;
         }
-        if (total > 0 && received !== total) {
+        const windowDone = received >= stopAt && received < total;
+        if (!windowDone) {
           // expo/fetch can end a cut-off body as if it were whole (NativeResponse.kt:143-160).
-          throw new Interrupted(new DownloadFailure('download_cut_short', { received, total }));
+          if (total > 0 && received !== total) {
+            throw new Interrupted(new DownloadFailure('download_cut_short', { received, total }));
+          }
+          break;
         }
-        break;
       } catch (error) {
         cancelled();
         if (error instanceof WriteFailed) throw storageFailure(error.error);
@@ -198,12 +209,17 @@ export async function receivePart(
         cancelled();
       }
 
-      // Another try: from the bytes written when the server said it can, else from the start.
+      // The next window, or another try: from the bytes written when the server said it can,
+      // else from the start.
       const from = resumable ? received : 0;
+      const windowEnd = windowed() ? from + limits.windowBytes : Number.POSITIVE_INFINITY;
+      const last = windowEnd < total ? String(windowEnd - 1) : '';
       try {
         response = await deps.streamGet(
           url,
-          from > 0 ? { ...headers, Range: `bytes=${from}-`, 'If-Range': validator ?? '' } : headers,
+          from > 0
+            ? { ...headers, Range: `bytes=${from}-${last}`, 'If-Range': validator ?? '' }
+            : headers,
         );
       } catch (error) {
         cancelled();
@@ -214,7 +230,10 @@ export async function receivePart(
       cancelled();
       if (response.status === 206 && from > 0) {
         const range = parseContentRange(response.header('content-range'));
-        if (range?.start === from && (range.size === total || total === 0)) continue;
+        if (range?.start === from && (range.size === total || total === 0)) {
+          stopAt = Math.min(windowEnd, total || Number.POSITIVE_INFINITY);
+          continue;
+        }
         // Not the bytes asked for: start over without ranges.
         resumable = false;
         await response.cancel();
@@ -233,6 +252,9 @@ export async function receivePart(
         });
       }
       total = parseContentLength(response.header('content-length'));
+      validator = resumeValidator(response);
+      resumable = validator !== undefined;
+      stopAt = windowed() ? Math.min(limits.windowBytes, total) : Number.POSITIVE_INFINITY;
       await writer.flush().catch(() => {});
       await file.close().catch(() => {});
       file = await files.openForWrite(target);
