@@ -90,6 +90,8 @@ export const transferNotice = {
       id: `vantix-download-${outcome.downloadId}`,
       title: outcome.title,
       body: outcome.body,
+      // A tap goes through the app's one notification tap handler (notifications.native.ts).
+      data: outcome.link === undefined ? {} : { payload: outcome.link },
       android: {
         channelId: outcome.channel.id,
         smallIcon: outcome.smallIcon.replace(/^@\w+\//, ''),

@@ -26,6 +26,8 @@ export interface TransferOutcome {
   title: string;
   body: string;
   smallIcon: string;
+  /** The link a tap opens, as push alerts carry theirs. */
+  link?: string;
 }
 
 export interface TransferNotice {

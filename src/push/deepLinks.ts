@@ -4,6 +4,7 @@ import { appLinks as defaultAppLinks, type AppLinks } from '../platform/appLinks
 /** What a link opens. */
 export type DeepLinkTarget =
   | { screen: 'Message'; id: string }
+  | { screen: 'Downloads' }
   | { screen: 'EntryDetail'; channel: string; date?: string; time?: string };
 
 // The generic reference grammar: scheme, authority, path, query, fragment. Relative references
@@ -44,6 +45,8 @@ export function parseDeepLink(text: string): DeepLinkTarget | undefined {
     const id = query.get('id');
     return id === null ? undefined : { screen: 'Message', id };
   }
+  // The notification of a finished download opens the list it is in.
+  if (url.host === 'downloads') return { screen: 'Downloads' };
   if (query.has('recording')) return { screen: 'Message', id: 'recording' };
   const channel = query.get('channel');
   if (channel === null) return undefined;
@@ -90,6 +93,10 @@ export function handleDeepLinkString(text: string): void {
   }
   if (target.screen === 'Message') {
     pushFromOutside('Message', { id: target.id });
+    return;
+  }
+  if (target.screen === 'Downloads') {
+    pushFromOutside('Downloads');
     return;
   }
   pushFromOutside('EntryDetail', {

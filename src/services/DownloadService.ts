@@ -8,7 +8,11 @@ import type { Json } from '../models/Json';
 import { errorText, GenericException } from './ApiException';
 import { authHeadersFor } from './backend';
 import { DownloadCancelled, DownloadFailure, type Translate } from './downloads/DownloadFailure';
-import { NoticeNotifier, type DownloadNotifier } from './downloads/DownloadNotifier';
+import {
+  DOWNLOADS_LINK,
+  NoticeNotifier,
+  type DownloadNotifier,
+} from './downloads/DownloadNotifier';
 import { transferNotice } from '../platform/transferNotice';
 import { lastSegment, PART_SUFFIX } from './downloads/fileNaming';
 import { DOWNLOAD_LIMITS, type DownloadLimits } from './downloads/limits';
@@ -335,7 +339,12 @@ export class DownloadService {
       this.removeActiveDownload(id);
       const download = await this.store(id, part);
       this.notifier?.finished(
-        { downloadId: id, title: download.fileName, body: t('download_complete') },
+        {
+          downloadId: id,
+          title: download.fileName,
+          body: t('download_complete'),
+          link: DOWNLOADS_LINK,
+        },
         t,
       );
       this.onCompleted(download, channelName);

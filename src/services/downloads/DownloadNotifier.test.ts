@@ -91,8 +91,8 @@ describe('the download notification on the phone', () => {
     await done;
     await waitFor(() => fakeNotifee.taskEnded);
     expect(fakeNotifee.serviceNotificationId).toBeUndefined();
-    expect([...fakeNotifee.shade.values()].map((n) => [n.title, n.body])).toEqual([
-      ['clip.mp4', 'Download complete'],
+    expect([...fakeNotifee.shade.values()].map((n) => [n.title, n.body, n.data])).toEqual([
+      ['clip.mp4', 'Download complete', { payload: 'vantix://downloads' }],
     ]);
   });
 

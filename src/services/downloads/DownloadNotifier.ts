@@ -10,6 +10,8 @@ export interface DownloadOutcome {
   /** The stored file's name, or the asked-for name of one that failed. */
   title: string;
   body: string;
+  /** What a tap opens. */
+  link?: string;
 }
 
 /** What the downloader tells the phone's notification about its transfers. */
@@ -21,6 +23,8 @@ export interface DownloadNotifier {
 }
 
 export const DOWNLOADS_CHANNEL_ID = 'vantix_downloads';
+/** Opens the Downloads screen (push/deepLinks.ts). */
+export const DOWNLOADS_LINK = 'vantix://downloads';
 
 /**
  * One ongoing notification for every running download, shown for the first of them: its name,
