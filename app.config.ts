@@ -112,6 +112,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/withPushAlerts.js', notificationIcon],
     './plugins/withoutUnusedComponents.js',
     './plugins/withReleaseSigning.js',
+    './plugins/withDownloadService.js',
   ],
   extra: {
     apiBaseUrl,

@@ -6,7 +6,8 @@ import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 
 import { SerialQueue } from '../src/services/downloads/SerialQueue';
-import { transferFile } from '../src/services/downloads/transfer';
+import { DOWNLOAD_LIMITS } from '../src/services/downloads/limits';
+import { receivePart } from '../src/services/downloads/transfer';
 import { createFsFiles } from '../test/fakes/nodeFiles';
 import { streamGet } from '../test/fakes/nodeHttp';
 
@@ -71,7 +72,7 @@ async function main(): Promise<void> {
   let progressCalls = 0;
   let lastReceived = 0;
   const started = performance.now();
-  const result = await transferFile(
+  const part = await receivePart(
     {
       streamGet,
       files,
@@ -81,15 +82,23 @@ async function main(): Promise<void> {
         if (!(await files.directoryExists(directory))) await files.ensureDirectory(directory);
         return directory;
       },
+      limits: DOWNLOAD_LIMITS,
+      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      now: Date.now,
     },
     'bench',
     url,
     {},
-    (received) => {
-      progressCalls += 1;
-      lastReceived = received;
+    {
+      onProgress: (received) => {
+        progressCalls += 1;
+        lastReceived = received;
+      },
     },
+    new AbortController().signal,
   );
+  // The downloader moves a whole part to its own name; the bench measures the transfer alone.
+  const result = { path: part.partPath, mimeType: part.mimeType };
   const transferMs = performance.now() - started;
   const report: WorkerReport = {
     path: result.path,

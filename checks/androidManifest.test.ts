@@ -344,6 +344,28 @@ describe('generated Android project', () => {
     }
   });
 
+  it("runs downloads under notifee's foreground service as dataSync, with its permissions", () => {
+    const services = elements('service').filter((s) =>
+      s.attributes.includes('android:name="app.notifee.core.ForegroundService"'),
+    );
+    assert.equal(services.length, 1);
+    const attributes = services[0]?.attributes ?? '';
+    assert.match(attributes, /android:foregroundServiceType="dataSync"/);
+    // The library's own declaration says shortService; the merge must take ours.
+    assert.match(attributes, /tools:replace="android:foregroundServiceType"/);
+    assert.match(attributes, /android:exported="false"/);
+    assert.match(manifest, /xmlns:tools="http:\/\/schemas.android.com\/tools"/);
+    const requested = elements('uses-permission').map(
+      (p) => /android:name="([^"]+)"/.exec(p.attributes)?.[1],
+    );
+    for (const permission of [
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.FOREGROUND_SERVICE_DATA_SYNC',
+    ]) {
+      assert.ok(requested.includes(permission), `missing ${permission}`);
+    }
+  });
+
   it('leaves the key-value store, the secure store and the downloads out of backups', () => {
     assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
     assert.match(manifest, /android:fullBackupContent="@xml\/backup_rules"/);

@@ -54,6 +54,11 @@ jest.mock('../src/platform/appLifecycle', () => ({
     return require('./fakes/platform').fakes.appLifecycle;
   },
 }));
+jest.mock('../src/platform/transferNotice', () => ({
+  get transferNotice() {
+    return require('./fakes/platform').fakes.transferNotice;
+  },
+}));
 jest.mock('../src/platform/clipboard', () => ({
   get clipboard() {
     return require('./fakes/platform').fakes.clipboard;

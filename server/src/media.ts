@@ -58,6 +58,19 @@ export function parseRange(header: string | undefined, size: number): RangeResul
   return { start, end };
 }
 
+/**
+ * Whether a Range request applies: without If-Range always; with it only when it names the file's
+ * current entity tag, or a date no older than its last change (RFC 9110 13.1.5). Otherwise the
+ * whole file is sent.
+ */
+export function ifRangeHolds(ifRange: string | undefined, etag: string, mtime: Date): boolean {
+  if (ifRange === undefined) return true;
+  const value = ifRange.trim();
+  if (value.startsWith('"') || value.startsWith('W/')) return value === etag;
+  const date = Date.parse(value);
+  return Number.isFinite(date) && Math.floor(mtime.getTime() / 1000) * 1000 <= date;
+}
+
 /** Sends a file with its length, honouring a single Range request. */
 export async function sendFile(
   request: FastifyRequest,
@@ -72,8 +85,21 @@ export async function sendFile(
     return sendError(reply, 404, 'File not found');
   }
   if (!stat.isFile()) return sendError(reply, 404, 'File not found');
-  reply.headers({ 'accept-ranges': 'bytes', 'content-type': contentTypeFor(file), ...headers });
-  const range = parseRange(request.headers.range, stat.size);
+  // A strong tag from size and modification time: a download cut off part-way continues with
+  // If-Range only while the file is still these bytes.
+  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const lastModified = stat.mtime.toUTCString();
+  reply.headers({
+    'accept-ranges': 'bytes',
+    'content-type': contentTypeFor(file),
+    etag,
+    'last-modified': lastModified,
+    ...headers,
+  });
+  const ifRange = request.headers['if-range'];
+  const range = ifRangeHolds(typeof ifRange === 'string' ? ifRange : undefined, etag, stat.mtime)
+    ? parseRange(request.headers.range, stat.size)
+    : undefined;
   if (range === 'unsatisfiable') {
     return reply
       .code(416)

@@ -228,6 +228,40 @@ describe('range export', () => {
     );
   });
 
+  it('continues a cut-off download with Range and If-Range, and sends it whole once the file changed', async () => {
+    const rec = recordings('fm99')[0]!;
+    const res = await exportRange('fm99', {
+      startFile: rec.file,
+      startRel: 0.0,
+      endFile: rec.file,
+      endRel: 3.0,
+    });
+    const { jobId } = (await res.json()) as { jobId: string };
+    const { res: whole, bytes } = await download(jobId);
+    const etag = whole.headers.get('etag');
+    const lastModified = whole.headers.get('last-modified');
+    assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+    assert.match(etag ?? '', /^"[0-9a-f]+-[0-9a-f]+"$/);
+    assert.ok(lastModified && Number.isFinite(Date.parse(lastModified)));
+    const cut = Math.floor(bytes.length * 0.4);
+    const path = `/media/export/download/${jobId}`;
+    for (const validator of [etag!, lastModified!]) {
+      const rest = await server.get(path, token, { range: `bytes=${cut}-`, 'if-range': validator });
+      assert.equal(rest.status, 206, validator);
+      assert.equal(
+        rest.headers.get('content-range'),
+        `bytes ${cut}-${bytes.length - 1}/${bytes.length}`,
+      );
+      const joined = Buffer.concat([bytes.subarray(0, cut), Buffer.from(await rest.arrayBuffer())]);
+      assert.ok(joined.equals(bytes), validator);
+    }
+    for (const stale of ['"0-0"', 'W/' + etag, 'Thu, 01 Jan 1970 00:00:00 GMT']) {
+      const again = await server.get(path, token, { range: `bytes=${cut}-`, 'if-range': stale });
+      assert.equal(again.status, 200, stale);
+      assert.ok(Buffer.from(await again.arrayBuffer()).equals(bytes), stale);
+    }
+  });
+
   it('serves a job only to its owner and 404 for unknown ones', async () => {
     const rec = recordings('fm99')[0]!;
     const res = await exportRange('fm99', {

@@ -74,6 +74,8 @@ export const Download = {
 /** A download still running; only `progress` changes, in place. */
 export class ActiveDownload {
   progress = 0;
+  /** The network dropped and the download waits to go on. */
+  resuming = false;
 
   constructor(
     readonly id: string,

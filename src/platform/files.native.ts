@@ -13,10 +13,14 @@ interface NativeEntry {
 }
 interface NativeDirectory extends NativeEntry {
   create(options: { intermediates: boolean; idempotent: boolean }): void;
+  list(): (NativeDirectory | NativeFile)[];
 }
 interface NativeFile extends NativeEntry {
   create(): void;
   open(mode: FileMode): FileHandle;
+  // expo-file-system FileSystemPath.kt:189-205: a NIO move inside the parent, which throws
+  // when the new name exists.
+  rename(newName: string): void;
 }
 
 // expo-file-system speaks percent-encoded file:// URIs; the app keeps plain paths.
@@ -27,6 +31,8 @@ function toUri(path: string): string {
 function toPath(uri: string): string {
   return decodeURIComponent(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
 }
+
+const lastSegmentOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 const directoryAt = (path: string) => new Directory(toUri(path)) as unknown as NativeDirectory;
 const fileAt = (path: string) => new File(toUri(path)) as unknown as NativeFile;
@@ -50,5 +56,16 @@ export const files = {
     };
   },
   deleteFile: async (path) => fileAt(path).delete(),
+  renameFile: async (path, newName) => fileAt(path).rename(newName),
+  listFileNames: async (path) =>
+    directoryAt(path)
+      .list()
+      .filter((entry) => entry instanceof File)
+      .map((entry) => lastSegmentOf(toPath(entry.uri))),
+  // FileSystemModule.kt:54-56: the free space of the app's files directory.
+  availableBytes: async () => {
+    const bytes = Paths.availableDiskSpace;
+    return Number.isFinite(bytes) && bytes >= 0 ? bytes : undefined;
+  },
   openPlayable: async (path) => ({ url: toUri(path), release: () => {} }),
 } satisfies Files;

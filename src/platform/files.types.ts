@@ -24,6 +24,12 @@ export interface Files {
   openForWrite(path: string): Promise<WritableFile>;
   /** Deletes one file, not recursively. */
   deleteFile(path: string): Promise<void>;
+  /** Renames a file inside its folder; fails when `newName` is taken. */
+  renameFile(path: string, newName: string): Promise<void>;
+  /** The names of the regular files directly inside a directory. */
+  listFileNames(directory: string): Promise<string[]>;
+  /** Bytes free where the documents area lives; absent when the platform cannot tell. */
+  availableBytes(): Promise<number | undefined>;
   /** An address the media engines can open for a stored file; `release` when the player is gone. */
   openPlayable(path: string): Promise<PlayableFile>;
 }

@@ -87,6 +87,42 @@ export const files = {
     const directory = await directoryAt(segments, false);
     await directory.removeEntry(name);
   },
+  renameFile: async (path, newName) => {
+    const handle = (await fileHandleAt(path, false)) as FileSystemFileHandle & {
+      move?: (name: string) => Promise<void>;
+    };
+    if (typeof handle.move !== 'function') throw new NotAvailableError('Renaming files');
+    const segments = segmentsOf(path);
+    segments.pop();
+    const directory = await directoryAt(segments, false);
+    // OPFS's move replaces a file of that name; the contract says a taken name fails.
+    const taken = await directory.getFileHandle(newName).then(
+      () => true,
+      (error: unknown) => {
+        if (isNotFound(error)) return false;
+        throw error;
+      },
+    );
+    if (taken) throw new Error(`A file named ${newName} exists already`);
+    await handle.move(newName);
+  },
+  listFileNames: async (path) => {
+    const directory = (await directoryAt(segmentsOf(path), false)) as FileSystemDirectoryHandle & {
+      values(): AsyncIterable<FileSystemHandle>;
+    };
+    const names: string[] = [];
+    for await (const entry of directory.values()) {
+      if (entry.kind === 'file') names.push(entry.name);
+    }
+    return names;
+  },
+  availableBytes: async () => {
+    if (typeof navigator === 'undefined' || navigator.storage?.estimate === undefined) {
+      return undefined;
+    }
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+  },
   openPlayable: async (path) => {
     const url = URL.createObjectURL(await readStoredFile(path));
     return { url, release: () => URL.revokeObjectURL(url) };

@@ -5,6 +5,7 @@ import notifee, {
   type Event,
 } from '@notifee/react-native';
 
+import { dispatchNotificationAction } from './notificationActions';
 import type {
   AndroidNotifications,
   LocalNotification,
@@ -92,5 +93,6 @@ export const localNotifs = {
 export function registerBackgroundNotificationEvents(): void {
   notifee.onBackgroundEvent(async (event) => {
     if (event.type === EventType.PRESS) onTap?.(payloadOf(event));
+    if (event.type === EventType.ACTION_PRESS) dispatchNotificationAction(event);
   });
 }

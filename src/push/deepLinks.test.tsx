@@ -25,6 +25,7 @@ describe('parseDeepLink', () => {
     ['vantix://message?id=42', { screen: 'Message', id: '42' }],
     ['vantix://message?id=a+b%21', { screen: 'Message', id: 'a b!' }],
     ['vantix://message', undefined],
+    ['vantix://downloads', { screen: 'Downloads' }],
     ['vantix://message?channel=tv1', undefined],
     ['https://alerts.test/open?recording', { screen: 'Message', id: 'recording' }],
     ['https://alerts.test/open?recording=abc&channel=tv1', { screen: 'Message', id: 'recording' }],

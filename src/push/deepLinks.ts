@@ -8,6 +8,7 @@ import { StorageKeys } from '../services/storageKeys';
 /** What a link opens. */
 export type DeepLinkTarget =
   | { screen: 'Message'; id: string }
+  | { screen: 'Downloads' }
   | { screen: 'EntryDetail'; channel: string; date?: string; time?: string };
 
 // The generic reference grammar: scheme, authority, path, query, fragment. Relative references
@@ -48,6 +49,8 @@ export function parseDeepLink(text: string): DeepLinkTarget | undefined {
     const id = query.get('id');
     return id === null ? undefined : { screen: 'Message', id };
   }
+  // The notification of a finished download opens the list it is in.
+  if (url.host === 'downloads') return { screen: 'Downloads' };
   if (query.has('recording')) return { screen: 'Message', id: 'recording' };
   const channel = query.get('channel');
   if (channel === null) return undefined;
@@ -135,6 +138,7 @@ function rememberOpened(link: PendingLink): void {
 
 function push(target: DeepLinkTarget): boolean {
   if (target.screen === 'Message') return pushFromOutside('Message', { id: target.id });
+  if (target.screen === 'Downloads') return pushFromOutside('Downloads');
   return pushFromOutside('EntryDetail', {
     channel: { name: target.channel },
     ...(target.date === undefined ? {} : { date: target.date }),

@@ -31,6 +31,7 @@ function makeService(now: () => Date = () => new Date()) {
     api,
     now,
     onCompleted: (download, channel) => completed.push([download, channel]),
+    sleep: async () => {},
   });
 }
 

@@ -7,7 +7,15 @@ import { ApiClient } from './ApiClient';
 import type { Json } from '../models/Json';
 import { errorText, GenericException } from './ApiException';
 import { authHeadersFor } from './backend';
-import { lastSegment } from './downloads/fileNaming';
+import { DownloadCancelled, DownloadFailure, type Translate } from './downloads/DownloadFailure';
+import {
+  DOWNLOADS_LINK,
+  NoticeNotifier,
+  type DownloadNotifier,
+} from './downloads/DownloadNotifier';
+import { transferNotice } from '../platform/transferNotice';
+import { lastSegment, PART_SUFFIX } from './downloads/fileNaming';
+import { DOWNLOAD_LIMITS, type DownloadLimits } from './downloads/limits';
 import {
   appendUnreadable,
   decodeHistory,
@@ -19,7 +27,8 @@ import {
 } from './downloads/historyCodec';
 import { keepExisting } from './downloads/pruning';
 import { SerialQueue } from './downloads/SerialQueue';
-import { transferFile, type DownloadResult, type ProgressCallback } from './downloads/transfer';
+import { finalPathOf, receivePart, type ReceivedPart } from './downloads/transfer';
+import { translations } from '../i18n/translations';
 import { UpdateStream, type Unsubscribe } from './downloads/UpdateStream';
 
 export type { DownloadResult } from './downloads/transfer';
@@ -30,10 +39,41 @@ export interface DownloadServiceOptions {
   streamGet?: StreamGet;
   /** Overrides of the app's time limits for file transfers. */
   limits?: Partial<HttpLimits>;
+  /** Overrides of the size cap, the overall deadline and the retries. */
+  downloadLimits?: Partial<DownloadLimits>;
+  /** The ongoing notification of running downloads. */
+  notifier?: DownloadNotifier;
+  /** Waits before a retry. */
+  sleep?: (ms: number, signal: AbortSignal) => Promise<void>;
+  /** The wall clock for the overall deadline. */
+  clock?: () => number;
   api?: ApiClient;
   /** Offers a finished file; the root passes the completion sheet. None: nothing is offered. */
   onCompleted?: (download: Download, channelName: string) => void;
   now?: () => Date;
+}
+
+export interface DownloadHooks {
+  /** Called with the failure's text in the interface language. */
+  onFailed?: (reason: string) => void;
+  /** The interface language's texts; English when absent. */
+  t?: Translate;
+}
+
+const english: Translate = (key) => translations.en[key];
+
+/** Ends after `ms`, or at once when the signal fires. */
+function abortableSleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    }
+    signal.addEventListener('abort', done);
+  });
 }
 
 interface StoredHistory {
@@ -67,6 +107,12 @@ export class DownloadService {
   private readonly api: ApiClient;
   private readonly onCompleted: (download: Download, channelName: string) => void;
   private readonly now: () => Date;
+  private readonly downloadLimits: DownloadLimits;
+  private readonly notifier: DownloadNotifier | undefined;
+  private readonly sleep: (ms: number, signal: AbortSignal) => Promise<void>;
+  private readonly clock: () => number;
+  private readonly cancellers = new Map<string, AbortController>();
+  private swept: Promise<void> | undefined;
   // One queue for every history read-modify-write and for choosing-and-creating file names.
   private readonly queue = new SerialQueue();
   private readonly active: ActiveDownload[] = [];
@@ -82,6 +128,48 @@ export class DownloadService {
     this.api = options.api ?? ApiClient.instance;
     this.onCompleted = options.onCompleted ?? (() => {});
     this.now = options.now ?? (() => new Date());
+    this.downloadLimits = { ...DOWNLOAD_LIMITS, ...options.downloadLimits };
+    this.notifier = options.notifier ?? new NoticeNotifier(transferNotice);
+    this.sleep = options.sleep ?? abortableSleep;
+    this.clock = options.clock ?? Date.now;
+    this.notifier?.onCancel((id) => this.cancelDownload(id));
+  }
+
+  /** Stops a running download; its part file goes. Unknown ids are ignored. */
+  cancelDownload(id: string): void {
+    this.cancellers.get(id)?.abort();
+  }
+
+  /**
+   * Once per run, before anything else touches the folder: removes what an earlier run left
+   * half-done (a process killed mid-body, a record that could not be saved), that is every
+   * `.part` file and every file no record names, kept or set aside.
+   */
+  private sweepOnce(): Promise<void> {
+    this.swept ??= this.queue.run(async () => {
+      try {
+        const directory = await this.getDownloadsDirectory();
+        const stored = await this.readHistory();
+        const setAside = decodeUnreadable(await this.preferences.getItem(UNREADABLE_HISTORY_KEY));
+        const named = new Set<string>(stored.downloads.map((download) => download.filePath));
+        for (const value of [...stored.unreadable, ...setAside]) {
+          const path = unreadableFilePath(value, directory);
+          if (path !== undefined) named.add(path);
+        }
+        for (const name of await this.files.listFileNames(directory)) {
+          const path = `${directory}/${name}`;
+          if (name.endsWith(PART_SUFFIX) || !named.has(path)) {
+            await this.files.deleteFile(path).catch((error: unknown) => {
+              log(`Failed to remove a leftover download: ${errorText(error)}`);
+            });
+          }
+        }
+      } catch (error) {
+        // A history that cannot be read names no files: nothing is removed on a guess.
+        log(`Failed to sweep the downloads folder: ${errorText(error)}`);
+      }
+    });
+    return this.swept;
   }
 
   /** Lists of running downloads, a fresh list per update. */
@@ -110,7 +198,8 @@ export class DownloadService {
   }
 
   /** Stored files, newest first; records whose file is gone are dropped and the rest saved. */
-  getDownloads(): Promise<Download[]> {
+  async getDownloads(): Promise<Download[]> {
+    await this.sweepOnce();
     return this.queue.run(async () => {
       let stored: StoredHistory;
       try {
@@ -229,62 +318,132 @@ export class DownloadService {
 
   /**
    * Runs one whole download; always completes normally. A failure goes to the log and to
-   * `onFailed`, with its text, so the user learns why the tile went away.
+   * `onFailed`, with its text in the interface language, so the user learns why the tile went.
    */
   async startBackgroundDownload(
     channelName: string,
     fileName: string,
     url: string,
-    onFailed?: (reason: string) => void,
+    hooks: DownloadHooks = {},
   ): Promise<void> {
+    const t = hooks.t ?? english;
     const id = this.generateId();
     const active = new ActiveDownload(id, fileName);
+    const canceller = new AbortController();
+    this.cancellers.set(id, canceller);
     this.addActiveDownload(active);
+    this.notifier?.running(this.active, t);
     try {
-      const result = await this.downloadFile(
-        fileName,
-        (received, total) => {
-          if (total <= 0) return;
-          active.progress = received / total;
-          this.publishActive();
-        },
-        url,
-      );
+      await this.sweepOnce();
+      const part = await this.receive(fileName, url, active, canceller.signal, t);
       this.removeActiveDownload(id);
-      const download: Download = {
-        id,
-        fileName: lastSegment(result.path),
-        filePath: result.path,
-        mimeType: result.mimeType,
-        downloadedAt: this.now(),
-      };
-      await this.addDownload(download);
+      const download = await this.store(id, part);
+      this.notifier?.finished(
+        {
+          downloadId: id,
+          title: download.fileName,
+          body: t('download_complete'),
+          link: DOWNLOADS_LINK,
+        },
+        t,
+      );
       this.onCompleted(download, channelName);
     } catch (error) {
+      const reason = error instanceof DownloadFailure ? error.textIn(t) : errorText(error);
       log(`Background download failed: ${errorText(error)}`);
       this.removeActiveDownload(id);
-      onFailed?.(errorText(error));
+      this.notifier?.finished(
+        {
+          downloadId: id,
+          title: fileName,
+          body: error instanceof DownloadCancelled ? reason : `${t('download_failed')}: ${reason}`,
+        },
+        t,
+      );
+      hooks.onFailed?.(reason);
+    } finally {
+      this.cancellers.delete(id);
+      this.notifier?.running(this.active, t);
     }
   }
 
-  private downloadFile(
+  private receive(
     fileName: string,
-    onProgress: ProgressCallback,
     url: string,
-  ): Promise<DownloadResult> {
-    return transferFile(
+    active: ActiveDownload,
+    signal: AbortSignal,
+    t: Translate,
+  ): Promise<ReceivedPart> {
+    const changed = () => {
+      this.publishActive();
+      this.notifier?.running(this.active, t);
+    };
+    return receivePart(
       {
         streamGet: (target, headers) => this.streamGet(target, headers, this.limits),
         files: this.files,
         exclusive: (task) => this.queue.run(task),
         directory: () => this.getDownloadsDirectory(),
+        limits: this.downloadLimits,
+        sleep: this.sleep,
+        now: this.clock,
       },
       fileName,
       url,
       // The token is the backend's; an address elsewhere gets no credentials.
       authHeadersFor(url, this.api),
-      onProgress,
+      {
+        onProgress: (received, total) => {
+          active.progress = received / total;
+          changed();
+        },
+        onRetry: () => {
+          active.resuming = true;
+          changed();
+        },
+        onResumed: () => {
+          active.resuming = false;
+          changed();
+        },
+      },
+      signal,
     );
+  }
+
+  /**
+   * Moves a whole part to its free final name and saves its record, as one step of the queue:
+   * a file is only ever under its own name with a record naming it, or about to go.
+   */
+  private store(id: string, part: ReceivedPart): Promise<Download> {
+    return this.queue.run(async () => {
+      // Taken: a file of that name, or another download's part of it.
+      const exists = async (path: string) =>
+        (await this.files.fileExists(path)) ||
+        (path + PART_SUFFIX !== part.partPath && this.files.fileExists(path + PART_SUFFIX));
+      let path: string;
+      try {
+        path = await finalPathOf(part.partPath, exists);
+        await this.files.renameFile(part.partPath, lastSegment(path));
+      } catch (error) {
+        await this.files.deleteFile(part.partPath).catch(() => {});
+        throw error;
+      }
+      const download: Download = {
+        id,
+        fileName: lastSegment(path),
+        filePath: path,
+        mimeType: part.mimeType,
+        downloadedAt: this.now(),
+      };
+      try {
+        await this.addUnqueued(download);
+      } catch (error) {
+        // Without its record the file would be one that nothing lists and nothing deletes.
+        await this.files.deleteFile(path).catch(() => {});
+        throw error;
+      }
+      return download;
+    });
   }
 
   private addActiveDownload(download: ActiveDownload): void {

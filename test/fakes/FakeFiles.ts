@@ -17,6 +17,9 @@ export class FakeFiles implements Files {
   openError: Error | undefined;
   /** A slow phone storage: every existence check takes this long. */
   existsDelayMs = 0;
+  /** What the phone reports as free; absent: the real free space of the temporary folder. */
+  freeBytes: number | undefined;
+  renameError: Error | undefined;
 
   get root(): string {
     this.folder ??= fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-files-'));
@@ -61,6 +64,16 @@ export class FakeFiles implements Files {
   async deleteFile(target: string): Promise<void> {
     if (this.undeletable.has(target)) throw new Error(`EBUSY: resource busy, unlink '${target}'`);
     return this.fs.deleteFile(target);
+  }
+  async renameFile(target: string, newName: string): Promise<void> {
+    if (this.renameError) throw this.renameError;
+    return this.fs.renameFile(target, newName);
+  }
+  listFileNames(directory: string): Promise<string[]> {
+    return this.fs.listFileNames(directory);
+  }
+  async availableBytes(): Promise<number | undefined> {
+    return this.freeBytes ?? this.fs.availableBytes();
   }
   openPlayable(target: string): Promise<PlayableFile> {
     return this.fs.openPlayable(target);

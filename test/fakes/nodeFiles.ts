@@ -38,6 +38,21 @@ export function createFsFiles(documentsDir: string): Files {
       };
     },
     deleteFile: (path) => fs.promises.unlink(path),
+    renameFile: async (path, newName) => {
+      const target = `${path.slice(0, path.lastIndexOf('/'))}/${newName}`;
+      // Like java.nio.file.Files.move without REPLACE_EXISTING (FileSystemPath.kt:201): a taken
+      // name fails instead of being overwritten.
+      if (fs.existsSync(target)) throw new Error(`FileAlreadyExistsException: ${target}`);
+      await fs.promises.rename(path, target);
+    },
+    listFileNames: async (path) =>
+      (await fs.promises.readdir(path, { withFileTypes: true }))
+        .filter((entry) => entry.isFile())
+        .map((entry) => entry.name),
+    availableBytes: async () => {
+      const stats = await fs.promises.statfs(documentsDir).catch(() => fs.promises.statfs('/'));
+      return stats.bavail * stats.bsize;
+    },
     openPlayable: async (path) => ({ url: pathToFileURL(path).href, release: () => {} }),
   } satisfies Files;
 }

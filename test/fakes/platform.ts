@@ -7,6 +7,11 @@ import type {
   NotificationChannel,
 } from '../../src/platform/notifications.types';
 import type { RemoteConfig, RemoteConfigSettings } from '../../src/platform/remoteConfig.types';
+import type {
+  OngoingTransfer,
+  TransferNotice,
+  TransferOutcome,
+} from '../../src/platform/transferNotice.types';
 import { MemoryStore } from './MemoryStore';
 import { FakeFiles } from './FakeFiles';
 import { FakeShare } from './FakeShare';
@@ -175,6 +180,27 @@ export class FakeNotifications implements LocalNotifications {
   }
 }
 
+/** Records what the downloader asks of the phone's notification. */
+export class FakeTransferNotice implements TransferNotice {
+  readonly calls: (['ongoing', OngoingTransfer] | ['stop'] | ['outcome', TransferOutcome])[] = [];
+  private cancel: ((downloadId: string) => void) | undefined;
+  async showOngoing(transfer: OngoingTransfer): Promise<void> {
+    this.calls.push(['ongoing', transfer]);
+  }
+  async stopOngoing(): Promise<void> {
+    this.calls.push(['stop']);
+  }
+  async showOutcome(outcome: TransferOutcome): Promise<void> {
+    this.calls.push(['outcome', outcome]);
+  }
+  onCancelPressed(listener: (downloadId: string) => void): void {
+    this.cancel = listener;
+  }
+  pressCancel(downloadId: string): void {
+    this.cancel?.(downloadId);
+  }
+}
+
 export class FakeUrlOpener {
   readonly opened: string[] = [];
   canOpenResult = true;
@@ -196,6 +222,7 @@ export function makeFakes() {
     messaging: new FakeMessaging(),
     appLinks: new FakeAppLinks(),
     notifications: new FakeNotifications(),
+    transferNotice: new FakeTransferNotice(),
     urlOpener: new FakeUrlOpener(),
     clipboard: new FakeClipboard(),
     files: new FakeFiles(),

@@ -8,10 +8,21 @@ export interface ActiveDownloadView {
   id: string;
   fileName: string;
   progress: number;
+  /** The network dropped and the download waits to go on. */
+  resuming: boolean;
 }
 
-/** One running download: its name, its percentage and a bar. It cannot be cancelled. */
-export function ActiveDownloadTile({ download }: { download: ActiveDownloadView }) {
+/**
+ * One running download: its name, its percentage and a bar, and a line while a dropped
+ * connection is being resumed. It is cancelled from its notification.
+ */
+export function ActiveDownloadTile({
+  download,
+  resumingText,
+}: {
+  download: ActiveDownloadView;
+  resumingText: string;
+}) {
   const theme = useAppTheme();
   const accent = theme.palette.accent;
   const p = theme.palette;
@@ -41,6 +52,11 @@ export function ActiveDownloadTile({ download }: { download: ActiveDownloadView 
           ]}
         />
       </View>
+      {download.resuming && (
+        <Text accessibilityLiveRegion="polite" style={[styles.status, { color: p.mutedText }]}>
+          {resumingText}
+        </Text>
+      )}
     </View>
   );
 }
@@ -52,4 +68,5 @@ const styles = StyleSheet.create({
   percent: { fontSize: 14, fontWeight: '700' },
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
   fill: { height: 4 },
+  status: { fontSize: 13 },
 });

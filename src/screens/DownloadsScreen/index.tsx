@@ -129,7 +129,11 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
           {active.length > 0 && (
             <View style={styles.active}>
               {active.map((download) => (
-                <ActiveDownloadTile key={download.id} download={download} />
+                <ActiveDownloadTile
+                  key={download.id}
+                  download={download}
+                  resumingText={locale.t('download_resuming')}
+                />
               ))}
             </View>
           )}

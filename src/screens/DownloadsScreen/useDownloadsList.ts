@@ -42,7 +42,12 @@ export class DownloadsList extends ChangeNotifier {
     const flush = () => {
       frame = undefined;
       this.update({
-        active: latest.map(({ id, fileName, progress }) => ({ id, fileName, progress })),
+        active: latest.map(({ id, fileName, progress, resuming }) => ({
+          id,
+          fileName,
+          progress,
+          resuming,
+        })),
       });
     };
     const offActive = this.service.activeDownloads((list) => {

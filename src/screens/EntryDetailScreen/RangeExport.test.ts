@@ -37,9 +37,9 @@ function harness() {
       getDownloadUrl: (jobId) => `https://api.test/media/export/download/${jobId}`,
     },
     downloads: {
-      startBackgroundDownload: async (channel, name, url, onFailed) => {
+      startBackgroundDownload: async (channel, name, url, hooks) => {
         calls.downloads.push([channel, name, url]);
-        reportFailure = onFailed;
+        reportFailure = hooks?.onFailed;
       },
     },
     toast: (text) => calls.toasts.push(text),

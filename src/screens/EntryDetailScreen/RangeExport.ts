@@ -114,9 +114,10 @@ export class RangeExport extends ChangeNotifier {
         return;
       }
       const url = this.deps.exportService.getDownloadUrl(jobId);
-      void this.deps.downloads.startBackgroundDownload(channelName, name, url, (reason) =>
-        this.deps.toast(`${this.deps.t('download_failed')}: ${reason}`),
-      );
+      void this.deps.downloads.startBackgroundDownload(channelName, name, url, {
+        t: this.deps.t,
+        onFailed: (reason) => this.deps.toast(`${this.deps.t('download_failed')}: ${reason}`),
+      });
       this.deps.toast(this.deps.t('download_started'));
     } catch (error) {
       if (this.isDisposed) return;

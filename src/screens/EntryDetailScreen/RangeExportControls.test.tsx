@@ -57,10 +57,10 @@ function renderScreen(locale = new LocaleProvider()) {
         channel: string,
         name: string,
         url: string,
-        onFailed?: (reason: string) => void,
+        hooks?: { onFailed?: (reason: string) => void },
       ) => {
         downloads.push([channel, name, url]);
-        reportFailure = onFailed;
+        reportFailure = hooks?.onFailed;
       },
     },
     now: () => new Date(2024, 4, 1, 9, 7),

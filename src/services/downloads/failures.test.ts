@@ -41,6 +41,9 @@ function filling(capacity: number): Files {
     fileExists: (target) => inner.fileExists(target),
     deleteFile: (target) => inner.deleteFile(target),
     openPlayable: (target) => inner.openPlayable(target),
+    renameFile: (target, newName) => inner.renameFile(target, newName),
+    listFileNames: (target) => inner.listFileNames(target),
+    availableBytes: () => inner.availableBytes(),
     async openForWrite(target) {
       const file = await inner.openForWrite(target);
       let written = 0;
@@ -62,6 +65,7 @@ function makeService(files: Files = fakes.files, http = makeHttp((u, i) => fetch
     files,
     api,
     streamGet: http.streamGet,
+    sleep: async () => {},
     onCompleted: () => {
       throw new Error('a failed download must not complete');
     },
@@ -80,15 +84,16 @@ describe('a download that cannot finish', () => {
         { 'Content-Type': 'video/mp4', 'Content-Length': '9000' },
         'x'.repeat(3000),
       ),
-      'Timed out: the server sent nothing for 150 ms',
+      // Tried again from the start each time (no ranges offered), then given up.
+      'the connection ended after 3000 of 9000 bytes',
     ],
   ])('fails like any failure when the server %s', async (_name, handler, text) => {
     server.handle(handler);
     const { service, tiles } = makeService();
     const reasons: string[] = [];
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/clip`, (reason) =>
-      reasons.push(reason),
-    );
+    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/clip`, {
+      onFailed: (reason) => reasons.push(reason),
+    });
     expect(reasons).toEqual([text]);
     expect(tiles.at(-1)).toEqual([]);
     expect(fakes.files.storedNames()).toEqual([]);
@@ -105,11 +110,11 @@ describe('a download that cannot finish', () => {
     });
     const { service, tiles } = makeService(filling(256 * 1024));
     const reasons: string[] = [];
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/clip`, (reason) =>
-      reasons.push(reason),
-    );
+    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/clip`, {
+      onFailed: (reason) => reasons.push(reason),
+    });
     await gone;
-    expect(reasons).toEqual(['ENOSPC: no space left on device']);
+    expect(reasons).toEqual(['the phone storage is full']);
     expect(tiles.at(-1)).toEqual([]);
     expect(fakes.files.storedNames()).toEqual([]);
   });
