@@ -1,7 +1,13 @@
 import mpegts from 'mpegts.js';
 
 import { secondsToMs } from '../formatDuration';
-import type { EngineReports, EngineSource, MediaEngine, OpenedMedia } from './engine.types';
+import type {
+  EngineReports,
+  EngineSource,
+  MediaEngine,
+  NowPlayingSession,
+  OpenedMedia,
+} from './engine.types';
 import {
   createMediaElement,
   ElementHost,
@@ -9,6 +15,7 @@ import {
   setElementRate,
   waitForMedia,
 } from './webMedia.web';
+import { showInMediaSession } from './mediaSession.web';
 
 /**
  * MPEG-TS in the browser: mpegts.js remuxes the stream into the media element and sends the
@@ -71,9 +78,15 @@ export class MpegtsEngine implements MediaEngine {
     setElementRate(this.element, rate);
   }
 
+  setNowPlaying(session: NowPlayingSession | undefined): void {
+    if (session !== undefined && this.aborter.signal.aborted) return;
+    showInMediaSession(this, session);
+  }
+
   release(): void {
     if (this.aborter.signal.aborted) return;
     this.aborter.abort();
+    showInMediaSession(this, undefined);
     this.unsubscribe();
     const player = this.player;
     this.player = undefined;
