@@ -15,4 +15,6 @@ export const StorageKeys = {
   unreadableDownloadsHistory: 'downloads_history_unreadable',
   /** The playback speed of every player. */
   playbackRate: 'vx-playback-rate',
+  /** Whether the transcript plays on into the next entry: "1" on, "0" off. */
+  playOn: 'vx-play-on',
 } as const;
