@@ -49,6 +49,11 @@ jest.mock('../src/platform/notifications', () => ({
   },
   registerBackgroundNotificationEvents: () => {},
 }));
+jest.mock('../src/platform/appLifecycle', () => ({
+  get appLifecycle() {
+    return require('./fakes/platform').fakes.appLifecycle;
+  },
+}));
 jest.mock('../src/platform/clipboard', () => ({
   get clipboard() {
     return require('./fakes/platform').fakes.clipboard;

@@ -12,6 +12,7 @@ import { FakeFiles } from './FakeFiles';
 import { FakeShare } from './FakeShare';
 import { FakeClipboard } from './FakeClipboard';
 import { FakeMediaEngines } from './FakeMediaEngine';
+import { FakeAppLifecycle } from './FakeAppLifecycle';
 
 export class FakeRemoteConfig implements RemoteConfig {
   readonly defaults = new Map<string, string>();
@@ -175,6 +176,7 @@ export function makeFakes() {
     files: new FakeFiles(),
     share: new FakeShare(),
     mediaEngines: new FakeMediaEngines(),
+    appLifecycle: new FakeAppLifecycle(),
     appVersion: { value: '1.0.0' as string, error: undefined as Error | undefined },
   };
 }
