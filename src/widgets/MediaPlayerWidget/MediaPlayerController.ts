@@ -117,6 +117,8 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   private wantedNext: MediaInput | undefined;
   /** The engine a hand-over replaces, kept until the new one holds the media controls. */
   private outgoing: MediaEngine | undefined;
+  /** The engine in use has reported playing since it was opened. */
+  private heardPlaying = false;
 
   constructor(options: MediaPlayerControllerOptions) {
     super();
@@ -173,6 +175,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
       if (prepared !== undefined) {
         this.handOver(input, prepared, playOnOpen);
       } else {
+        this.releaseOutgoing();
         this.disposePlayer();
         // A new medium clears the last one's failure at once, not with its opening a frame later.
         this.error = undefined;
@@ -229,8 +232,11 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
 
   /**
    * The prepared medium takes over without waiting for a frame: play on must go on with the
-   * screen off too, where no frame comes. The old engine stops at once and is released once
-   * the new one holds the media controls, so the system never sees the app without a session.
+   * screen off too, where no frame comes. The old engine stops at once but is released only
+   * once the new one has played for a report: on the phone the new player's lock-screen
+   * session connects a moment after it is asked for, and releasing the old one first would
+   * take the playback service out of the foreground, which Android does not let an app in the
+   * background undo.
    */
   private handOver(input: MediaInput, prepared: PreparedMedium, playOnOpen: boolean): void {
     const old = this.engine;
@@ -347,6 +353,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     const current = () => this.shown && generation === this.generation;
     const path = mediaPathOf(input);
     this.openedPath = path;
+    this.heardPlaying = false;
     this.isInitialized = false;
     this.error = undefined;
     this.notifyListeners();
@@ -359,7 +366,9 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
       this.engine = engine;
       const reports: EngineReports = {
         position: (ms) => {
-          if (!current() || this.isDragging) return;
+          if (!current()) return;
+          if (this.heardPlaying) this.releaseOutgoing();
+          if (this.isDragging) return;
           this.positionMs = ms;
           this.notifyListeners();
         },
@@ -371,6 +380,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
         playing: (isPlaying) => {
           if (!current()) return;
           this.isPlaying = isPlaying;
+          if (isPlaying) this.heardPlaying = true;
           this.notifyListeners();
         },
         ended: () => {
@@ -401,8 +411,8 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
       engine.setPlaybackRate(this.playbackRate);
       this.isInitialized = true;
       engine.setNowPlaying(this.nowPlayingSession());
-      this.releaseOutgoing();
       if (playOnOpen) engine.play();
+      else this.releaseOutgoing();
       this.notifyListeners();
       this.prepare(this.wantedNext);
     } catch (error) {
