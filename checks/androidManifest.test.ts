@@ -22,6 +22,9 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  // Listening with the screen off: the players' media-playback services.
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
 ]);
 
 let main: string;
@@ -168,7 +171,20 @@ describe('generated Android project', () => {
     }
   });
 
-  it('asks for no permission beyond internet, notifications and vibration', () => {
+  it('declares the audio and video playback services for listening with the screen off', () => {
+    for (const name of [
+      'expo.modules.audio.service.AudioControlsService',
+      'expo.modules.video.playbackService.ExpoVideoPlaybackService',
+    ]) {
+      const service = elements('service').find((s) => s.attributes.includes(`"${name}"`));
+      assert.ok(service, `no ${name}`);
+      assert.match(service.attributes, /android:foregroundServiceType="mediaPlayback"/);
+      assert.match(service.attributes, /android:exported="false"/);
+      assert.match(service.body, /androidx\.media3\.session\.MediaSessionService/);
+    }
+  });
+
+  it('asks for no permission beyond internet, notifications, vibration and media playback', () => {
     const requested = elements('uses-permission')
       .filter((p) => !p.attributes.includes('tools:node="remove"'))
       .map((p) => /android:name="([^"]+)"/.exec(p.attributes)?.[1] ?? '');
