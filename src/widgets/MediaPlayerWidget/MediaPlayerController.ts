@@ -11,6 +11,7 @@ import type {
   NowPlayingSession,
   OpenedMedia,
 } from './engines/engine.types';
+import { SKIP_MS } from './engines/skip';
 import { engineKindFor, mediaPathOf, usesStreamEngine, type MediaInput } from './mediaSource';
 import { PlaybackSpeed, type PlaybackRate } from './PlaybackSpeed';
 
@@ -37,10 +38,6 @@ export interface MediaPlayerControllerOptions {
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
-
-import { SKIP_MS } from './engines/skip';
-
-export { SKIP_MS };
 
 /** What the owner tells the player about the medium beyond its address. */
 export interface PlayerSession {
