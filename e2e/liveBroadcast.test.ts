@@ -104,6 +104,7 @@ describe('live broadcast journey', () => {
     assert.equal(await page.getByRole('button', { name: /10 seconds/ }).count(), 0);
     assert.equal(await page.getByRole('slider', { name: 'Seek' }).count(), 0);
     assert.equal(await video.evaluate((element: HTMLVideoElement) => element.playbackRate), 1);
+    assert.equal(await video.getAttribute('controlsList'), 'noplaybackrate');
     await screenshot(page, 'live-recording-light');
 
     // Away and back: the provider kept the recording, and the screen polls again on opening.

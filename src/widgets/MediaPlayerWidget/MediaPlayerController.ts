@@ -395,6 +395,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
             headers,
             isLocalFile: input.isLocalFile,
             nowPlaying: this.session.nowPlaying,
+            live: this.isLive,
           },
           reports,
         );

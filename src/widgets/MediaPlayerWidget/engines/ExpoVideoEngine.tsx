@@ -29,10 +29,12 @@ export class ExpoVideoEngine implements MediaEngine {
   private player: VideoPlayer | undefined;
   private readonly subscriptions: { remove(): void }[] = [];
   private released = false;
+  private live = false;
 
   constructor(readonly kind: VideoKind) {}
 
   async open(source: EngineSource, reports: EngineReports): Promise<OpenedMedia> {
+    this.live = source.live === true;
     const info = source.nowPlaying;
     const metadata =
       info === undefined
@@ -136,6 +138,17 @@ export class ExpoVideoEngine implements MediaEngine {
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         nativeControls={this.kind === 'stream'}
+        // A live stream cannot be skipped through or sped up: no seeking, no settings (its speed).
+        requiresLinearPlayback={this.live}
+        {...(this.live
+          ? {
+              buttonOptions: {
+                showSettings: false,
+                showSeekForward: false,
+                showSeekBackward: false,
+              },
+            }
+          : {})}
       />
     );
   }

@@ -32,6 +32,8 @@ export class MpegtsEngine implements MediaEngine {
     if (!mpegts.isSupported()) throw new Error('This browser cannot play MPEG-TS streams');
     const signal = this.aborter.signal;
     this.element.controls = true;
+    // The element's own menu would offer a speed a live stream cannot keep.
+    if (source.live === true) this.element.setAttribute('controlsList', 'noplaybackrate');
     this.unsubscribe = reportFrom(this.element, reports);
     const player = mpegts.createPlayer(
       { type: 'mpegts', url: source.uri, isLive: false },

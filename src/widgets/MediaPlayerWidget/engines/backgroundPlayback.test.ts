@@ -276,3 +276,19 @@ describe('video with the screen off', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the live feed on the phone', () => {
+  it("offers no seeking and no settings (the speed) in the stream's own controls", async () => {
+    const engine = new ExpoVideoEngine('stream');
+    engines.push(engine);
+    const opening = engine.open({ ...source('live.ts'), live: true }, reports);
+    mockVideo.created.at(-1)!.load(0);
+    await opening;
+    const view = engine.renderPicture() as { props: Record<string, unknown> } | null;
+    expect(view?.props).toMatchObject({
+      nativeControls: true,
+      requiresLinearPlayback: true,
+      buttonOptions: { showSettings: false, showSeekForward: false, showSeekBackward: false },
+    });
+  });
+});

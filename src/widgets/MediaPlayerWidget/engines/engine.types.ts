@@ -11,6 +11,8 @@ export interface EngineSource {
   readonly isLocalFile: boolean;
   /** What the system's media controls show for it; an engine that sets it only when opening reads it here. */
   readonly nowPlaying?: NowPlayingInfo | undefined;
+  /** A live stream: the engine's own controls offer no seeking and no speed. */
+  readonly live?: boolean | undefined;
 }
 
 /** The engine's reports, in whole milliseconds. */
