@@ -16,7 +16,7 @@ describe('sign-in journey', () => {
     await signIn(page, { username: USER.username, password: 'wrong-password' });
     const error = page.getByRole('alert');
     await error.waitFor();
-    assert.match((await error.textContent()) ?? '', /^Unauthorized \(401\): /);
+    assert.equal(await error.textContent(), 'Wrong username or password');
 
     await page.getByLabel('Password').fill(USER.password);
     await page.getByRole('button', { name: 'Sign In' }).click();

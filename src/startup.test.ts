@@ -32,7 +32,7 @@ describe('start-up', () => {
     ['', []],
     ['vantix://message?id=5', ['vantix://message?id=5']],
   ])('a tapped notification with payload %j opens %j', async (payload, opened) => {
-    const open = jest.spyOn(deepLinks, 'handleDeepLink').mockImplementation(() => {});
+    const open = jest.spyOn(deepLinks, 'openLink').mockImplementation(() => {});
     await prepareServices();
     fakes.notifications.tap(payload);
     await Promise.resolve();

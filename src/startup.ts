@@ -2,13 +2,13 @@ import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from './notificationChannel';
 import { initFirebase } from './platform/firebase';
 import { localNotifs } from './platform/notifications';
 import { lockPortrait } from './platform/orientation';
-import { handleDeepLink } from './push/deepLinks';
+import { openLink, type LinkOrigin } from './push/deepLinks';
 
 /** A tapped notification opens its deep link; one without a payload does nothing. */
-export function onNotificationTap(payload: string | undefined): void {
+export function onNotificationTap(payload: string | undefined, origin?: LinkOrigin): void {
   if (payload === undefined || payload === '') return;
   // A tap that starts the app arrives during start-up, before the navigator exists.
-  handleDeepLink(payload);
+  openLink(payload, origin);
 }
 
 /** The platform work that must be done before any screen exists, in order. */

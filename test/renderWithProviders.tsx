@@ -13,7 +13,7 @@ export const lightPhone: SystemAppearance = { isDark: () => false, onChange: () 
 
 export interface TestProviders {
   auth?: AuthProvider;
-  /** Signs in through this service, wording its failures in `locale`; ignored beside `auth`. */
+  /** Signs in through this service; ignored beside `auth`. */
   authService?: AuthService;
   locale?: LocaleProvider;
   theme?: ThemeProvider;

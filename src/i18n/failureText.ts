@@ -1,20 +1,75 @@
+import { log } from '../platform/log';
 import { ApiException, errorText } from '../services/ApiException';
-import type { TranslationKey } from './translations';
+import { translations, type TranslationKey } from './translations';
 
 /**
- * fetch rejects with a TypeError, and only then, when a request got no answer at all; its text
- * ("Failed to fetch", "Network request failed") is the platform's own and always English.
+ * The texts a fetch rejects with when a request got no answer at all: the browsers' TypeErrors
+ * (Chromium, Firefox, Safari), React Native's own fetch, and Node's, which the tests run on.
+ */
+const NO_ANSWER_TYPE_ERRORS = new Set([
+  'Failed to fetch',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+  'Network request failed',
+  'fetch failed',
+]);
+
+/**
+ * expo/fetch, the phone's, rejects with its own FetchError: a plain Error named "Error" whose text
+ * is "fetch failed: " and OkHttp's IOException (expo/src/winter/fetch/FetchErrors.ts:1-5,
+ * fetch.ts:93-99; the text from expo-modules-core CodedException.kt:12-16, 146).
+ */
+const EXPO_FETCH_FAILURE = 'fetch failed: ';
+
+/**
+ * A request that got no answer: the server could not be reached, or did not answer in time
+ * (the HTTP layer's own time limits, `HttpTimeoutError`).
  */
 export function isNetworkFailure(error: unknown): boolean {
-  // By name: the fetch of a test runner or a polyfill may throw another realm's TypeError.
   if (error instanceof ApiException || typeof error !== 'object' || error === null) return false;
-  return (error as { name?: unknown }).name === 'TypeError';
+  // By name: the fetch of a test runner or a polyfill may throw another realm's TypeError.
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (typeof message !== 'string') return false;
+  if (name === 'TypeError') return NO_ANSWER_TYPE_ERRORS.has(message);
+  if (name === 'HttpTimeoutError') return true;
+  return name === 'Error' && message.startsWith(EXPO_FETCH_FAILURE);
 }
 
-/** A failure's text for the user: a request that got no answer says so in their language first. */
+/**
+ * A failure's text for the user. Where the app knows the reason, the reason alone, in the given
+ * wording; the platform's own text (English, technical) then goes to the log only.
+ */
 export function failureText(error: unknown, t: (key: TranslationKey) => string): string {
   const text = errorText(error);
-  return isNetworkFailure(error) ? `${t('cannot_reach_server')}: ${text}` : text;
+  if (!isNetworkFailure(error)) return text;
+  log(`No answer from the server: ${text}`);
+  return t('cannot_reach_server');
+}
+
+const english = (key: TranslationKey): string => translations.en[key];
+
+function minutes(seconds: number): string {
+  const count = Math.max(1, Math.ceil(seconds / 60));
+  return count === 1 ? '1 minute' : `${count} minutes`;
+}
+
+/**
+ * A failed sign-in, for the sign-in screen, whose texts are English whatever the interface
+ * language: a refusal of the name and password, and a lock-out with its wait, are told plainly.
+ */
+export function signInFailureText(error: unknown): string {
+  if (error instanceof ApiException && error.status === 401) {
+    log(`Sign-in refused: ${error.message}`);
+    return 'Wrong username or password';
+  }
+  if (error instanceof ApiException && error.status === 429) {
+    log(`Sign-in refused: ${error.message}`);
+    const wait = error.retryAfterSeconds;
+    return wait === undefined
+      ? 'Too many failed sign-ins; try again later'
+      : `Too many failed sign-ins; try again in ${minutes(wait)}`;
+  }
+  return failureText(error, english);
 }
 
 export type DescribeFailure = (error: unknown) => string;

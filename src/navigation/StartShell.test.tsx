@@ -11,9 +11,9 @@ import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { renderInSafeArea } from '../../test/renderWithProviders';
 import { AuthProvider } from '../providers/AuthProvider';
 import {
-  handleDeepLink,
   holdLinksUntilSignedIn,
   openHeldLink,
+  openLink,
   resetDeepLinksForTests,
 } from '../push/deepLinks';
 import { ApiClient } from '../services/ApiClient';
@@ -90,7 +90,7 @@ describe('StartShell', () => {
   it('keeps a link that comes before sign-in and opens it above home once signed in', async () => {
     renderShell(async () => navigatorPiece);
     await screen.findByText('Please sign in to continue');
-    act(() => handleDeepLink('vantix://open?channel=tv1'));
+    act(() => openLink('vantix://open?channel=tv1'));
     fireEvent.changeText(screen.getByLabelText('Username'), 'ann');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));

@@ -1,6 +1,7 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import type { OpenClockDialog } from './clockDialog.types';
+import { log } from './log';
 
 export type { ClockTime, OpenClockDialog } from './clockDialog.types';
 
@@ -16,5 +17,11 @@ export const openClockDialog = ((initial) =>
       onValueChange: (_event, date) =>
         resolve({ hour: date.getHours(), minute: date.getMinutes() }),
       onDismiss: () => resolve(undefined),
+      // A dialog that cannot open (no activity) ends in `onError` alone
+      // (DateTimePickerAndroid.android.js:136-138): nothing was picked.
+      onError: (error: Error) => {
+        log(`Clock dialog failed: ${error.message}`);
+        resolve(undefined);
+      },
     });
   })) satisfies OpenClockDialog;

@@ -8,6 +8,7 @@ import notifee, {
 import type {
   AndroidNotifications,
   LocalNotification,
+  LocalNotificationOptions,
   LocalNotifications,
   NotificationChannel,
 } from './notifications.types';
@@ -21,7 +22,7 @@ const IMPORTANCE = {
   default: AndroidImportance.DEFAULT,
 } as const;
 
-let onTap: ((payload: string | undefined) => void) | undefined;
+let onTap: LocalNotificationOptions['onTap'] | undefined;
 
 function payloadOf(event: Event): string | undefined {
   const payload = event.detail.notification?.data?.payload;
@@ -53,8 +54,12 @@ export const localNotifs = {
     });
     const initial = await notifee.getInitialNotification();
     if (initial !== null) {
-      const payload = initial.notification.data?.payload;
-      onTap(typeof payload === 'string' ? payload : undefined);
+      const { id, data } = initial.notification;
+      const payload = data?.payload;
+      onTap(
+        typeof payload === 'string' ? payload : undefined,
+        id === undefined ? undefined : { startedTheApp: true, id },
+      );
     }
   },
   async show(notification: LocalNotification) {

@@ -14,8 +14,11 @@ export interface NotificationChannel {
 export interface LocalNotificationOptions {
   /** Android resource of the small icon, such as "@mipmap/ic_launcher". */
   androidSmallIcon: string;
-  /** Called with the payload of a tapped notification (absent when it carried none). */
-  onTap: (payload: string | undefined) => void;
+  /**
+   * Called with the payload of a tapped notification (absent when it carried none); for the tap
+   * that started the app, also with the notification's id.
+   */
+  onTap: (payload: string | undefined, start?: { startedTheApp: true; id: string }) => void;
 }
 
 export interface AndroidNotifications {

@@ -17,6 +17,10 @@ function backend(verify: () => [number, unknown]): Handler {
     if (request.url === '/auth/login') {
       const { username, password } = JSON.parse(request.body) as Record<string, string>;
       if (username === 'ann' && password === 'pw') return send(200, { access_token: '"tok"' });
+      if (username === 'locked') {
+        response.writeHead(429, { 'Content-Type': 'application/json', 'Retry-After': '896' });
+        return response.end(JSON.stringify({ error: 'Too Many Requests', message: 'wait' }));
+      }
       return send(401, { error: 'Unauthorized', message: 'Invalid credentials' });
     }
     if (request.url === '/auth/verify') {
@@ -64,15 +68,33 @@ describe('login', () => {
     expect(JSON.parse(login?.body ?? '')).toEqual({ username: 'ann', password: 'pw' });
   });
 
-  it('keeps the backend text of a refused sign-in and clears it at the next attempt', async () => {
+  it('says plainly why a sign-in was refused and clears it at the next attempt', async () => {
     await expect(auth.login('ann', 'wrong')).resolves.toBe(false);
-    expect(auth.error).toBe('Unauthorized (401): Invalid credentials');
+    expect(auth.error).toBe('Wrong username or password');
     expect(auth.role).toBeUndefined();
     events = [];
     const attempt = auth.login('ann', 'pw');
     expect(auth.error).toBeUndefined();
     await attempt;
     expect(events[0]).toBe('auth:-:-');
+  });
+
+  // The sign-in screen is English whatever the stored interface language.
+  it.each<[string, string, () => Promise<void>, string]>([
+    ['a lock-out', 'locked', async () => {}, 'Too many failed sign-ins; try again in 15 minutes'],
+    ['no server', 'ann', () => server.close(), 'Cannot reach the server'],
+  ])('under Hebrew, %s reads in English', async (_case, user, arrange, expected) => {
+    await locale.setLang('he');
+    await arrange();
+    const log = captureLog();
+    try {
+      await expect(auth.login(user, 'pw')).resolves.toBe(false);
+    } finally {
+      log.restore();
+    }
+    expect(auth.error).toBe(expected);
+    // The technical detail is kept for the log.
+    expect(log.lines).toHaveLength(1);
   });
 
   it.each<[string, [number, unknown], string]>([

@@ -1,19 +1,18 @@
-import { failureText } from '../i18n/failureText';
-import { errorText } from '../services/ApiException';
+import { signInFailureText } from '../i18n/failureText';
 import { AuthService, type SignedInUser } from '../services/AuthService';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { LocaleProvider } from './LocaleProvider';
 
 export interface AuthProviderOptions {
   service?: AuthService;
-  /** Takes the signed-in user's language and words the sign-in failures; without it they stay as they are. */
-  locale?: Pick<LocaleProvider, 'setLang' | 't'>;
+  /** Takes the signed-in user's language. */
+  locale?: Pick<LocaleProvider, 'setLang'>;
 }
 
 /** Who is signed in, and why the last sign-in failed. */
 export class AuthProvider extends ChangeNotifier {
   private readonly service: AuthService;
-  private readonly locale: Pick<LocaleProvider, 'setLang' | 't'> | undefined;
+  private readonly locale: Pick<LocaleProvider, 'setLang'> | undefined;
 
   private roleValue: string | undefined;
   private errorValue: string | undefined;
@@ -28,7 +27,7 @@ export class AuthProvider extends ChangeNotifier {
   get role(): string | undefined {
     return this.roleValue;
   }
-  /** Why the last sign-in failed. */
+  /** Why the last sign-in failed, in English like the sign-in screen that shows it. */
   get error(): string | undefined {
     return this.errorValue;
   }
@@ -63,8 +62,7 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (error) {
-      const locale = this.locale;
-      this.errorValue = locale ? failureText(error, (key) => locale.t(key)) : errorText(error);
+      this.errorValue = signInFailureText(error);
       this.notifyListeners();
       return false;
     }

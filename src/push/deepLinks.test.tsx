@@ -3,19 +3,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FakeAppLinks } from '../../test/fakes/platform';
+import { MemoryStore } from '../../test/fakes/MemoryStore';
+import { captureLog } from '../../test/fakes/captureLog';
+import { FakeAppLinks, FakeMessaging, FakeNotifications, fakes } from '../../test/fakes/platform';
 import { stackRef } from '../navigation/stackRef';
 import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
-import { onNotificationTap } from '../startup';
+import { onNotificationTap, prepareServices } from '../startup';
 import {
-  handleDeepLinkString,
   holdLinksUntilSignedIn,
   initDeepLinks,
   openHeldLink,
+  openLink,
   parseDeepLink,
   resetDeepLinksForTests,
   type DeepLinkTarget,
 } from './deepLinks';
+import { initFcm, type PushDependencies } from './fcm';
 
 describe('parseDeepLink', () => {
   it.each<[string, DeepLinkTarget | undefined]>([
@@ -87,16 +90,11 @@ function TestStack() {
 describe('opening links', () => {
   beforeEach(() => resetDeepLinksForTests());
 
-  it('drops a link while the navigator does not exist', () => {
-    expect(navigatorKey.isReady()).toBe(false);
-    expect(() => handleDeepLinkString('vantix://message?id=1')).not.toThrow();
-  });
-
   it('pushes the linked screen above the current one', async () => {
     render(<TestStack />);
-    await act(async () => handleDeepLinkString('vantix://x?channel=tv1&date=d1'));
+    await act(async () => openLink('vantix://x?channel=tv1&date=d1'));
     expect(screen.getByText('entry {"channel":{"name":"tv1"},"date":"d1"}')).toBeTruthy();
-    await act(async () => handleDeepLinkString('vantix://message?id=7'));
+    await act(async () => openLink('vantix://message?id=7'));
     expect(screen.getByText('message 7')).toBeTruthy();
     expect(stackRef.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Home',
@@ -165,12 +163,10 @@ describe('links opened signed out', () => {
     let signedIn = false;
     holdLinksUntilSignedIn(() => signedIn);
     render(<TestStack />);
-    await act(async () => handleDeepLinkString('https://links.test/open?channel=tv1&date=d1'));
-    await act(async () =>
-      handleDeepLinkString('https://links.test/open?channel=tv5&date=d2&time=10:00:00'),
-    );
+    await act(async () => openLink('https://links.test/open?channel=tv1&date=d1'));
+    await act(async () => openLink('https://links.test/open?channel=tv5&date=d2&time=10:00:00'));
     // A link that opens nothing does not replace the one held.
-    await act(async () => handleDeepLinkString('https://links.test/open'));
+    await act(async () => openLink('https://links.test/open'));
     expect(routeNames()).toEqual(['Home']);
 
     await act(async () => openHeldLink());
@@ -188,7 +184,140 @@ describe('links opened signed out', () => {
   it('opens at once while signed in', async () => {
     holdLinksUntilSignedIn(() => true);
     render(<TestStack />);
-    await act(async () => handleDeepLinkString('vantix://open?channel=tv1'));
+    await act(async () => openLink('vantix://open?channel=tv1'));
     expect(routeNames()).toEqual(['Home', 'EntryDetail']);
+  });
+});
+
+/** Push start-up over the test's fakes; nothing is registered (no sign-in is stored). */
+function pushDeps(messaging: FakeMessaging): PushDependencies {
+  return {
+    messaging,
+    notifications: new FakeNotifications(),
+    preferences: new MemoryStore(),
+    secureStore: new MemoryStore(),
+    baseUrl: () => 'http://127.0.0.1:9',
+    http: () => Promise.reject(new Error('not used')),
+  };
+}
+
+const shownMessage = (id: string) => screen.queryByText(`message ${id}`);
+
+describe('every link source waits for the navigator while signed in', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    resetDeepLinksForTests();
+    holdLinksUntilSignedIn(() => true);
+    log = captureLog();
+  });
+  afterEach(() => {
+    log.restore();
+    jest.useRealTimers();
+  });
+
+  it('a push that brings the app back before the navigator has mounted', async () => {
+    const messaging = new FakeMessaging();
+    await initFcm(pushDeps(messaging));
+    messaging.emitOpened({ messageId: 'm2', data: { deeplink: 'vantix://message?id=2' } });
+    render(<TestStack />);
+    expect(await screen.findByText('message 2')).toBeTruthy();
+  });
+
+  it('a push that started the app, whose 500 ms run out before the navigator exists', async () => {
+    jest.useFakeTimers();
+    const messaging = new FakeMessaging();
+    messaging.initialMessage = { messageId: 'm5', data: { deeplink: 'vantix://message?id=5' } };
+    await initFcm(pushDeps(messaging));
+    await act(async () => jest.advanceTimersByTime(500));
+    jest.useRealTimers();
+    render(<TestStack />);
+    expect(await screen.findByText('message 5')).toBeTruthy();
+  });
+
+  it('a tap on a notification that started the app, handed over during start-up', async () => {
+    fakes.notifications.startTap = { payload: 'vantix://message?id=6', id: 'n6' };
+    await prepareServices();
+    render(<TestStack />);
+    expect(await screen.findByText('message 6')).toBeTruthy();
+  });
+
+  it('the push that started the app, the app left before its 500 ms were up', async () => {
+    jest.useFakeTimers();
+    render(<TestStack />);
+    const messaging = new FakeMessaging();
+    messaging.initialMessage = { messageId: 'm8', data: { deeplink: 'vantix://message?id=8' } };
+    await act(() => initFcm(pushDeps(messaging)));
+    fakes.appLifecycle.elapse(200);
+    fakes.appLifecycle.toBackground();
+    fakes.appLifecycle.elapse(60_000);
+    await act(async () => {});
+    expect(shownMessage('8')).toBeNull();
+    await act(async () => fakes.appLifecycle.toForeground());
+    jest.useRealTimers();
+    expect(await screen.findByText('message 8')).toBeTruthy();
+  });
+});
+
+describe('a start link opened in an earlier process', () => {
+  let log: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    resetDeepLinksForTests();
+    holdLinksUntilSignedIn(() => true);
+    log = captureLog();
+  });
+  afterEach(() => log.restore());
+
+  /** What a restore from Recents does: a new process, the same start intent, the same store. */
+  function restoreProcess() {
+    resetDeepLinksForTests();
+    holdLinksUntilSignedIn(() => true);
+  }
+
+  it('an app link is not opened again by a restore, but is after an hour', async () => {
+    const links = new FakeAppLinks();
+    links.initialLink = 'vantix://message?id=11';
+    render(<TestStack />);
+    (await act(() => initDeepLinks(links)))();
+    expect(await screen.findByText('message 11')).toBeTruthy();
+    screen.unmount();
+
+    restoreProcess();
+    render(<TestStack />);
+    (await act(() => initDeepLinks(links)))();
+    await act(async () => {});
+    expect(shownMessage('11')).toBeNull();
+    screen.unmount();
+
+    restoreProcess();
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + 61 * 60 * 1000);
+    render(<TestStack />);
+    (await act(() => initDeepLinks(links)))();
+    expect(await screen.findByText('message 11')).toBeTruthy();
+    clock.mockRestore();
+  });
+
+  it('a push message is read once per process, and a restore does not open it again', async () => {
+    jest.useFakeTimers();
+    const messaging = new FakeMessaging();
+    messaging.initialMessage = { messageId: 'm12', data: { deeplink: 'vantix://message?id=12' } };
+    render(<TestStack />);
+    await act(() => initFcm(pushDeps(messaging)));
+    await act(async () => jest.advanceTimersByTime(500));
+    await act(async () => {});
+    expect(shownMessage('12')).toBeTruthy();
+    // Within the process Firebase hands the message out once only.
+    await expect(messaging.getInitialNotification()).resolves.toBeUndefined();
+    screen.unmount();
+
+    restoreProcess();
+    messaging.restartProcess();
+    render(<TestStack />);
+    await act(() => initFcm(pushDeps(messaging)));
+    await act(async () => jest.advanceTimersByTime(500));
+    await act(async () => {});
+    expect(shownMessage('12')).toBeNull();
+    expect(log.lines).toContain('Start link already opened');
+    jest.useRealTimers();
   });
 });

@@ -1,5 +1,9 @@
 import { navigatorKey, pushFromOutside, whenNavigatorReady } from '../navigation/routes';
 import { appLinks as defaultAppLinks, type AppLinks } from '../platform/appLinks';
+import { log } from '../platform/log';
+import { preferences } from '../platform/preferences';
+import { errorText } from '../services/ApiException';
+import { StorageKeys } from '../services/storageKeys';
 
 /** What a link opens. */
 export type DeepLinkTarget =
@@ -57,60 +61,116 @@ export function parseDeepLink(text: string): DeepLinkTarget | undefined {
   };
 }
 
+/** Where a link came from, as far as opening it is concerned. */
+export interface LinkOrigin {
+  /**
+   * Read from the intent that started the activity. Android hands that intent again when it
+   * re-creates the activity, also in a new process after a restore from Recents (react-native
+   * IntentModule.kt:48-70; @react-native-firebase/messaging NativeRNFBTurboMessaging.java:126-168
+   * re-reads its message store), so such a link is opened once only.
+   */
+  readonly startedTheApp?: boolean;
+  /** What names it across processes: a message's or notification's id; else the link itself. */
+  readonly id?: string;
+}
+
+interface PendingLink {
+  readonly text: string;
+  readonly target: DeepLinkTarget;
+  readonly origin: LinkOrigin;
+}
+
+/** The start link last opened, and when; an id of a message is unique, a bare link is not. */
+interface OpenedStartLink {
+  readonly id: string;
+  readonly at: number;
+}
+
+// A restore comes back to the same start intent; the same link tapped again on purpose after a
+// while opens again.
+const SAME_START_LINK_MS = 60 * 60 * 1000;
+
 let signedIn: (() => boolean) | undefined;
-let heldLink: string | undefined;
+let heldLink: PendingLink | undefined;
 
 /**
  * Links that arrive signed out wait for the sign-in instead of opening on a refusal; only the
- * latest one is kept. Without a gate every link opens at once.
+ * latest one is kept. Without a gate every link opens as soon as it can.
  */
 export function holdLinksUntilSignedIn(isSignedIn: (() => boolean) | undefined): void {
   signedIn = isSignedIn;
   if (isSignedIn === undefined) heldLink = undefined;
 }
 
-/**
- * Opens the link held while signed out, once signed in. The home screen asks as it first shows,
- * which may be before the stack around it has finished mounting.
- */
+/** Opens the link held while signed out, once signed in; the home screen asks as it first shows. */
 export function openHeldLink(): void {
   const link = heldLink;
   if (link === undefined || signedIn?.() === false) return;
   heldLink = undefined;
-  void whenNavigatorReady().then(() => handleDeepLinkString(link));
+  deliver(link);
 }
 
-/** Opens a link's screen on top of the stack; dropped before the navigator exists. */
-export function handleDeepLinkString(text: string): void {
-  const target = parseDeepLink(text);
-  if (target === undefined) return;
-  if (signedIn?.() === false) {
-    heldLink = text;
-    return;
+function startLinkId(link: PendingLink): string {
+  return link.origin.id === undefined ? `link ${link.text}` : `id ${link.origin.id}`;
+}
+
+async function openedBefore(link: PendingLink): Promise<boolean> {
+  try {
+    const stored = await preferences.getItem(StorageKeys.openedStartLink);
+    if (stored === null) return false;
+    const last = JSON.parse(stored) as Partial<OpenedStartLink>;
+    if (last.id !== startLinkId(link)) return false;
+    return link.origin.id !== undefined || Date.now() - (last.at ?? 0) < SAME_START_LINK_MS;
+  } catch {
+    return false;
   }
-  if (target.screen === 'Message') {
-    pushFromOutside('Message', { id: target.id });
-    return;
-  }
-  pushFromOutside('EntryDetail', {
+}
+
+function rememberOpened(link: PendingLink): void {
+  const record: OpenedStartLink = { id: startLinkId(link), at: Date.now() };
+  void preferences
+    .setItem(StorageKeys.openedStartLink, JSON.stringify(record))
+    .catch((error: unknown) => log(`Could not keep the opened start link: ${errorText(error)}`));
+}
+
+function push(target: DeepLinkTarget): boolean {
+  if (target.screen === 'Message') return pushFromOutside('Message', { id: target.id });
+  return pushFromOutside('EntryDetail', {
     channel: { name: target.channel },
     ...(target.date === undefined ? {} : { date: target.date }),
     ...(target.time === undefined ? {} : { time: target.time }),
   });
 }
 
-/**
- * A link from outside the app (an app link, a tapped notification), which may come while the app
- * is still starting: held while signed out, otherwise opened as soon as the stack exists. The
- * stack's code loads after the first screens, so it may not exist for a moment after sign-in.
- */
-export function handleDeepLink(uri: string): void {
-  if (parseDeepLink(uri) === undefined) return;
-  if (signedIn?.() === false || navigatorKey.isReady()) {
-    handleDeepLinkString(uri);
+/** Signed out: held. Signed in: opened, once the navigator exists. */
+function deliver(link: PendingLink): void {
+  if (signedIn?.() === false) {
+    heldLink = link;
     return;
   }
-  void whenNavigatorReady().then(() => handleDeepLinkString(uri));
+  if (!navigatorKey.isReady()) {
+    void whenNavigatorReady().then(() => deliver(link));
+    return;
+  }
+  if (push(link.target) && link.origin.startedTheApp === true) rememberOpened(link);
+}
+
+/**
+ * The one way in for every link from outside: app links, tapped notifications, push messages at
+ * a cold start or that bring the app back. A link that opens nothing is dropped.
+ */
+export function openLink(text: string, origin: LinkOrigin = {}): void {
+  const target = parseDeepLink(text);
+  if (target === undefined) return;
+  const link: PendingLink = { text, target, origin };
+  if (origin.startedTheApp !== true) {
+    deliver(link);
+    return;
+  }
+  void openedBefore(link).then((seen) => {
+    if (seen) log('Start link already opened');
+    else deliver(link);
+  });
 }
 
 let appLinksSource: AppLinks | undefined;
@@ -122,8 +182,8 @@ export async function initDeepLinks(source: AppLinks = defaultAppLinks): Promise
   let unsubscribe: () => void;
   try {
     const initial = await source.getInitialLink();
-    if (initial !== undefined) handleDeepLink(initial);
-    unsubscribe = source.subscribe(handleDeepLink);
+    if (initial !== undefined) openLink(initial, { startedTheApp: true });
+    unsubscribe = source.subscribe((link) => openLink(link));
   } catch (error) {
     appLinksSource = undefined;
     throw error;

@@ -139,32 +139,32 @@ describe('messages', () => {
   });
 
   it('opens the link of a message that brought the app to the front', async () => {
-    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
+    const open = jest.spyOn(deepLinks, 'openLink').mockImplementation(() => {});
     await initFcm(deps);
     deps.messaging.emitOpened({ data: { deeplink: 'vantix://x?channel=tv1' } });
     deps.messaging.emitOpened({ data: { other: '1' } });
-    expect(open.mock.calls).toEqual([['vantix://x?channel=tv1']]);
+    expect(open.mock.calls).toEqual([['vantix://x?channel=tv1', {}]]);
     expect(log.lines).toContain('DEEP LINK FROM PUSH: vantix://x?channel=tv1');
     open.mockRestore();
   });
 
   it('opens the cold-start message 500 ms after it was obtained', async () => {
     jest.useFakeTimers();
-    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
-    deps.messaging.initialMessage = { data: { deeplink: 'vantix://x?recording' } };
+    const open = jest.spyOn(deepLinks, 'openLink').mockImplementation(() => {});
+    deps.messaging.initialMessage = { messageId: 'm1', data: { deeplink: 'vantix://x?recording' } };
     await initFcm(deps);
     expect(log.lines).toContain('APP COLD START FROM NOTIFICATION');
     jest.advanceTimersByTime(499);
     expect(open).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(open).toHaveBeenCalledWith('vantix://x?recording');
+    expect(open).toHaveBeenCalledWith('vantix://x?recording', { startedTheApp: true, id: 'm1' });
     open.mockRestore();
   });
 
   it('stops listening, and drops a cold-start link not yet opened, once stopped', async () => {
     jest.useFakeTimers();
-    const open = jest.spyOn(deepLinks, 'handleDeepLinkString').mockImplementation(() => {});
-    deps.messaging.initialMessage = { data: { deeplink: 'vantix://x?recording' } };
+    const open = jest.spyOn(deepLinks, 'openLink').mockImplementation(() => {});
+    deps.messaging.initialMessage = { messageId: 'm1', data: { deeplink: 'vantix://x?recording' } };
     const stop = await initFcm(deps);
     expect(deps.messaging.subscriptions).toBe(3);
     stop();
@@ -188,7 +188,10 @@ describe('messages', () => {
     'a failing %s ends start-up there',
     async (step) => {
       deps.messaging.failing = step;
-      deps.messaging.initialMessage = { data: { deeplink: 'vantix://x?recording' } };
+      deps.messaging.initialMessage = {
+        messageId: 'm1',
+        data: { deeplink: 'vantix://x?recording' },
+      };
       await initFcm(deps);
       expect(deps.messaging.subscriptions).toBe(0);
       expect(log.lines).not.toContain('APP COLD START FROM NOTIFICATION');

@@ -14,7 +14,7 @@ import { ApiClient } from '../services/ApiClient';
 import { errorText } from '../services/ApiException';
 import { readStoredToken } from '../services/backend';
 import { StorageKeys } from '../services/storageKeys';
-import { handleDeepLinkString } from './deepLinks';
+import { openLink, type LinkOrigin } from './deepLinks';
 
 const PUSH_TOKEN_KEY = StorageKeys.pushToken;
 const COLD_START_DELAY_MS = 500;
@@ -117,11 +117,11 @@ export function showLocalNotification(
     .catch((error: unknown) => log(`Failed to show notification: ${errorText(error)}`));
 }
 
-export function handleDeepLinkFromPush(data: PushMessage['data']): void {
+export function handleDeepLinkFromPush(data: PushMessage['data'], origin: LinkOrigin = {}): void {
   const link = deepLinkOf(data);
   if (link === undefined) return;
   log(`DEEP LINK FROM PUSH: ${link}`);
-  handleDeepLinkString(link);
+  openLink(link, origin);
 }
 
 /**
@@ -167,7 +167,14 @@ export async function initFcm(deps: PushDependencies = defaults()): Promise<() =
     const initial = await deps.messaging.getInitialNotification();
     if (initial !== undefined) {
       log('APP COLD START FROM NOTIFICATION');
-      const timer = setTimeout(() => handleDeepLinkFromPush(initial.data), COLD_START_DELAY_MS);
+      const origin: LinkOrigin = {
+        startedTheApp: true,
+        ...(initial.messageId === undefined ? {} : { id: initial.messageId }),
+      };
+      const timer = setTimeout(
+        () => handleDeepLinkFromPush(initial.data, origin),
+        COLD_START_DELAY_MS,
+      );
       stops.push(() => clearTimeout(timer));
     }
   } catch (error) {

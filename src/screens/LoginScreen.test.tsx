@@ -90,17 +90,17 @@ describe('LoginScreen', () => {
     await waitFor(() => expect(loginBodies()).toEqual([{ username: '', password: ' p w ' }]));
   });
 
-  it('shows the backend error, hides it during the next attempt, and blocks a second press', async () => {
+  it('shows why the sign-in was refused, hides it during the next attempt, and blocks a second press', async () => {
     const calls = renderLogin();
     fireEvent.changeText(username(), 'ann');
     fireEvent.changeText(password(), 'bad');
     fireEvent.press(signIn());
-    expect(await screen.findByText('Unauthorized (401): Invalid credentials')).toBeTruthy();
+    expect(await screen.findByText('Wrong username or password')).toBeTruthy();
 
     holdBackend();
     fireEvent.changeText(password(), 'pw');
     fireEvent.press(signIn());
-    await waitFor(() => expect(screen.queryByText(/Invalid credentials/)).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Wrong username or password')).toBeNull());
     const button = screen.getByRole('button', { name: 'Sign In' });
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(button);

@@ -145,6 +145,19 @@ describe('errors', () => {
     await expect(failure).rejects.toHaveProperty('message', message);
   });
 
+  it.each<[string, Record<string, string>, object]>([
+    ['a wait in seconds', { 'Retry-After': '896' }, { status: 429, retryAfterSeconds: 896 }],
+    ['a wait as a date', { 'Retry-After': 'Wed, 21 Oct 2026 07:28:00 GMT' }, { status: 429 }],
+    ['no wait', {}, { status: 429 }],
+  ])('keeps the status and %s for the wording of a refusal', async (_name, headers, details) => {
+    server.handle((_request, response) => {
+      response.writeHead(429, { 'Content-Type': 'application/json', ...headers });
+      response.end('{"error":"Too Many Requests","message":"later"}');
+    });
+    const failure = await client.get('/x').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ retryAfterSeconds: undefined, ...details });
+  });
+
   it('treats a final 199 as an error', async () => {
     // HTTP stacks never hand a 1xx over as final, so this answer comes from a stand-in.
     const early = makeHttp(async () => ({

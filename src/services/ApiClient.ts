@@ -129,10 +129,20 @@ export class ApiClient {
     if (success) {
       return text === '' ? undefined : (JSON.parse(text) as Json);
     }
-    throw new ApiException(errorReplyText(response.status, text));
+    throw new ApiException(errorReplyText(response.status, text), {
+      status: response.status,
+      ...retryAfter(response.header('retry-after')),
+    });
   }
 
   private tooLarge(): ApiException {
     return new ApiException(`The server's answer is larger than ${mebibytes(this.maxJsonBytes)}`);
   }
+}
+
+/** Retry-After in its seconds form; the date form is not sent by this backend. */
+function retryAfter(header: string | null): { retryAfterSeconds?: number } {
+  return header !== null && /^\d+$/.test(header.trim())
+    ? { retryAfterSeconds: Number(header.trim()) }
+    : {};
 }

@@ -1,8 +1,20 @@
+/** What an error reply said besides its text, for the places that word it for the user. */
+export interface ReplyDetails {
+  readonly status?: number;
+  /** The reply's Retry-After, in seconds. */
+  readonly retryAfterSeconds?: number;
+}
+
 /** A backend call answered with a status outside 2xx. Its text is `message` and nothing else. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  readonly status: number | undefined;
+  readonly retryAfterSeconds: number | undefined;
+
+  constructor(message: string, details: ReplyDetails = {}) {
     super(message);
     this.name = 'ApiException';
+    this.status = details.status;
+    this.retryAfterSeconds = details.retryAfterSeconds;
   }
 
   override toString(): string {

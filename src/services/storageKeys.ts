@@ -13,6 +13,8 @@ export const StorageKeys = {
   downloadsHistory: 'downloads_history',
   /** Records of that list that could not be read, kept so that no save drops them. */
   unreadableDownloadsHistory: 'downloads_history_unreadable',
+  /** The link or message that started the app and was opened, with when, as JSON. */
+  openedStartLink: 'vx-opened-start-link',
   /** The playback speed of every player. */
   playbackRate: 'vx-playback-rate',
   /** Whether the transcript plays on into the next entry: "1" on, "0" off. */

@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { TextDirection } from '../providers/LocaleProvider';
 import { useAppTheme } from '../providers/useAppTheme';
@@ -21,7 +29,12 @@ interface Props {
   children: ReactNode;
 }
 
-/** A centred card over a dimmed scrim, faded in. */
+/**
+ * A centred card over a dimmed scrim, faded in. Edge to edge (every Modal window under target SDK
+ * 35+, react-native ReactModalHostView.kt:84-94, 393-396) the keyboard no longer shrinks the
+ * window, so the frame keeps the card above the keyboard itself, and scrolls it where it is
+ * taller than the room left (a small phone, a large font).
+ */
 export function DialogFrame({
   label,
   onDismiss,
@@ -34,30 +47,37 @@ export function DialogFrame({
   const p = useAppTheme().palette;
   return (
     <ModalLayer label={label} onDismiss={onDismiss} animationType="fade">
-      <View style={[styles.center, { direction }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
-          onPress={onDismiss}
-          style={[StyleSheet.absoluteFill, styles.backdrop]}
-        />
-        <View
-          accessibilityViewIsModal
-          style={[
-            styles.dialog,
-            { backgroundColor: p.surface, borderColor: p.border, gap },
-            cardStyle,
-          ]}
+      <KeyboardAvoidingView behavior="padding" style={[styles.fill, { direction }]}>
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.center}
+          keyboardShouldPersistTaps="handled"
         >
-          {children}
-        </View>
-      </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={dismissLabel}
+            onPress={onDismiss}
+            style={[StyleSheet.absoluteFill, styles.backdrop]}
+          />
+          <View
+            accessibilityViewIsModal
+            style={[
+              styles.dialog,
+              { backgroundColor: p.surface, borderColor: p.border, gap },
+              cardStyle,
+            ]}
+          >
+            {children}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
     </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  fill: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.5)' },
   dialog: { width: '100%', maxWidth: 420, borderRadius: 16, borderWidth: 1, padding: 20 },
 });

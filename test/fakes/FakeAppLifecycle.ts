@@ -13,6 +13,8 @@ export interface LifecycleAware {
  */
 export class FakeAppLifecycle implements AppLifecycle {
   state: 'active' | 'background' = 'active';
+  /** Time that passed in the background, when the app's timers stood still. */
+  private owed = 0;
   readonly modules: LifecycleAware[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -30,5 +32,18 @@ export class FakeAppLifecycle implements AppLifecycle {
   toForeground(): void {
     this.state = 'active';
     for (const module of this.modules) module.enterForeground();
+    // Back on screen every timer that fell due meanwhile fires at once.
+    const owed = this.owed;
+    this.owed = 0;
+    if (owed > 0) jest.advanceTimersByTime(owed);
+  }
+
+  /**
+   * Lets time pass on jest's fake timers. In the background React Native's timers stop
+   * (JavaTimerManager.kt:72-76 `onHostPause`; they run again at :82-88 `onHostResume`).
+   */
+  elapse(ms: number): void {
+    if (this.state === 'background') this.owed += ms;
+    else jest.advanceTimersByTime(ms);
   }
 }

@@ -44,7 +44,10 @@ type Listener<T> = (value: T) => void;
 export class FakeMessaging implements Messaging {
   permissionStatus = 'AUTHORIZED';
   token: string | undefined = 'push-token-1';
+  /** The message whose notification started the app: the start intent's, kept in Firebase's store. */
   initialMessage: PushMessage | undefined;
+  /** Message ids already handed out as the initial one in this process. */
+  private readonly initialsRead = new Set<string>();
   /** Makes the named step fail, as a broken Firebase would. */
   failing: 'requestPermission' | 'getToken' | 'getInitialNotification' | undefined;
   deleteCalls = 0;
@@ -77,9 +80,23 @@ export class FakeMessaging implements Messaging {
     this.openedListeners.add(listener);
     return () => void this.openedListeners.delete(listener);
   }
+  /**
+   * @react-native-firebase/messaging NativeRNFBTurboMessaging.java:126-168: the start intent's
+   * message, found by its id (none without one), handed out once per process; the message store
+   * keeps it (only a read from the store pops it, and one received in this process is read from
+   * memory), so a new process on the same intent gets it again.
+   */
   async getInitialNotification(): Promise<PushMessage | undefined> {
     this.check('getInitialNotification');
-    return this.initialMessage;
+    const message = this.initialMessage;
+    const id = message?.messageId;
+    if (id === undefined || this.initialsRead.has(id)) return undefined;
+    this.initialsRead.add(id);
+    return message;
+  }
+  /** The process died and Android restores the activity with its start intent. */
+  restartProcess(): void {
+    this.initialsRead.clear();
   }
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void {
     this.backgroundHandler = handler;
@@ -128,9 +145,17 @@ export class FakeNotifications implements LocalNotifications {
   hasAndroid = true;
 
   readonly shown: LocalNotification[] = [];
+  /** The notification whose tap started the app. */
+  startTap: { payload?: string; id: string } | undefined;
 
+  /**
+   * The adapter hands the tap that started the app over while it initialises, during start-up
+   * and so before any screen or navigator exists (src/platform/notifications.native.ts).
+   */
   async initialize(options: LocalNotificationOptions): Promise<void> {
     this.options = options;
+    const start = this.startTap;
+    if (start !== undefined) options.onTap(start.payload, { startedTheApp: true, id: start.id });
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);

@@ -35,6 +35,8 @@ export interface MediaPlayerControllerOptions {
   scheduleOpen?: (open: () => void) => void;
   /** The app-wide playback speed; its one instance unless a test hands its own. */
   speed?: PlaybackSpeed;
+  /** A failed opening's text for the user; the failure's own text unless given. */
+  describeFailure?: (error: unknown) => string;
 }
 
 const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
@@ -106,6 +108,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
   private generation = 0;
   private shown = false;
   private readonly speed: PlaybackSpeed;
+  private readonly describeFailure: (error: unknown) => string;
   private stopSpeed: (() => void) | undefined;
   private session: PlayerSession = {};
   private sessionKey = '';
@@ -122,6 +125,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
     this.createEngine = options.createEngine;
     this.scheduleOpen = options.scheduleOpen ?? ((open) => open());
     this.speed = options.speed ?? PlaybackSpeed.instance;
+    this.describeFailure = options.describeFailure ?? errorText;
   }
 
   get playbackRate(): PlaybackRate {
@@ -418,7 +422,7 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
       this.releaseOutgoing();
       // A failed engine is of no further use; the next path change opens a fresh one.
       this.releaseEngine();
-      this.error = errorText(error);
+      this.error = this.describeFailure(error);
       this.notifyListeners();
     }
   }

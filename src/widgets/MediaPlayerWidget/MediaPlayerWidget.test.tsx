@@ -76,6 +76,15 @@ describe('MediaPlayerWidget', () => {
     expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
   });
 
+  it('says in the interface language that the server cannot be reached', async () => {
+    const locale = new LocaleProvider();
+    await locale.setLang('ru');
+    renderPlayer('https://api.vantix.test/media/stream/radio1/a.mp3', false, locale);
+    // The browser's fetch, with the server down.
+    await act(async () => fakes.mediaEngines.last.fail(new TypeError('Failed to fetch')));
+    expect(screen.getByText('Error loading media: Нет связи с сервером')).toBeTruthy();
+  });
+
   it('puts the stream picture in its frame also for audio, and re-opens on a new path only', async () => {
     const { ref, rerender, unmount } = renderPlayer('https://api.vantix.test/m/radio1/a.ts');
     const first = fakes.mediaEngines.last;

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useState, type ReactNode, type Ref } fr
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { controlLabel } from '../../i18n/controlLabels';
+import { failureText } from '../../i18n/failureText';
 import { afterNextPaint } from '../../platform/afterPaint';
 import { useNotifier, useWatch } from '../../providers/hooks';
 import { LocaleProvider } from '../../providers/LocaleProvider';
@@ -54,9 +55,14 @@ export interface UpNext {
   readonly nowPlaying?: NowPlayingInfo | undefined;
 }
 
-function useController(createEngine: MediaEngineFactory) {
+function useController(createEngine: MediaEngineFactory, locale: LocaleProvider) {
   const [controller] = useState(
-    () => new MediaPlayerController({ createEngine, scheduleOpen: afterNextPaint }),
+    () =>
+      new MediaPlayerController({
+        createEngine,
+        scheduleOpen: afterNextPaint,
+        describeFailure: (error) => failureText(error, (key) => locale.t(key)),
+      }),
   );
   useNotifier(controller);
   return controller;
@@ -84,7 +90,7 @@ export function MediaPlayerWidget({
   const locale = useWatch(LocaleProvider);
   const { lang } = locale;
   const p = theme.palette;
-  const controller = useController(createEngine);
+  const controller = useController(createEngine, locale);
   // Compared by content: the owner builds a new object on every rendering.
   const headersKey = JSON.stringify(headers ?? {});
   const upNextKey = upNext === undefined ? '' : JSON.stringify(upNext);
