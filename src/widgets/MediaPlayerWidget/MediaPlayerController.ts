@@ -398,8 +398,10 @@ export class MediaPlayerController extends ChangeNotifier implements MediaPlayer
             uri: path,
             headers,
             isLocalFile: input.isLocalFile,
-            nowPlaying: this.session.nowPlaying,
-            live: this.isLive,
+            ...(this.session.nowPlaying === undefined
+              ? {}
+              : { nowPlaying: this.session.nowPlaying }),
+            ...(this.isLive ? { live: true } : {}),
           },
           reports,
         );
