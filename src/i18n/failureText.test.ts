@@ -29,7 +29,7 @@ describe('failureText', () => {
     [
       'a time limit of the HTTP layer',
       new HttpTimeoutError('Timed out: no answer from the server within 30 s'),
-      'Нет связи с сервером',
+      'Сервер не ответил вовремя',
     ],
     [
       'a fault in the app, not the network',

@@ -21,18 +21,27 @@ const NO_ANSWER_TYPE_ERRORS = new Set([
  */
 const EXPO_FETCH_FAILURE = 'fetch failed: ';
 
-/**
- * A request that got no answer: the server could not be reached, or did not answer in time
- * (the HTTP layer's own time limits, `HttpTimeoutError`).
- */
+function nameAndMessage(error: unknown): { name?: unknown; message?: unknown } {
+  return typeof error === 'object' && error !== null && !(error instanceof ApiException)
+    ? (error as { name?: unknown; message?: unknown })
+    : {};
+}
+
+/** A request that got no answer at all: the server could not be reached. */
 export function isNetworkFailure(error: unknown): boolean {
-  if (error instanceof ApiException || typeof error !== 'object' || error === null) return false;
   // By name: the fetch of a test runner or a polyfill may throw another realm's TypeError.
-  const { name, message } = error as { name?: unknown; message?: unknown };
+  const { name, message } = nameAndMessage(error);
   if (typeof message !== 'string') return false;
   if (name === 'TypeError') return NO_ANSWER_TYPE_ERRORS.has(message);
-  if (name === 'HttpTimeoutError') return true;
   return name === 'Error' && message.startsWith(EXPO_FETCH_FAILURE);
+}
+
+/** The reason the app knows for a failure, if any: no server, or one that fell silent. */
+function knownReason(error: unknown): TranslationKey | undefined {
+  if (isNetworkFailure(error)) return 'cannot_reach_server';
+  // The HTTP layer's own time limits (`HttpTimeoutError` in platform/http.shared.ts).
+  if (nameAndMessage(error).name === 'HttpTimeoutError') return 'server_too_slow';
+  return undefined;
 }
 
 /**
@@ -41,9 +50,10 @@ export function isNetworkFailure(error: unknown): boolean {
  */
 export function failureText(error: unknown, t: (key: TranslationKey) => string): string {
   const text = errorText(error);
-  if (!isNetworkFailure(error)) return text;
+  const reason = knownReason(error);
+  if (reason === undefined) return text;
   log(`No answer from the server: ${text}`);
-  return t('cannot_reach_server');
+  return t(reason);
 }
 
 const english = (key: TranslationKey): string => translations.en[key];

@@ -53,7 +53,7 @@ describe('screens waiting on a silent backend', () => {
     );
   });
 
-  it('the login button comes back with a timed-out message', async () => {
+  it('the login button comes back saying the server did not answer in time', async () => {
     const { navigation, calls } = fakeNavigation();
     const props = {
       navigation,
@@ -63,7 +63,7 @@ describe('screens waiting on a silent backend', () => {
     fireEvent.changeText(screen.getByLabelText('Username'), 'ann');
     fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    expect(await screen.findByText('Timed out: no answer from the server within 1 s')).toBeTruthy();
+    expect(await screen.findByText('The server did not answer in time')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Sign In' })).toBeEnabled();
     expect(calls).toEqual([]);
   });
