@@ -205,6 +205,8 @@ describe('listening through the day', () => {
     const before = (await mediaTime()) as number;
     await page.evaluate(() => window.vantixMediaActions.seekforward?.({ action: 'seekforward' }));
     await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime >= ${before + 9}`);
+    await page.evaluate(() => window.vantixMediaActions.seekbackward?.({ action: 'seekbackward' }));
+    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime < ${before + 5}`);
     await page.evaluate(() => window.vantixMediaActions.pause?.({ action: 'pause' }));
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
 
@@ -243,8 +245,11 @@ describe('listening through the day', () => {
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    const mediaTime = () => page.evaluate(`(${PLAYING(AUDIO)})?.currentTime ?? -1`);
     await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime > 0.2`);
+    // Paused, so that only the buttons move the position.
+    await page.getByRole('button', { name: 'Pause' }).click();
+    const SHOWN = `[...document.querySelectorAll('${AUDIO}')].find((m) => m.currentTime > 0)`;
+    const mediaTime = () => page.evaluate(`(${SHOWN})?.currentTime ?? -1`);
     const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
     const back = page.getByRole('button', { name: 'Back 10 seconds' });
     for (const button of [forward, back]) {
@@ -253,14 +258,13 @@ describe('listening through the day', () => {
     }
     const start = (await mediaTime()) as number;
     await forward.click();
-    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime >= ${start + 9.5}`);
+    await page.waitForFunction(`(${SHOWN})?.currentTime >= ${start + 9.5}`);
     const ahead = (await mediaTime()) as number;
     await back.click();
-    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime <= ${ahead - 9}`);
+    await page.waitForFunction(`Math.abs((${SHOWN})?.currentTime - ${ahead - 10}) < 0.5`);
     // Back stays left of forward, like time on the seek bar.
     const [backBox, forwardBox] = [await back.boundingBox(), await forward.boundingBox()];
     assert.ok(backBox!.x < forwardBox!.x);
-    await page.getByRole('button', { name: 'Pause' }).click();
     await screenshot(page, 'listening-skips-light');
 
     await setServerLanguage(harness.server, ADMIN, 'he');
