@@ -28,6 +28,15 @@ export class FakeVideoPlayer {
   showNowPlayingNotification = false;
   /** player/VideoPlayer.kt:107-113: the manager leaves the player playing in the background. */
   staysActiveInBackground = false;
+
+  /**
+   * The media notification shows while asked for; releasing the player unregisters it from the
+   * playback service, which hides it (player/VideoPlayer.kt:373-376,
+   * playbackService/ExpoVideoPlaybackService.kt:98-110).
+   */
+  get notificationShown(): boolean {
+    return this.showNowPlayingNotification && !this.released;
+  }
   private isPlaying = false;
   private readonly listeners = new Map<string, Set<Listener>>();
 

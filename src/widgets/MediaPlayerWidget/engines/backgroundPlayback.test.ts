@@ -258,6 +258,9 @@ describe('video with the screen off', () => {
     engine.play();
     fakes.appLifecycle.toBackground();
     expect(mockVideo.audible).toEqual([player]);
+    expect(player.notificationShown).toBe(true);
+    engine.release();
+    expect(player.notificationShown).toBe(false);
   });
 
   it('a focus loss pauses and the regained focus resumes nothing', async () => {
