@@ -269,9 +269,13 @@ describe('listening through the day', () => {
 
     await setServerLanguage(harness.server, ADMIN, 'he');
     try {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.reload();
+      // The look follows the system's brightness as it changes: one reload is enough.
       for (const colorScheme of ['dark', 'light'] as const) {
         await page.emulateMedia({ colorScheme });
-        await page.reload();
+        // Only for the picture: the switch of look fades in.
+        await page.waitForTimeout(1000);
         const heBack = page.getByRole('button', { name: '10 שניות אחורה' });
         const heForward = page.getByRole('button', { name: '10 שניות קדימה' });
         await heForward.waitFor();
