@@ -88,10 +88,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Our own backup rules leave the secure store out; the plugin's would replace them.
     ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-screen-orientation',
-    ['expo-video', { supportsPictureInPicture: false, supportsBackgroundPlayback: false }],
+    // Listening goes on with the screen off: each library's media-playback foreground service.
+    ['expo-video', { supportsPictureInPicture: false, supportsBackgroundPlayback: true }],
     [
       'expo-audio',
-      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
     ],
     [
       'expo-build-properties',

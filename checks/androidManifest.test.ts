@@ -334,6 +334,19 @@ describe('generated Android project', () => {
     }
   });
 
+  it('declares the audio and video playback services for listening with the screen off', () => {
+    for (const name of [
+      'expo.modules.audio.service.AudioControlsService',
+      'expo.modules.video.playbackService.ExpoVideoPlaybackService',
+    ]) {
+      const service = elements('service').find((s) => s.attributes.includes(`"${name}"`));
+      assert.ok(service, `no ${name}`);
+      assert.match(service.attributes, /android:foregroundServiceType="mediaPlayback"/);
+      assert.match(service.attributes, /android:exported="false"/);
+      assert.match(service.body, /androidx\.media3\.session\.MediaSessionService/);
+    }
+  });
+
   it('asks itself only for permissions the app uses', () => {
     const requested = elements('uses-permission')
       .filter((p) => !p.attributes.includes('tools:node="remove"'))

@@ -62,7 +62,7 @@ describe('clips journey', () => {
         0.5,
     );
     await screenshot(page, 'download-player');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
 
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
     await page.getByText(`This will permanently delete "${stored}"`).waitFor();

@@ -98,6 +98,13 @@ describe('live broadcast journey', () => {
     assert.equal(await stop.isEnabled(), true);
     const src = await video.evaluate((element: HTMLVideoElement) => element.currentSrc);
     assert.doesNotMatch(src, /token|Bearer/i);
+    // A live stream cannot run ahead of its edge: no speed choice, no skips, no seek bar.
+    await page.getByTestId('media-live').waitFor();
+    assert.equal(await page.getByTestId('playback-speed').count(), 0);
+    assert.equal(await page.getByRole('button', { name: /10 seconds/ }).count(), 0);
+    assert.equal(await page.getByRole('slider', { name: 'Seek' }).count(), 0);
+    assert.equal(await video.evaluate((element: HTMLVideoElement) => element.playbackRate), 1);
+    assert.equal(await video.getAttribute('controlsList'), 'noplaybackrate');
     await screenshot(page, 'live-recording-light');
 
     // Away and back: the provider kept the recording, and the screen polls again on opening.

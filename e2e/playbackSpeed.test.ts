@@ -93,10 +93,14 @@ describe('playback speed', () => {
     await screenshot(page, 'playback-speed-dark');
     await setLang('he');
     try {
+      // One fresh start: a reload opens the entry again only once, and the look follows the
+      // system's brightness without one.
+      await page.reload();
       for (const colorScheme of ['dark', 'light'] as const) {
         await page.emulateMedia({ colorScheme });
-        await page.reload();
         await page.getByRole('button', { name: 'מהירות 2×' }).waitFor();
+        // Only for the picture: the switch of look fades in.
+        await page.waitForTimeout(1000);
         await screenshot(page, `playback-speed-hebrew-${colorScheme}`);
       }
       await setSpeed(page, 'מהירות', '1×');

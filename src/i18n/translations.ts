@@ -102,6 +102,10 @@ const en = {
   link_copied: 'Link copied',
   link_copy_failed: 'Could not copy the link',
   playback_speed: 'Speed',
+  live_now: 'LIVE',
+  play_on: 'Play on',
+  play_on_on: 'Play on: the next entry follows',
+  play_on_off: 'Play on off',
   more_actions: 'More actions',
   text_copied: 'Text copied',
 } as const;
@@ -213,6 +217,10 @@ const he: Table = {
   link_copied: 'הקישור הועתק',
   link_copy_failed: 'העתקת הקישור נכשלה',
   playback_speed: 'מהירות',
+  live_now: 'שידור חי',
+  play_on: 'ניגון רציף',
+  play_on_on: 'ניגון רציף: הרשומה הבאה תתנגן',
+  play_on_off: 'ניגון רציף כבוי',
   more_actions: 'פעולות נוספות',
   text_copied: 'הטקסט הועתק',
 };
@@ -320,6 +328,10 @@ const ru: Table = {
   link_copied: 'Ссылка скопирована',
   link_copy_failed: 'Не удалось скопировать ссылку',
   playback_speed: 'Скорость',
+  live_now: 'ЭФИР',
+  play_on: 'Играть дальше',
+  play_on_on: 'Играть дальше: следующая запись включится сама',
+  play_on_off: 'Играть дальше выключено',
   more_actions: 'Другие действия',
   text_copied: 'Текст скопирован',
 };

@@ -17,4 +17,6 @@ export const StorageKeys = {
   openedStartLink: 'vx-opened-start-link',
   /** The playback speed of every player. */
   playbackRate: 'vx-playback-rate',
+  /** Whether the transcript plays on into the next entry: "1" on, "0" off. */
+  playOn: 'vx-play-on',
 } as const;

@@ -1,4 +1,4 @@
-import type { RefObject } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../core/theme';
@@ -13,7 +13,27 @@ import type { RemoteMedia } from '../services/backend';
 import { dirFromText } from '../utils/format';
 import { highlightKeywords } from '../utils/highlightKeywords';
 import { isVideoChannel } from '../utils/media';
-import { MediaErrorBox, MediaPlayerWidget, type MediaPlayerHandle } from './MediaPlayerWidget';
+import {
+  MediaErrorBox,
+  MediaPlayerWidget,
+  type MediaPlayerHandle,
+  type NowPlayingInfo,
+  type UpNext,
+} from './MediaPlayerWidget';
+
+/** How the entry's recording takes part in listening through the day. */
+export interface EntryPlayback {
+  readonly nowPlaying?: NowPlayingInfo | undefined;
+  readonly onEnded?: (() => void) | undefined;
+  readonly onPreviousTrack?: (() => void) | undefined;
+  readonly onNextTrack?: (() => void) | undefined;
+  /** The recording starts once open: it follows one that played to its end. */
+  readonly playOnOpen?: boolean;
+  /** The next entry's recording, opened ahead. */
+  readonly upNext?: UpNext | undefined;
+  /** The screen's own controls of the player (the play-on switch). */
+  readonly controls?: ReactNode;
+}
 
 export const KEYWORD_HIGHLIGHT = 'rgba(249, 199, 79, 0.4)';
 
@@ -33,10 +53,11 @@ interface Props {
   media: RemoteMedia | undefined;
   /** The find-in-day term, marked apart from the keywords; empty marks nothing. */
   findTerm?: string | undefined;
+  playback?: EntryPlayback | undefined;
 }
 
 /** One transcript entry: time, programme, highlighted text and its recording. */
-export function EntryView({ entry, channel, playerKey, media, findTerm = '' }: Props) {
+export function EntryView({ entry, channel, playerKey, media, findTerm = '', playback }: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
   const rtl = isRightToLeftEntry(entry, channel);
@@ -84,7 +105,13 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '' }: P
       )}
       <View style={styles.gap16} />
       {entry.path !== undefined && (
-        <EntryPlayer channel={channel} playerKey={playerKey} media={media} palette={p} />
+        <EntryPlayer
+          channel={channel}
+          playerKey={playerKey}
+          media={media}
+          palette={p}
+          playback={playback}
+        />
       )}
     </ScrollView>
   );
@@ -157,11 +184,13 @@ function EntryPlayer({
   playerKey,
   media,
   palette,
+  playback = {},
 }: {
   channel: Channel;
   playerKey: RefObject<MediaPlayerHandle | null>;
   media: RemoteMedia | undefined;
   palette: Palette;
+  playback?: EntryPlayback | undefined;
 }) {
   const locale = useWatch(LocaleProvider);
   return (
@@ -175,7 +204,15 @@ function EntryPlayer({
           isVideo={isVideoChannel(channel.name)}
           isLocalFile={false}
           ref={playerKey}
-        />
+          nowPlaying={playback.nowPlaying}
+          onEnded={playback.onEnded}
+          onPreviousTrack={playback.onPreviousTrack}
+          onNextTrack={playback.onNextTrack}
+          playOnOpen={playback.playOnOpen ?? false}
+          upNext={playback.upNext}
+        >
+          {playback.controls}
+        </MediaPlayerWidget>
       )}
     </View>
   );

@@ -46,6 +46,8 @@ export const GLYPHS = {
   chevronRight: ['chevron-right', 0xe5cc],
   link: ['link', 0xe157],
   speed: ['speed', 0xe9e4],
+  back10: ['replay-10', 0xe059],
+  forward10: ['forward-10', 0xe056],
   more: ['more-vert', 0xe5d4],
 } as const satisfies Record<string, readonly [string, number]>;
 

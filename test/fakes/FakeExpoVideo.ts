@@ -24,10 +24,30 @@ export class FakeVideoPlayer {
   timeUpdateEventInterval = 0;
   videoTrack: { size: { width: number; height: number } } | undefined;
   released = false;
+  /** player/VideoPlayer.kt:121-127: starts the playback service with its media notification. */
+  showNowPlayingNotification = false;
+  /** player/VideoPlayer.kt:107-113: the manager leaves the player playing in the background. */
+  staysActiveInBackground = false;
+
+  /**
+   * The media notification shows while asked for; releasing the player unregisters it from the
+   * playback service, which hides it (player/VideoPlayer.kt:373-376,
+   * playbackService/ExpoVideoPlaybackService.kt:98-110).
+   */
+  get notificationShown(): boolean {
+    return this.showNowPlayingNotification && !this.released;
+  }
   private isPlaying = false;
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  constructor(readonly source: { uri: string; headers?: Record<string, string> }) {}
+  constructor(
+    readonly source: {
+      uri: string;
+      headers?: Record<string, string>;
+      /** records/VideoSource.kt:28, 66-76: the notification's title, line and artwork. */
+      metadata?: { title?: string; artist?: string; artwork?: string };
+    },
+  ) {}
 
   get status(): Status {
     this.check();
@@ -100,6 +120,14 @@ export class FakeVideoPlayer {
     this.setStatus('error', { message: `A playback exception has occurred: ${reason} ` });
   }
 
+  /** ExoPlayer reaches the end: player/VideoPlayer.kt:299, 465-466 send "playToEnd". */
+  finish(): void {
+    if (this.released) return;
+    this.position = this.duration;
+    this.setPlaying(false);
+    this.emit('playToEnd', {});
+  }
+
   /** VideoManager's own pause (managers/VideoManager.kt:186-193), natively. */
   pauseNatively(): void {
     if (!this.released) this.setPlaying(false);
@@ -149,7 +177,7 @@ export class FakeVideoModule {
   /** The players a VideoView shows at the moment. */
   readonly shown = new Set<FakeVideoPlayer>();
 
-  createVideoPlayer = (source: { uri: string; headers?: Record<string, string> }) => {
+  createVideoPlayer = (source: FakeVideoPlayer['source']) => {
     const player = new FakeVideoPlayer(source);
     this.created.push(player);
     return player;
@@ -159,10 +187,25 @@ export class FakeVideoModule {
   VideoView = ({ player }: { player: FakeVideoPlayer }) =>
     createElement(RegisteredView, { player, shown: this.shown });
 
-  /** VideoManager.kt:155-193: players shown in a view are paused; others play on. */
+  /**
+   * VideoManager.kt:155-193: players shown in a view are paused, unless they stay active in the
+   * background (:178-183); others play on.
+   */
   enterBackground(): void {
-    for (const player of this.shown) if (player.playing) player.pauseNatively();
+    for (const player of this.shown) {
+      if (player.playing && !player.staysActiveInBackground) player.pauseNatively();
+    }
   }
+
+  /**
+   * A phone call or another app takes the focus: managers/AudioFocusManager.kt:135-157 pauses
+   * every unmuted player; the gain afterwards resumes none (:173-181).
+   */
+  loseFocus(): void {
+    for (const player of this.created) if (player.playing) player.pauseNatively();
+  }
+
+  regainFocus(): void {}
 
   /** VideoManager.kt:149-153: only picture-in-picture and full screen hear of it; nothing resumes. */
   enterForeground(): void {}

@@ -6,6 +6,7 @@ import type {
   EngineReports,
   EngineSource,
   MediaEngine,
+  NowPlayingSession,
   OpenedMedia,
 } from '../../src/widgets/MediaPlayerWidget/engines/engine.types';
 
@@ -55,8 +56,14 @@ export class FakeMediaEngine implements MediaEngine {
   setPlaybackRate(rate: number): void {
     this.rate = rate;
   }
+  /** What the media controls show, as the player last set it; cleared by release. */
+  nowPlaying: NowPlayingSession | undefined;
+  setNowPlaying(session: NowPlayingSession | undefined): void {
+    this.nowPlaying = session;
+  }
   release(): void {
     this.releases += 1;
+    this.nowPlaying = undefined;
   }
   get released(): boolean {
     return this.releases > 0;

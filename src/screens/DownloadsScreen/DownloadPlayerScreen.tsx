@@ -19,9 +19,13 @@ import { shareDownload } from './shareDownload';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'DownloadPlayer'>;
 
-/** Opens the stored file for the engines (the browser needs an object URL) and releases it on leave. */
-function usePlayable(path: string): { url?: string; error?: string } {
+/**
+ * Opens the stored file for the engines (the browser needs an object URL) and releases it on
+ * leave; `retry` opens it once more after a failure.
+ */
+function usePlayable(path: string): { url?: string; error?: string; retry: () => void } {
   const [state, setState] = useState<{ url?: string; error?: string }>({});
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let opened: PlayableFile | undefined;
     let gone = false;
@@ -39,8 +43,14 @@ function usePlayable(path: string): { url?: string; error?: string } {
       gone = true;
       opened?.release();
     };
-  }, [path]);
-  return state;
+  }, [path, attempt]);
+  return {
+    ...state,
+    retry: () => {
+      setState({});
+      setAttempt((n) => n + 1);
+    },
+  };
 }
 
 /** Plays one stored file; the same player is kept across redraws and released on leave. */
@@ -63,7 +73,11 @@ export function DownloadPlayerScreen({ navigation, route }: Props) {
       />
       <View style={styles.body}>
         {playable.error !== undefined ? (
-          <MediaErrorBox message={playable.error} palette={theme.palette} />
+          <MediaErrorBox
+            message={playable.error}
+            palette={theme.palette}
+            retry={{ label: locale.t('retry'), onPress: playable.retry }}
+          />
         ) : (
           playable.url !== undefined && (
             <MediaPlayerWidget
@@ -71,6 +85,7 @@ export function DownloadPlayerScreen({ navigation, route }: Props) {
               filePath={playable.url}
               isVideo={Download.isVideo(download)}
               isLocalFile
+              nowPlaying={{ title: locale.t('downloads'), artist: download.fileName }}
             />
           )
         )}

@@ -303,7 +303,7 @@ describe('EntryDetailController range export', () => {
         now: () => new Date(2024, 4, 1, 9, 7),
       },
     );
-    const player = { currentTimeSeconds: 0, play() {}, pause() {}, seekTo() {} };
+    const player = { currentTimeSeconds: 0, isPlaying: false, play() {}, pause() {}, seekTo() {} };
     await c.loadDates();
     c.player.current = player;
     c.goToIndex(1);

@@ -5,6 +5,7 @@ import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { DescribeFailure } from '../../i18n/failureText';
 import { errorText, GenericException } from '../../services/ApiException';
+import { entryStream, type RemoteMedia } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import { DownloadService } from '../../services/DownloadService';
 import { ExportService } from '../../services/ExportService';
@@ -13,6 +14,7 @@ import type { MediaPlayerHandle } from '../../widgets/MediaPlayerWidget';
 import { showToast } from '../../widgets/Toast';
 import { findIndexByTime, indexForOpeningTime, swipeMove } from './entryNavigation';
 import { FindInDayController } from './find/FindInDayController';
+import { PlayOnSetting } from './playOn/PlayOnSetting';
 import { RangeExport, type RangeExportDeps, type RangeExportHost } from './RangeExport';
 
 export interface EntryDetailInputs {
@@ -33,6 +35,8 @@ export interface EntryDetailOptions {
   /** Translates the export's messages at the moment they are shown. */
   t?: (key: TranslationKey) => string;
   now?: () => Date;
+  /** The play-on choice; the app's one unless given. */
+  playOn?: PlayOnSetting;
 }
 
 export const COPY_CONFIRMATION_MS = 2000;
@@ -53,12 +57,20 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
   readonly player: { current: MediaPlayerHandle | null } = { current: null };
   /** The export of a time range, marked on the entries of this screen. */
   readonly rangeExport: RangeExport;
+  /** Whether the end of a recording moves on to the next entry's and plays it. */
+  readonly playOn: PlayOnSetting;
+  /**
+   * The entry shown was reached by playing on (or by the media controls' step while playing):
+   * its recording starts as soon as it is open. Any other move clears it.
+   */
+  continuing = false;
 
   private readonly service: ChannelService;
   private readonly clipboard: Clipboard;
   private readonly describeFailure: DescribeFailure;
   private copyTimer: ReturnType<typeof setTimeout> | undefined;
   private entriesLoad = 0;
+  private readonly stopPlayOn: () => void;
 
   constructor(
     readonly inputs: EntryDetailInputs,
@@ -80,6 +92,53 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       t: options.t ?? ((key) => translations.en[key]),
       now: options.now ?? (() => new Date()),
     });
+    this.playOn = options.playOn ?? PlayOnSetting.instance;
+    // The next recording is opened ahead only while play on is on.
+    this.stopPlayOn = this.playOn.addListener(() => this.notifyListeners());
+    void this.playOn.load();
+  }
+
+  /** The recording of an entry with the headers it needs; undefined when it has none to ask for. */
+  mediaOf(entry: Entry | undefined): RemoteMedia | undefined {
+    if (entry?.path === undefined) return undefined;
+    return entryStream(this.service.api, this.channel.name, entry.path);
+  }
+
+  /** The nearest entry before (-1) or after (1) the one shown that has a recording. */
+  private indexWithMedia(step: 1 | -1): number | undefined {
+    for (let i = this.currentIndex + step; i >= 0 && i < this.entries.length; i += step) {
+      if (this.mediaOf(this.entries[i]) !== undefined) return i;
+    }
+    return undefined;
+  }
+
+  /** The entry whose recording plays next while play on is on, opened ahead by the player. */
+  get upNextEntry(): Entry | undefined {
+    if (!this.playOn.enabled) return undefined;
+    const next = this.indexWithMedia(1);
+    return next === undefined ? undefined : this.entries[next];
+  }
+
+  hasMediaStep(step: 1 | -1): boolean {
+    return this.indexWithMedia(step) !== undefined;
+  }
+
+  /** The recording shown played to its end: on to the next one, up to the day's last. */
+  onMediaEnded(): void {
+    if (this.isDisposed || !this.playOn.enabled) return;
+    this.stepWithMedia(1, true);
+  }
+
+  /**
+   * The media controls' previous and next: the nearest entry with a recording, which plays at
+   * once when the one shown was playing.
+   */
+  stepWithMedia(step: 1 | -1, play = this.player.current?.isPlaying ?? false): void {
+    const index = this.indexWithMedia(step);
+    if (index === undefined || this.isDisposed) return;
+    this.currentIndex = index;
+    this.continuing = play;
+    this.notifyListeners();
   }
 
   get channelName(): string {
@@ -141,6 +200,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
     if (date === undefined) return;
     const load = ++this.entriesLoad;
     const current = () => !this.isDisposed && load === this.entriesLoad;
+    this.continuing = false;
     this.startLoading();
     try {
       const entries = await this.service.fetchEntries(this.channel.name, date);
@@ -186,6 +246,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
   goToIndex(index: number): void {
     if (index < 0 || index >= this.entries.length || index === this.currentIndex) return;
     this.currentIndex = index;
+    this.continuing = false;
     this.notifyListeners();
   }
 
@@ -231,6 +292,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
 
   override dispose(): void {
     clearTimeout(this.copyTimer);
+    this.stopPlayOn();
     this.find.dispose();
     this.rangeExport.dispose();
     super.dispose();

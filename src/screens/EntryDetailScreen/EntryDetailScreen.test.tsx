@@ -11,6 +11,7 @@ import type { Channel } from '../../models/Channel';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
 import type { TimeOfDay } from './entryNavigation';
+import { PlayOnSetting } from './playOn/PlayOnSetting';
 import { EntryDetailScreen } from '.';
 
 const mockPicker: { opened: TimeOfDay[]; answer: TimeOfDay | undefined } = {
@@ -235,5 +236,33 @@ describe('EntryDetailScreen', () => {
     await screen.findByText('1 / 3');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(calls).toEqual([['goBack']]);
+  });
+
+  it('plays on with the Play on switch: the next recording is opened ahead and plays at the end', async () => {
+    serve(threeEntries);
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await waitFor(() => expect(counter()).toBe('1 / 3'));
+    const first = fakes.mediaEngines.last;
+    await act(async () => first.ready({ durationMs: 4_000 }));
+    const toggle = screen.getByRole('switch', { name: 'Play on' });
+    expect(toggle.props.accessibilityState).toMatchObject({ checked: false });
+    try {
+      fireEvent.press(toggle);
+      await act(async () => {});
+      expect(
+        screen.getByRole('switch', { name: 'Play on' }).props.accessibilityState,
+      ).toMatchObject({ checked: true });
+      const ahead = fakes.mediaEngines.last;
+      expect(ahead.source?.uri).toBe(`${server.url}/media/stream/radio1/080100.mp3`);
+      await act(async () => ahead.ready({ durationMs: 5_000 }));
+
+      await act(async () => first.reports?.ended());
+      expect(counter()).toBe('2 / 3');
+      expect(screen.getByText('Report at 08:01:00 about the budget')).toBeTruthy();
+      expect(ahead.calls).toEqual(['play']);
+      expect(ahead.nowPlaying?.info.artist).toBe('2026-12-18 08:01:00');
+    } finally {
+      await act(async () => PlayOnSetting.instance.setEnabled(false));
+    }
   });
 });

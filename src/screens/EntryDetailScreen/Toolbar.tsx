@@ -35,6 +35,7 @@ export function Toolbar(props: Props) {
           label={props.texts.pickDate}
         />
         <Pressable
+          testID="entry-time"
           accessibilityRole="button"
           accessibilityLabel={props.entryTime}
           onPress={props.onTimePress}

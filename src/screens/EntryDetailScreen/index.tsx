@@ -9,9 +9,11 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { ApiClient } from '../../services/ApiClient';
-import { entryStream } from '../../services/backend';
+import { channelIconUrl } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
+import type { Entry } from '../../models/Entry';
 import { EntryView } from '../../widgets/EntryView';
+import type { NowPlayingInfo, UpNext } from '../../widgets/MediaPlayerWidget';
 import { IconButton } from '../../widgets/IconButton';
 import { showToast } from '../../widgets/Toast';
 import { CopyButton, EntryAppBar, type AppBarAction } from './EntryAppBar';
@@ -19,6 +21,7 @@ import { EntryDetailController, type EntryDetailOptions } from './EntryDetailCon
 import { FindBar, FindButton } from './find/FindBar';
 import { MomentLinkActions } from './link/MomentLinkActions';
 import { pickerStartFor } from './entryNavigation';
+import { PlayOnSwitch } from './playOn/PlayOnSwitch';
 import { ExportRangeButton, RangeExportControls } from './RangeExportControls';
 import { EmptyView, ErrorView, LoadingView } from './StateViews';
 import { SwipeArea } from './SwipeArea';
@@ -43,6 +46,10 @@ function useNotifier(controller: EntryDetailController): void {
   useSyncExternalStore(
     (onChange) => controller.rangeExport.addListener(onChange),
     () => controller.rangeExport.version,
+  );
+  useSyncExternalStore(
+    (onChange) => controller.playOn.addListener(onChange),
+    () => controller.playOn.version,
   );
 }
 
@@ -87,6 +94,7 @@ export function EntryDetailScreen({
   }, [controller]);
 
   const isRTL = locale.isRTL;
+  const channelTitle = locale.channelDisplayName(controller.channel.name, controller.channel.lang);
   const onSwipeEnd = useCallback(
     (velocityX: number) => controller.onSwipeEnd(velocityX, isRTL),
     [controller, isRTL],
@@ -103,6 +111,18 @@ export function EntryDetailScreen({
   };
 
   const c = controller;
+  // The lock screen, the notification and the browser's media controls name the entry so.
+  const nowPlayingOf = (shown: Entry): NowPlayingInfo => ({
+    title: channelTitle,
+    artist: `${c.selectedDate ?? ''} ${shown.time}`.trim(),
+    artworkUri: channelIconUrl(backend.baseUrl, c.channel.name),
+  });
+  const upNextOf = (next: Entry | undefined): UpNext | undefined => {
+    const media = c.mediaOf(next);
+    return next === undefined || media === undefined
+      ? undefined
+      : { ...media, nowPlaying: nowPlayingOf(next) };
+  };
   const moment = () => ({
     channel: c.channel.name,
     date: c.selectedDate,
@@ -211,8 +231,28 @@ export function EntryDetailScreen({
               entry={entry}
               channel={c.channel}
               playerKey={c.player}
-              media={entryStream(backend, c.channel.name, entry.path)}
+              media={c.mediaOf(entry)}
               findTerm={c.find.markedTerm}
+              playback={{
+                nowPlaying: nowPlayingOf(entry),
+                onEnded: () => c.onMediaEnded(),
+                onPreviousTrack: c.hasMediaStep(-1) ? () => c.stepWithMedia(-1) : undefined,
+                onNextTrack: c.hasMediaStep(1) ? () => c.stepWithMedia(1) : undefined,
+                playOnOpen: c.continuing,
+                upNext: upNextOf(c.upNextEntry),
+                controls: (
+                  <PlayOnSwitch
+                    setting={c.playOn}
+                    palette={theme.palette}
+                    direction={locale.textDirection}
+                    texts={{
+                      label: locale.t('play_on'),
+                      on: locale.t('play_on_on'),
+                      off: locale.t('play_on_off'),
+                    }}
+                  />
+                ),
+              }}
             />
           )}
         </SwipeArea>
@@ -225,7 +265,7 @@ export function EntryDetailScreen({
       <EntryAppBar
         theme={theme}
         langCode={c.channel.lang}
-        title={locale.channelDisplayName(c.channel.name, c.channel.lang)}
+        title={channelTitle}
         closeLabel={locale.t('cancel')}
         onClose={() => navigation.goBack()}
         actions={framePainted ? appBarActions : []}

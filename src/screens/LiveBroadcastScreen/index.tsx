@@ -82,6 +82,8 @@ export function LiveBroadcastScreen({ navigation }: Props) {
               headers={authHeadersFor(streamUrl, ApiClient.instance)}
               isVideo
               isLocalFile={false}
+              live
+              nowPlaying={{ title: locale.t('live_feed'), artist: sourceLink ?? '' }}
             />
           ) : undefined}
         </FeedArea>

@@ -1,7 +1,9 @@
 import { FakeMediaEngines } from '../../../test/fakes/FakeMediaEngine';
+import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { captureLog } from '../../../test/fakes/captureLog';
 import { MediaPlayerController } from './MediaPlayerController';
 import type { MediaInput } from './mediaSource';
+import { PlaybackSpeed } from './PlaybackSpeed';
 
 const BASE = 'https://api.vantix.test';
 const audio = (file: string): MediaInput => ({
@@ -288,5 +290,156 @@ describe('MediaPlayerController opening later', () => {
     player.hide();
     runQueue();
     expect(engines.created).toHaveLength(0);
+  });
+});
+
+describe('MediaPlayerController on a change of medium', () => {
+  it("clears the last medium's error at once, not a frame later with the opening", async () => {
+    const queue: (() => void)[] = [];
+    const engines = new FakeMediaEngines();
+    const player = new MediaPlayerController({
+      createEngine: engines.create,
+      scheduleOpen: (open) => queue.push(open),
+    });
+    player.show(audio('a.mp3'));
+    queue.splice(0).forEach((open) => open());
+    engines.last.fail(new Error('Not Found (404): No recording'));
+    await flush();
+    expect(player.error).toBe('Not Found (404): No recording');
+    player.show(audio('b.mp3'));
+    expect(player.error).toBeUndefined();
+    expect(player.isInitialized).toBe(false);
+  });
+});
+
+describe('MediaPlayerController playing on', () => {
+  it('opens the next medium ahead, silent, once the current one is open', async () => {
+    const { engines, player } = setup();
+    player.show(audio('a.mp3'), { upNext: audio('b.mp3') });
+    expect(engines.created).toHaveLength(1);
+    await opened(player, engines);
+    const ahead = engines.last;
+    expect([engines.created.length, ahead.source?.uri]).toEqual([2, audio('b.mp3').url]);
+    ahead.reports?.position(5_000);
+    ahead.reports?.playing(true);
+    expect([player.positionMs, player.isPlaying]).toEqual([0, false]);
+  });
+
+  it('hands over to the prepared medium at once and plays it; the old one goes once it plays', async () => {
+    const queue: (() => void)[] = [];
+    const engines = new FakeMediaEngines();
+    const player = new MediaPlayerController({
+      createEngine: engines.create,
+      scheduleOpen: (open) => queue.push(open),
+    });
+    player.show(audio('a.mp3'), { upNext: audio('b.mp3') });
+    queue.splice(0).forEach((open) => open());
+    await opened(player, engines, 30_000);
+    const [first, ahead] = engines.created;
+    ahead!.ready({ durationMs: 40_000 });
+    await flush();
+
+    player.show(audio('b.mp3'), { playOnOpen: true, upNext: audio('c.mp3') });
+    // No frame is waited for: the screen may be off.
+    expect(queue).toEqual([]);
+    await flush();
+    expect([player.isInitialized, player.durationMs]).toEqual([true, 40_000]);
+    expect(ahead!.calls).toEqual(['play']);
+    expect(first!.calls).toContain('pause');
+    expect(first!.released).toBe(false);
+    ahead!.reports?.playing(true);
+    ahead!.reports?.position(250);
+    expect(first!.released).toBe(true);
+    expect(player.positionMs).toBe(250);
+    // And the one after it is opened ahead in turn.
+    expect(engines.last.source?.uri).toBe(audio('c.mp3').url);
+  });
+
+  it('drops a prepared medium that is no longer next, and every one on removal', async () => {
+    const { engines, player } = setup();
+    player.show(audio('a.mp3'), { upNext: audio('b.mp3') });
+    await opened(player, engines);
+    const b = engines.last;
+    player.show(audio('a.mp3'), { upNext: audio('c.mp3') });
+    expect(b.released).toBe(true);
+    const c = engines.last;
+    player.hide();
+    expect(c.released).toBe(true);
+  });
+
+  it('opens no stream ahead: a stream starts by itself', async () => {
+    const { engines, player } = setup();
+    player.show(audio('a.mp3'), { upNext: { ...audio('b.ts') } });
+    await opened(player, engines);
+    expect(engines.created).toHaveLength(1);
+  });
+
+  it('tells its owner of the end of the medium', async () => {
+    const { engines, player } = setup();
+    const ended = jest.fn();
+    player.configure({ onEnded: ended });
+    player.show(audio('a.mp3'));
+    await opened(player, engines);
+    engines.last.reports?.playing(true);
+    engines.last.reports?.ended();
+    expect([ended.mock.calls.length, player.isPlaying]).toEqual([1, false]);
+  });
+});
+
+describe('MediaPlayerController on the media controls', () => {
+  const info = { title: 'FM 99', artist: '2026-12-21 08:00:45' };
+
+  it('shows what plays once open, with play, pause and ten-second skips through the player', async () => {
+    const { engines, player } = setup();
+    const next = jest.fn();
+    player.configure({ nowPlaying: info, onNextTrack: next });
+    player.show(audio('a.mp3'));
+    expect(engines.last.nowPlaying).toBeUndefined();
+    await opened(player, engines, 60_000);
+    const session = engines.last.nowPlaying!;
+    expect([session.info, session.live, session.controls.previousTrack]).toEqual([
+      info,
+      false,
+      undefined,
+    ]);
+    engines.last.reports?.position(30_000);
+    session.controls.seekBy(-10_000);
+    session.controls.play();
+    session.controls.nextTrack?.();
+    expect(engines.last.calls).toEqual(['seekTo 20000', 'play']);
+    expect(next).toHaveBeenCalledTimes(1);
+    // A new entry's name reaches the controls without reopening the medium.
+    player.configure({ nowPlaying: { ...info, artist: 'later' }, onNextTrack: next });
+    expect([engines.created.length, engines.last.nowPlaying?.info.artist]).toEqual([1, 'later']);
+  });
+
+  it.each<[string, 1 | -1, number]>([
+    ['forward', 1, 40_000],
+    ['back', -1, 20_000],
+  ])('skips ten seconds %s', async (_case, sign, target) => {
+    const { engines, player } = setup();
+    player.show(audio('a.mp3'));
+    await opened(player, engines, 60_000);
+    engines.last.reports?.position(30_000);
+    player.skip(sign);
+    expect(engines.last.calls).toEqual([`seekTo ${target}`]);
+  });
+
+  it('a live stream: a live session, 1× whatever the speed, and no seeking', async () => {
+    const speed = new PlaybackSpeed(new MemoryStore());
+    await speed.setRate(1.5);
+    const engines = new FakeMediaEngines();
+    const player = new MediaPlayerController({ createEngine: engines.create, speed });
+    player.configure({ live: true, nowPlaying: info });
+    player.show({ url: `${BASE}/live/stream.ts`, isVideo: true, isLocalFile: false });
+    await opened(player, engines, 60_000);
+    expect([engines.last.rate, player.playbackRate, engines.last.nowPlaying?.live]).toEqual([
+      1,
+      1,
+      true,
+    ]);
+    player.skip(1);
+    player.seekBy(5_000);
+    expect(engines.last.calls).toEqual([]);
   });
 });

@@ -103,3 +103,38 @@ describe('MediaPlayerWidget', () => {
     expect(fakes.mediaEngines.last.released).toBe(true);
   });
 });
+
+describe('MediaPlayerWidget skips and live streams', () => {
+  it('ten seconds back and forward, labelled, back before forward in every language', async () => {
+    const locale = new LocaleProvider();
+    await locale.setLang('he');
+    renderPlayer('https://api.vantix.test/media/stream/radio1/a.mp3', false, locale);
+    const engine = fakes.mediaEngines.last;
+    await act(async () => engine.ready({ durationMs: 60_000 }));
+    act(() => engine.reports?.position(30_000));
+    fireEvent.press(screen.getByRole('button', { name: '10 שניות קדימה' }));
+    fireEvent.press(screen.getByRole('button', { name: '10 שניות אחורה' }));
+    expect(engine.calls).toEqual(['seekTo 40000', 'seekTo 30000']);
+    const ids = screen.getAllByRole('button').map((button) => button.props.testID);
+    expect(ids.indexOf('skip-back')).toBeLessThan(ids.indexOf('skip-forward'));
+  });
+
+  it('a live stream has no seek bar, no skips and no speed, and says it is live', async () => {
+    renderWithProviders(
+      <MediaPlayerWidget
+        url="https://api.vantix.test/live/feed.ts"
+        isVideo
+        isLocalFile={false}
+        live
+      />,
+    );
+    const engine = fakes.mediaEngines.last;
+    await act(async () => engine.ready({ durationMs: 0 }));
+    expect(screen.getByRole('button', { name: 'Play' })).toBeTruthy();
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    for (const gone of ['skip-back', 'skip-forward', 'playback-speed']) {
+      expect(screen.queryByTestId(gone)).toBeNull();
+    }
+    expect(screen.queryByLabelText('Seek')).toBeNull();
+  });
+});

@@ -1,3 +1,5 @@
+import type { NowPlayingInfo } from './engines/engine.types';
+
 /** What an owner hands the player. `filePath` wins over `url`. */
 export interface MediaInput {
   readonly url?: string | undefined;
@@ -6,6 +8,8 @@ export interface MediaInput {
   readonly isLocalFile: boolean;
   /** Sent with a remote medium (the backend's bearer header); never with a local file. */
   readonly headers?: Readonly<Record<string, string>> | undefined;
+  /** What the system's media controls show for it. */
+  readonly nowPlaying?: NowPlayingInfo | undefined;
 }
 
 export type EngineKind = 'stream' | 'video' | 'audio';

@@ -3,7 +3,13 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { secondsToMs } from '../formatDuration';
-import type { EngineReports, EngineSource, MediaEngine, OpenedMedia } from './engine.types';
+import type {
+  EngineReports,
+  EngineSource,
+  MediaEngine,
+  NowPlayingSession,
+  OpenedMedia,
+} from './engine.types';
 import { localFileUri } from './localUri';
 
 type VideoKind = 'stream' | 'video';
@@ -14,19 +20,36 @@ const REPORT_INTERVAL_S = 0.25;
  * expo-video (ExoPlayer) for both picture paths. ExoPlayer reads MPEG-TS itself, so the ".ts"
  * stream needs no tuning properties: it starts by itself under the engine's own controls.
  * Other video opens paused at zero under the app's controls.
+ *
+ * While the owner names what plays, the sound goes on in the background under expo-video's
+ * now-playing notification. Its title and line travel with the source, so they are the ones
+ * known when the medium was opened.
  */
 export class ExpoVideoEngine implements MediaEngine {
   private player: VideoPlayer | undefined;
   private readonly subscriptions: { remove(): void }[] = [];
   private released = false;
+  private live = false;
 
   constructor(readonly kind: VideoKind) {}
 
   async open(source: EngineSource, reports: EngineReports): Promise<OpenedMedia> {
+    this.live = source.live === true;
+    const info = source.nowPlaying;
+    const metadata =
+      info === undefined
+        ? {}
+        : {
+            metadata: {
+              title: info.title,
+              artist: info.artist,
+              ...(info.artworkUri === undefined ? {} : { artwork: info.artworkUri }),
+            },
+          };
     const player = createVideoPlayer(
       source.isLocalFile
-        ? { uri: localFileUri(source.uri) }
-        : { uri: source.uri, headers: { ...source.headers } },
+        ? { uri: localFileUri(source.uri), ...metadata }
+        : { uri: source.uri, headers: { ...source.headers }, ...metadata },
     );
     this.player = player;
     if (this.released) {
@@ -40,6 +63,7 @@ export class ExpoVideoEngine implements MediaEngine {
       ),
       player.addListener('playingChange', ({ isPlaying }) => reports.playing(isPlaying)),
       player.addListener('sourceLoad', ({ duration }) => reports.duration(secondsToMs(duration))),
+      player.addListener('playToEnd', () => reports.ended()),
     );
     await this.readyToPlay(player);
     if (this.kind === 'stream') {
@@ -88,6 +112,14 @@ export class ExpoVideoEngine implements MediaEngine {
     this.player.playbackRate = rate;
   }
 
+  setNowPlaying(session: NowPlayingSession | undefined): void {
+    const player = this.player;
+    if (player === undefined || this.released) return;
+    const shown = session !== undefined;
+    player.staysActiveInBackground = shown;
+    player.showNowPlayingNotification = shown;
+  }
+
   release(): void {
     if (this.released) return;
     this.released = true;
@@ -106,6 +138,17 @@ export class ExpoVideoEngine implements MediaEngine {
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         nativeControls={this.kind === 'stream'}
+        // A live stream cannot be skipped through or sped up: no seeking, no settings (its speed).
+        requiresLinearPlayback={this.live}
+        {...(this.live
+          ? {
+              buttonOptions: {
+                showSettings: false,
+                showSeekForward: false,
+                showSeekBackward: false,
+              },
+            }
+          : {})}
       />
     );
   }

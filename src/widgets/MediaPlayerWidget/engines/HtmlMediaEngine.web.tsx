@@ -1,5 +1,11 @@
 import { secondsToMs } from '../formatDuration';
-import type { EngineReports, EngineSource, MediaEngine, OpenedMedia } from './engine.types';
+import type {
+  EngineReports,
+  EngineSource,
+  MediaEngine,
+  NowPlayingSession,
+  OpenedMedia,
+} from './engine.types';
 import {
   createMediaElement,
   ElementHost,
@@ -8,6 +14,7 @@ import {
   setElementRate,
   waitForMedia,
 } from './webMedia.web';
+import { showInMediaSession } from './mediaSession.web';
 
 /** The browser's own media element, for every medium but MPEG-TS. */
 export class HtmlMediaEngine implements MediaEngine {
@@ -73,9 +80,15 @@ export class HtmlMediaEngine implements MediaEngine {
     setElementRate(this.element, rate);
   }
 
+  setNowPlaying(session: NowPlayingSession | undefined): void {
+    if (session !== undefined && this.aborter.signal.aborted) return;
+    showInMediaSession(this, session);
+  }
+
   release(): void {
     if (this.aborter.signal.aborted) return;
     this.aborter.abort();
+    showInMediaSession(this, undefined);
     this.unsubscribe();
     this.element.pause();
     this.element.removeAttribute('src');

@@ -1,7 +1,13 @@
 import mpegts from 'mpegts.js';
 
 import { secondsToMs } from '../formatDuration';
-import type { EngineReports, EngineSource, MediaEngine, OpenedMedia } from './engine.types';
+import type {
+  EngineReports,
+  EngineSource,
+  MediaEngine,
+  NowPlayingSession,
+  OpenedMedia,
+} from './engine.types';
 import {
   createMediaElement,
   ElementHost,
@@ -9,6 +15,7 @@ import {
   setElementRate,
   waitForMedia,
 } from './webMedia.web';
+import { showInMediaSession } from './mediaSession.web';
 
 /**
  * MPEG-TS in the browser: mpegts.js remuxes the stream into the media element and sends the
@@ -25,6 +32,8 @@ export class MpegtsEngine implements MediaEngine {
     if (!mpegts.isSupported()) throw new Error('This browser cannot play MPEG-TS streams');
     const signal = this.aborter.signal;
     this.element.controls = true;
+    // The element's own menu would offer a speed a live stream cannot keep.
+    if (source.live === true) this.element.setAttribute('controlsList', 'noplaybackrate');
     this.unsubscribe = reportFrom(this.element, reports);
     const player = mpegts.createPlayer(
       { type: 'mpegts', url: source.uri, isLive: false },
@@ -71,9 +80,15 @@ export class MpegtsEngine implements MediaEngine {
     setElementRate(this.element, rate);
   }
 
+  setNowPlaying(session: NowPlayingSession | undefined): void {
+    if (session !== undefined && this.aborter.signal.aborted) return;
+    showInMediaSession(this, session);
+  }
+
   release(): void {
     if (this.aborter.signal.aborted) return;
     this.aborter.abort();
+    showInMediaSession(this, undefined);
     this.unsubscribe();
     const player = this.player;
     this.player = undefined;

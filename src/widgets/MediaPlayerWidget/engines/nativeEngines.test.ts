@@ -32,7 +32,7 @@ afterEach(() => {
 /** Ids of the players the user hears. */
 const heard = () => [...mockAudio.audible, ...mockVideo.audible].map((player) => player.source.uri);
 
-const reports = { position: () => {}, duration: () => {}, playing: () => {} };
+const reports = { position: () => {}, duration: () => {}, playing: () => {}, ended: () => {} };
 const source = { uri: 'https://api.test/media/stream/a/b', headers: {}, isLocalFile: false };
 
 /** Lets the engine reach the library: the audio mode is set before the player exists. */

@@ -71,7 +71,13 @@ export function reportFrom(element: HTMLMediaElement, reports: EngineReports): (
     ['playing', () => reports.playing(true)],
     ['play', () => reports.playing(true)],
     ['pause', () => reports.playing(false)],
-    ['ended', () => reports.playing(false)],
+    [
+      'ended',
+      () => {
+        reports.playing(false);
+        reports.ended();
+      },
+    ],
   ];
   for (const [event, listener] of listeners) element.addEventListener(event, listener);
   return () => {
