@@ -9,6 +9,8 @@ const openedAt = typeof window === 'undefined' ? undefined : window.location.hre
 // In the browser the page address is the app link: "/?channel=…&date=…&time=…", or one of the
 // readable addresses that the navigator writes.
 export const appLinks = {
+  // A reload opens the address shown again, as the user asked.
+  initialLinkReplaysOnRestore: false,
   getInitialLink: async () =>
     openedAt === undefined ? undefined : appLinkFromPageAddress(openedAt),
   subscribe: (listener) => {

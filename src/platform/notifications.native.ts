@@ -59,7 +59,7 @@ export const localNotifs = {
       const payload = data?.payload;
       onTap(
         typeof payload === 'string' ? payload : undefined,
-        id === undefined ? undefined : { startedTheApp: true, id },
+        id === undefined ? undefined : { replaysOnRestore: true, id },
       );
     }
   },

@@ -18,7 +18,7 @@ export interface LocalNotificationOptions {
    * Called with the payload of a tapped notification (absent when it carried none); for the tap
    * that started the app, also with the notification's id.
    */
-  onTap: (payload: string | undefined, start?: { startedTheApp: true; id: string }) => void;
+  onTap: (payload: string | undefined, start?: { replaysOnRestore: true; id: string }) => void;
 }
 
 export interface AndroidNotifications {

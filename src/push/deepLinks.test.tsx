@@ -298,6 +298,19 @@ describe('a start link opened in an earlier process', () => {
     clock.mockRestore();
   });
 
+  it('in the browser a reload opens the page address again', async () => {
+    const links = new FakeAppLinks();
+    links.initialLinkReplaysOnRestore = false;
+    links.initialLink = 'vantix://message?id=12';
+    for (let reload = 0; reload < 3; reload++) {
+      restoreProcess();
+      render(<TestStack />);
+      (await act(() => initDeepLinks(links)))();
+      expect(await screen.findByText('message 12')).toBeTruthy();
+      screen.unmount();
+    }
+  });
+
   it('a push message is read once per process, and a restore does not open it again', async () => {
     jest.useFakeTimers();
     const messaging = new FakeMessaging();

@@ -72,7 +72,7 @@ export interface LinkOrigin {
    * IntentModule.kt:48-70; @react-native-firebase/messaging NativeRNFBTurboMessaging.java:126-168
    * re-reads its message store), so such a link is opened once only.
    */
-  readonly startedTheApp?: boolean;
+  readonly replaysOnRestore?: boolean;
   /** What names it across processes: a message's or notification's id; else the link itself. */
   readonly id?: string;
 }
@@ -156,7 +156,7 @@ function deliver(link: PendingLink): void {
     void whenNavigatorReady().then(() => deliver(link));
     return;
   }
-  if (push(link.target) && link.origin.startedTheApp === true) rememberOpened(link);
+  if (push(link.target) && link.origin.replaysOnRestore === true) rememberOpened(link);
 }
 
 /**
@@ -167,7 +167,7 @@ export function openLink(text: string, origin: LinkOrigin = {}): void {
   const target = parseDeepLink(text);
   if (target === undefined) return;
   const link: PendingLink = { text, target, origin };
-  if (origin.startedTheApp !== true) {
+  if (origin.replaysOnRestore !== true) {
     deliver(link);
     return;
   }
@@ -186,7 +186,9 @@ export async function initDeepLinks(source: AppLinks = defaultAppLinks): Promise
   let unsubscribe: () => void;
   try {
     const initial = await source.getInitialLink();
-    if (initial !== undefined) openLink(initial, { startedTheApp: true });
+    if (initial !== undefined) {
+      openLink(initial, { replaysOnRestore: source.initialLinkReplaysOnRestore });
+    }
     unsubscribe = source.subscribe((link) => openLink(link));
   } catch (error) {
     appLinksSource = undefined;

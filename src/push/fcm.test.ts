@@ -157,7 +157,7 @@ describe('messages', () => {
     jest.advanceTimersByTime(499);
     expect(open).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(open).toHaveBeenCalledWith('vantix://x?recording', { startedTheApp: true, id: 'm1' });
+    expect(open).toHaveBeenCalledWith('vantix://x?recording', { replaysOnRestore: true, id: 'm1' });
     open.mockRestore();
   });
 

@@ -171,7 +171,7 @@ export async function initFcm(deps: PushDependencies = defaults()): Promise<() =
     if (initial !== undefined) {
       log('APP COLD START FROM NOTIFICATION');
       const origin: LinkOrigin = {
-        startedTheApp: true,
+        replaysOnRestore: true,
         ...(initial.messageId === undefined ? {} : { id: initial.messageId }),
       };
       const timer = setTimeout(

@@ -126,6 +126,8 @@ export class FakeMessaging implements Messaging {
 
 export class FakeAppLinks implements AppLinks {
   initialLink: string | undefined;
+  /** The phone's behaviour unless a test plays the browser. */
+  initialLinkReplaysOnRestore = true;
   private readonly listeners = new Set<Listener<string>>();
   async getInitialLink(): Promise<string | undefined> {
     return this.initialLink;
@@ -160,7 +162,7 @@ export class FakeNotifications implements LocalNotifications {
   async initialize(options: LocalNotificationOptions): Promise<void> {
     this.options = options;
     const start = this.startTap;
-    if (start !== undefined) options.onTap(start.payload, { startedTheApp: true, id: start.id });
+    if (start !== undefined) options.onTap(start.payload, { replaysOnRestore: true, id: start.id });
   }
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push(notification);
