@@ -16,12 +16,7 @@ import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { AJV_OPTIONS, schemaError } from './schemas.ts';
 import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
-import {
-  AddressSet,
-  boundAddress,
-  isLoopbackAddress,
-  isWildcardAddress,
-} from './network.ts';
+import { AddressSet, boundAddress, isLoopbackAddress, isWildcardAddress } from './network.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { BUILT_IN_PASSWORDS, DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
 import { serveWeb } from './static.ts';

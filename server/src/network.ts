@@ -19,7 +19,9 @@ export class AddressSet {
     if (!isIP(address)) return false;
     // An IPv4 client of a dual-stack socket arrives as "::ffff:a.b.c.d".
     const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
-    return this.list.check(address, family(address)) || (!!mapped && this.list.check(mapped, 'ipv4'));
+    return (
+      this.list.check(address, family(address)) || (!!mapped && this.list.check(mapped, 'ipv4'))
+    );
   }
 }
 

@@ -94,7 +94,8 @@ export class SignInLine {
   /** The latest stranger's place of the address with the most waiting, if it has more than `address`. */
   private latestOfBusiest(address: string): Place | undefined {
     const counts = new Map<string, number>();
-    for (const p of this.waiting) if (!p.known) counts.set(p.address, (counts.get(p.address) ?? 0) + 1);
+    for (const p of this.waiting)
+      if (!p.known) counts.set(p.address, (counts.get(p.address) ?? 0) + 1);
     let busiest: string | undefined;
     for (const [a, n] of counts) if (busiest === undefined || n > counts.get(busiest)!) busiest = a;
     if (busiest === undefined || counts.get(busiest)! <= (counts.get(address) ?? 0) + 1)
@@ -112,7 +113,10 @@ export class SignInLine {
     if (!chosen) {
       // The address whose last turn lies furthest back; new addresses first.
       for (const p of this.waiting) {
-        if (!chosen || (this.lastTurn.get(p.address) ?? 0) < (this.lastTurn.get(chosen.address) ?? 0))
+        if (
+          !chosen ||
+          (this.lastTurn.get(p.address) ?? 0) < (this.lastTurn.get(chosen.address) ?? 0)
+        )
           chosen = p;
       }
     }

@@ -14,9 +14,15 @@ const tally = (answers: Answer[]) => {
 };
 
 describe('sign-in limits under attack', () => {
-  it("lets the owner in with the right password while guessers from many networks are refused", async (t) => {
+  it('lets the owner in with the right password while guessers from many networks are refused', async (t) => {
     const server = await startTestServer({
-      loginLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000, slowAfter: 3, maxDelayMs: 400 },
+      loginLimits: {
+        perAccount: 3,
+        perAddress: 100,
+        windowMs: 60_000,
+        slowAfter: 3,
+        maxDelayMs: 400,
+      },
     });
     try {
       // A client that signed in before carries its token of this account.
@@ -28,7 +34,10 @@ describe('sign-in limits under attack', () => {
       // Five networks guess until each is refused on this account.
       for (let n = 1; n <= 5; n++) {
         for (let i = 0; i < 3; i++)
-          assert.equal((await loginFrom(server.url, net(n), OWNER.username, `guess-${i}`)).status, 401);
+          assert.equal(
+            (await loginFrom(server.url, net(n), OWNER.username, `guess-${i}`)).status,
+            401,
+          );
         const refused = await loginFrom(server.url, net(n, 2), OWNER.username, OWNER.password);
         assert.equal(refused.status, 429, 'the guessing network is held, right password or not');
         assert.ok(Number(refused.headers['retry-after']) > 0);
@@ -59,10 +68,14 @@ describe('sign-in limits under attack', () => {
           401,
         );
       assert.equal(
-        (await loginFrom(server.url, net(70), OWNER.username, OWNER.password, { knownClient })).status,
+        (await loginFrom(server.url, net(70), OWNER.username, OWNER.password, { knownClient }))
+          .status,
         429,
       );
-      assert.equal((await loginFrom(server.url, net(71), OWNER.username, OWNER.password)).status, 200);
+      assert.equal(
+        (await loginFrom(server.url, net(71), OWNER.username, OWNER.password)).status,
+        200,
+      );
     } finally {
       await server.stop();
     }
@@ -89,9 +102,15 @@ describe('sign-in limits under attack', () => {
       t.diagnostic(
         `owner ${JSON.stringify(tally(owner))}; attacker ${JSON.stringify(tally(attacker))}`,
       );
-      assert.ok(owner.length > 0 && owner.every((a) => a.status === 200), JSON.stringify(tally(owner)));
+      assert.ok(
+        owner.length > 0 && owner.every((a) => a.status === 200),
+        JSON.stringify(tally(owner)),
+      );
       assert.ok(attacker.every((a) => a.status === 401 || a.status === 429));
-      assert.ok(attacker.some((a) => a.status === 429), 'the guessing networks were held');
+      assert.ok(
+        attacker.some((a) => a.status === 429),
+        'the guessing networks were held',
+      );
     } finally {
       await server.stop();
     }
@@ -108,12 +127,33 @@ describe('sign-in limits under attack', () => {
           await loginFrom(server.url, '127.0.0.1', `ghost${i}`, 'x', via('198.51.100.7'));
         const same = await loginFrom(server.url, '127.0.0.1', 'ghost9', 'x', via('198.51.100.7'));
         assert.equal(same.status, 429);
-        const other = await loginFrom(server.url, '127.0.0.1', OWNER.username, OWNER.password, via('203.0.113.9'));
-        assert.equal(other.status, trustProxy ? 200 : 429, `another client behind the proxy, trusted ${!!trustProxy}`);
+        const other = await loginFrom(
+          server.url,
+          '127.0.0.1',
+          OWNER.username,
+          OWNER.password,
+          via('203.0.113.9'),
+        );
+        assert.equal(
+          other.status,
+          trustProxy ? 200 : 429,
+          `another client behind the proxy, trusted ${!!trustProxy}`,
+        );
         // Nobody else's header is believed: a client cannot pick itself a fresh address.
         for (let i = 0; i < 3; i++)
           await loginFrom(server.url, '127.0.0.2', `ghost${i}`, 'x', via(`192.0.2.${i}`));
-        assert.equal((await loginFrom(server.url, '127.0.0.2', OWNER.username, OWNER.password, via('192.0.2.99'))).status, 429);
+        assert.equal(
+          (
+            await loginFrom(
+              server.url,
+              '127.0.0.2',
+              OWNER.username,
+              OWNER.password,
+              via('192.0.2.99'),
+            )
+          ).status,
+          429,
+        );
       } finally {
         await server.stop();
       }
@@ -134,11 +174,16 @@ describe('sign-in limits under attack', () => {
         Array.from({ length: 96 }, async (_, c) => {
           while (next < 6000) {
             const i = next++;
-            statuses.push(await loginFrom(server.url, net(5 + (c % 48), 1 + (c % 200)), `name${i}`, 'x'));
+            statuses.push(
+              await loginFrom(server.url, net(5 + (c % 48), 1 + (c % 200)), `name${i}`, 'x'),
+            );
           }
         }),
       );
-      assert.ok(statuses.some((a) => a.status === 503), JSON.stringify(tally(statuses)));
+      assert.ok(
+        statuses.some((a) => a.status === 503),
+        JSON.stringify(tally(statuses)),
+      );
       const guess = await loginFrom(server.url, net(4, 9), 'demo', 'guess-3');
       assert.equal(guess.status, 429, 'the account is still held for that network');
     } finally {
@@ -183,8 +228,14 @@ describe('sign-in limits under attack', () => {
       t.diagnostic(
         `40 addresses × 6 for 8 s: owner as a stranger ${JSON.stringify(tally(stranger))}, from a known client ${JSON.stringify(tally(known))}; flood ${JSON.stringify(tally(flood))}`,
       );
-      assert.ok(flood.some((a) => a.status === 503), 'the line was full');
-      assert.ok(known.length > 0 && known.every((a) => a.status === 200), JSON.stringify(tally(known)));
+      assert.ok(
+        flood.some((a) => a.status === 503),
+        'the line was full',
+      );
+      assert.ok(
+        known.length > 0 && known.every((a) => a.status === 200),
+        JSON.stringify(tally(known)),
+      );
       const strangerIn = stranger.filter((a) => a.status === 200).length;
       assert.ok(strangerIn >= stranger.length * 0.8, JSON.stringify(tally(stranger)));
     } finally {

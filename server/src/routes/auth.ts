@@ -100,7 +100,11 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
         }
         // An account under attack slows strangers down instead of locking its owner out.
         if (!known) {
-          const delay = slowdownMs(failures.count(keys.account), limits.slowAfter, limits.maxDelayMs);
+          const delay = slowdownMs(
+            failures.count(keys.account),
+            limits.slowAfter,
+            limits.maxDelayMs,
+          );
           if (delay > 0) await sleep(delay);
         }
         const user = await ticket.run(known, () => accounts.checkCredentials(username, password));
@@ -113,7 +117,11 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
         const newClient = known ? undefined : accounts.issueKnownClient(user.id);
         const answer = { token_type: 'bearer', role: user.role, lang: user.lang };
         if (!wantsCookies(request))
-          return { access_token: token, ...answer, ...(newClient ? { known_client: newClient } : {}) };
+          return {
+            access_token: token,
+            ...answer,
+            ...(newClient ? { known_client: newClient } : {}),
+          };
         setCookie(request, reply, SESSION_COOKIE, token, {
           path: '/',
           maxAgeSeconds: TOKEN_TTL_MS / 1000,
