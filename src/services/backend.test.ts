@@ -1,6 +1,8 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import {
   authHeadersFor,
+  COOKIE_SESSION,
+  usesCookieSession,
   channelIconUrl,
   channelPath,
   entryStream,
@@ -151,5 +153,23 @@ describe('readStoredToken', () => {
     const store = new MemoryStore();
     if (stored !== undefined) await store.setItem('token', stored);
     await expect(readStoredToken(store)).resolves.toBe(token);
+  });
+});
+
+describe('the cookie session of the browser build', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['a page of the backend origin', 'http://127.0.0.1:8080', true],
+    ['the same origin spelt with its default port', 'https://api.vantix.test:443', true],
+    ['a page of another port (the development server)', 'http://127.0.0.1:8081', false],
+    ['no page (the phone)', undefined, false],
+  ])('%s → %s', (_name, origin, cookie) => {
+    const base = origin?.startsWith('http://127') ? 'http://127.0.0.1:8080' : BASE;
+    expect(usesCookieSession(base, origin)).toBe(cookie);
+  });
+
+  it('sends no bearer header while the session is a cookie', () => {
+    expect(
+      authHeadersFor(`${BASE}/media/stream/a/b.mp3`, { baseUrl: BASE, token: COOKIE_SESSION }),
+    ).toEqual({});
   });
 });
