@@ -1,5 +1,6 @@
 import { navigatorKey, pushFromOutside, whenNavigatorReady } from '../navigation/routes';
 import { appLinks as defaultAppLinks, type AppLinks } from '../platform/appLinks';
+import { pathSegment } from '../services/backend';
 
 /** What a link opens. */
 export type DeepLinkTarget =
@@ -46,7 +47,8 @@ export function parseDeepLink(text: string): DeepLinkTarget | undefined {
   }
   if (query.has('recording')) return { screen: 'Message', id: 'recording' };
   const channel = query.get('channel');
-  if (channel === null) return undefined;
+  // "", "." and ".." name no channel: such a link opens nothing rather than a failing screen.
+  if (channel === null || pathSegment(channel) === undefined) return undefined;
   const date = query.get('date');
   const time = query.get('time');
   return {

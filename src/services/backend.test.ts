@@ -87,7 +87,8 @@ describe('names from outside stay one path segment', () => {
     ['tv news 24', '/rec/a b#1.mp4', `${BASE}/media/stream/tv%20news%2024/a%20b%231.mp4`],
     ['tv+plus', 'clip?.mp3', `${BASE}/media/stream/tv%2Bplus/clip%3F.mp3`],
     ['a/../b', 'f.mp3', `${BASE}/media/stream/a%2F..%2Fb/f.mp3`],
-    ['radio1', '', `${BASE}/media/stream/radio1/`],
+    ['radio1', '', undefined],
+    ['', 'f.mp3', undefined],
     ['..', 'f.mp3', undefined],
     ['radio1', 'rec/..', undefined],
     ['radio1', '.', undefined],
@@ -110,6 +111,7 @@ describe('names from outside stay one path segment', () => {
       `${BASE}/assets/icons/%D7%A2%D7%A8%D7%95%D7%A5.png`,
       '/api/channels/%D7%A2%D7%A8%D7%95%D7%A5',
     ],
+    ['', undefined, new Error('Invalid channel name: ""')],
     ['.', undefined, new Error('Invalid channel name: "."')],
     ['..', undefined, new Error('Invalid channel name: ".."')],
   ])('channel %j: icon and calls', (name, icon, channel) => {

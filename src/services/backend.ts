@@ -98,10 +98,10 @@ export class InvalidNameError extends Error {
 /**
  * A name from outside (a channel, a file, a job id) as one path segment. Encoding covers "/",
  * "?" and "#"; "." and ".." would still be read as dot segments and move the request to
- * another path with the user's token, so they are refused.
+ * another path with the user's token, and an empty name leaves a segment out, so they are refused.
  */
 export function pathSegment(name: string): string | undefined {
-  if (name === '.' || name === '..') return undefined;
+  if (name === '' || name === '.' || name === '..') return undefined;
   return encodeURIComponent(name);
 }
 
