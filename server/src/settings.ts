@@ -54,7 +54,10 @@ function seedProfile(env: NodeJS.ProcessEnv): NonNullable<SeedOptions['profile']
 type Settings = Required<
   Pick<ServerOptions, 'host' | 'port' | 'dataDir' | 'webDir' | 'accounts' | 'seed'>
 > &
-  Pick<ServerOptions, 'publicUrl' | 'liveRetentionMs' | 'trustProxy'> & {
+  Pick<
+    ServerOptions,
+    'publicUrl' | 'liveRetentionMs' | 'trustProxy' | 'maxConnectionsPerAddress'
+  > & {
     loginLimits: LoginLimits;
     timeouts: Partial<Timeouts>;
   };
@@ -88,6 +91,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     webDir: path.resolve(env.VANTIX_WEB_DIR || path.join(repoRoot, 'dist')),
     publicUrl: env.VANTIX_BASE_URL || undefined,
     trustProxy: parseTrustedProxies(env.VANTIX_TRUST_PROXY),
+    maxConnectionsPerAddress: count(env, 'VANTIX_MAX_CONNECTIONS_PER_ADDRESS'),
     accounts: [
       {
         ...BUILT_IN_ACCOUNTS.admin,

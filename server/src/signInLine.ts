@@ -3,8 +3,6 @@ export interface SignInLineOptions {
   maxWaiting: number;
   /** Places beyond those kept for clients that signed in to the account before. */
   keptForKnown: number;
-  /** Sign-ins one client address may have under way at once (waiting, slowed or checked). */
-  perAddress: number;
   whenFull: () => Error;
 }
 
@@ -15,7 +13,7 @@ interface Place {
   refuse: (err: Error) => void;
 }
 
-/** One sign-in's place: taken before anything is counted, given back when it is answered. */
+/** One sign-in under way: taken on arrival, given back when it is answered. */
 export interface LineTicket {
   /** Waits for the check's turn, then runs it; refused with `whenFull()` when pushed out. */
   run<T>(known: boolean, task: () => Promise<T>): Promise<T>;
@@ -24,10 +22,10 @@ export interface LineTicket {
 
 /**
  * The line of password checks, one at a time (scrypt shares the thread pool with every file
- * read). Each client address gets a fair share: a few sign-ins under way at most, turns taken
- * address by address, and a newcomer with fewer waiting pushes out the latest of the address
- * with the most. Clients that signed in before go first, in places of their own, so a flood
- * of strangers never keeps an owner out.
+ * read). Each client address gets a fair share: turns go address by address, and when the line
+ * is full a newcomer with fewer waiting pushes out the latest of the address with the most
+ * (how many one address can send at once is bounded by its connections). Clients that signed
+ * in before go first, in places of their own, so a flood of strangers never keeps an owner out.
  */
 export class SignInLine {
   private running = false;
@@ -39,11 +37,8 @@ export class SignInLine {
 
   constructor(private readonly options: SignInLineOptions) {}
 
-  /** Throws `whenFull()` when the address has its share under way already. */
   admit(address: string): LineTicket {
-    const count = this.underWay.get(address) ?? 0;
-    if (count >= this.options.perAddress) throw this.options.whenFull();
-    this.underWay.set(address, count + 1);
+    this.underWay.set(address, (this.underWay.get(address) ?? 0) + 1);
     let released = false;
     return {
       run: (known, task) => this.run(address, known, task),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { WindowCounters } from '../src/signInCounters.ts';
+import { DEFAULT_LOGIN_LIMITS } from '../src/routes/auth.ts';
 import { loginFrom, startTestServer, type Answer } from './helpers.ts';
 
 // Distinct clients are distinct source addresses on 127/8; 127.N.0.x share the network 127.N.0.0/24.
@@ -83,7 +84,9 @@ describe('sign-in limits under attack', () => {
 
   it('keeps the owner signing in while guessers keep trying at the default limits', async (t) => {
     // The default limits, a shorter top delay so the test takes seconds: 8 networks, 3 guessers each.
-    const server = await startTestServer({ loginLimits: { maxDelayMs: 1000 } });
+    const server = await startTestServer({
+      loginLimits: { ...DEFAULT_LOGIN_LIMITS, maxDelayMs: 1000 },
+    });
     try {
       let attacking = true;
       const attacker: Answer[] = [];
@@ -157,6 +160,22 @@ describe('sign-in limits under attack', () => {
       } finally {
         await server.stop();
       }
+    }
+  });
+
+  it('checks no more guesses than the limit when they are sent all at once', async () => {
+    const server = await startTestServer({
+      loginLimits: { perAccount: 3, perAddress: 1_000_000, windowMs: 60_000, slowAfter: 1000 },
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 24 }, (_, i) =>
+          loginFrom(server.url, net(3, 1 + i), 'demo', `guess-${i}`),
+        ),
+      );
+      assert.deepEqual(tally(answers), { 401: 3, 429: 21 });
+    } finally {
+      await server.stop();
     }
   });
 

@@ -40,7 +40,7 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
 };
 
 /** The password-check line's shape; its figures are measured in server/test/signInLimits.test.ts. */
-export const SIGN_IN_LINE = { maxWaiting: 64, keptForKnown: 16, perAddress: 4 };
+export const SIGN_IN_LINE = { maxWaiting: 64, keptForKnown: 16 };
 
 export interface AuthRouteOptions {
   accounts: Accounts;
@@ -79,7 +79,6 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     { config: { public: true }, schema: { body: credentials } },
     async (request, reply) => {
       const { username, password } = request.body;
-      // Refused for a full line before anything is counted: such an attempt was never made.
       const ticket = line.admit(clientAddress(request.ip));
       try {
         const clientToken = request.body.known_client ?? readCookie(request, DEVICE_COOKIE);
@@ -92,12 +91,15 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
             : `account ${username} from ${clientNetwork(request.ip)}`,
           account: `account ${username}`,
         };
-        for (const [key, max] of [
-          [keys.address, limits.perAddress],
-          [keys.pair, limits.perAccount],
-        ] as const) {
-          if (failures.count(key) >= max) throw refused(failures.msLeft(key));
-        }
+        const holdIfLimited = () => {
+          for (const [key, max] of [
+            [keys.address, limits.perAddress],
+            [keys.pair, limits.perAccount],
+          ] as const) {
+            if (failures.count(key) >= max) throw refused(failures.msLeft(key));
+          }
+        };
+        holdIfLimited();
         // An account under attack slows strangers down instead of locking its owner out.
         if (!known) {
           const delay = slowdownMs(
@@ -107,11 +109,16 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
           );
           if (delay > 0) await sleep(delay);
         }
-        const user = await ticket.run(known, () => accounts.checkCredentials(username, password));
-        if (!user) {
-          for (const key of Object.values(keys)) failures.add(key);
-          return sendError(reply, 401, 'Invalid username or password');
-        }
+        // Refused for a full line before anything is counted: such an attempt was never made.
+        // In the line the limits are read again and a failure is counted before the next check
+        // starts, so guesses sent all at once are held exactly at the limit.
+        const user = await ticket.run(known, async () => {
+          holdIfLimited();
+          const found = await accounts.checkCredentials(username, password);
+          if (!found) for (const key of Object.values(keys)) failures.add(key);
+          return found;
+        });
+        if (!user) return sendError(reply, 401, 'Invalid username or password');
         failures.clear(keys.pair);
         const token = accounts.issueToken(user.id);
         const newClient = known ? undefined : accounts.issueKnownClient(user.id);
