@@ -33,10 +33,6 @@ export class WindowCounters {
     else this.entries.set(key, { count: 1, resetAt: now + this.windowMs });
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
-  }
-
   get size(): number {
     return this.entries.size;
   }

@@ -118,8 +118,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
           if (!found) for (const key of Object.values(keys)) failures.add(key);
           return found;
         });
+        // A success undoes no failure: a guesser sharing the owner's network stays counted.
         if (!user) return sendError(reply, 401, 'Invalid username or password');
-        failures.clear(keys.pair);
         const token = accounts.issueToken(user.id);
         const newClient = known ? undefined : accounts.issueKnownClient(user.id);
         const answer = { token_type: 'bearer', role: user.role, lang: user.lang };
