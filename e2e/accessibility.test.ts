@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { root } from '../scripts/webBuild.mjs';
-import { screenshot, signIn, setServerLanguage, USER, journeyHarness } from './harness.ts';
+import {
+  injectAxe,
+  screenshot,
+  signIn,
+  setServerLanguage,
+  USER,
+  journeyHarness,
+} from './harness.ts';
 
 const harness = journeyHarness({
   closing: () => setServerLanguage(harness.server, USER, 'en'),
 });
-
-const AXE = path.join(root, 'node_modules', 'axe-core', 'axe.min.js');
 
 interface Violation {
   id: string;
@@ -27,7 +30,7 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
   await page.waitForFunction(
     () => document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  await injectAxe(page);
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;

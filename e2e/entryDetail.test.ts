@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import {
   ADMIN,
@@ -44,15 +44,40 @@ const entriesOf = (channel: string, date: string) =>
     `/api/channels/${encodeURIComponent(channel)}/entries?date=${encodeURIComponent(date)}`,
   );
 
+/** The page's session: an HttpOnly cookie, which only the browser itself sends. */
+async function sessionCookie(context: BrowserContext): Promise<string> {
+  const cookie = (await context.cookies()).find((c) => c.name === 'vantix_session');
+  assert.ok(cookie?.httpOnly, 'the session is an HttpOnly cookie');
+  return cookie.value;
+}
+
+/** A media request of the signed-in page: the cookie goes along, no header, nothing in the URL. */
+function assertSignedInBySession(request: MediaRequest, session: string) {
+  assert.ok(request.cookie?.split('; ').includes(`vantix_session=${session}`), request.url);
+  assert.equal(request.authorization, undefined, 'no bearer header from the page');
+  assert.ok(!request.url.includes(session), 'no token in the URL');
+  assert.ok(!/token|access/i.test(new URL(request.url).search));
+}
+
+interface MediaRequest {
+  url: string;
+  authorization: string | undefined;
+  cookie: string | undefined;
+}
+
 /** Every request to the media stream, with all its headers. */
 function recordMediaRequests(page: Page) {
-  const seen: { url: string; authorization: string | undefined }[] = [];
+  const seen: MediaRequest[] = [];
   const pending: Promise<void>[] = [];
   page.on('request', (request: Request) => {
     if (!request.url().includes('/media/stream/')) return;
     pending.push(
       request.allHeaders().then((headers) => {
-        seen.push({ url: request.url(), authorization: headers.authorization });
+        seen.push({
+          url: request.url(),
+          authorization: headers.authorization,
+          cookie: headers.cookie,
+        });
       }),
     );
   });
@@ -118,14 +143,8 @@ describe('transcript viewer journey', () => {
 
     const requests = await mediaRequests();
     assert.ok(requests.length > 0);
-    for (const request of requests) {
-      assert.match(request.authorization ?? '', /^Bearer \S+$/);
-      assert.ok(
-        !request.url.includes(request.authorization?.slice(7) ?? '-'),
-        'no token in the URL',
-      );
-      assert.ok(!/token|access/i.test(new URL(request.url).search));
-    }
+    const session = await sessionCookie(context);
+    for (const request of requests) assertSignedInBySession(request, session);
 
     // Slider: a click near its right end shows the last entry.
     const slider = await page.getByTestId('entry-slider').boundingBox();
@@ -228,7 +247,8 @@ describe('transcript viewer journey', () => {
     const requests = await mediaRequests();
     const streamRequests = requests.filter((r) => r.url.includes('/media/stream/tv1/'));
     assert.ok(streamRequests.length > 0);
-    for (const request of [...requests]) assert.match(request.authorization ?? '', /^Bearer \S+$/);
+    const session = await sessionCookie(context);
+    for (const request of requests) assertSignedInBySession(request, session);
     await context.close();
   });
 

@@ -106,6 +106,17 @@ export function journeyHarness(hooks: HarnessHooks = {}): Omit<Harness, 'close'>
   };
 }
 
+const AXE_SOURCE = path.join(root, 'node_modules', 'axe-core', 'axe.min.js');
+
+/**
+ * Puts axe-core into the page. A script element would be inline script, which the app's
+ * Content-Security-Policy refuses; evaluating it through the debugging protocol is not.
+ */
+export async function injectAxe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'axe' in window)) return;
+  await page.evaluate(fs.readFileSync(AXE_SOURCE, 'utf8'));
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }

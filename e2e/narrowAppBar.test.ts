@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { root } from '../scripts/webBuild.mjs';
 import {
   ADMIN,
   apiToken,
+  injectAxe,
   openSignedIn,
   screenshot,
   startHarness,
@@ -16,7 +15,6 @@ import {
 
 let harness: Harness;
 
-const AXE = path.join(root, 'node_modules', 'axe-core', 'axe.min.js');
 /** A common narrow Android phone. */
 const NARROW = { width: 360, height: 780 };
 
@@ -45,7 +43,7 @@ async function seriousAxeFindings(page: Page): Promise<string[]> {
   await page.waitForFunction(
     () => document.querySelector('[aria-modal="true"]:not([role="dialog"])') === null,
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  await injectAxe(page);
   const violations = (await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown[] }> } }).axe;
     return (await axe.run()).violations;

@@ -111,7 +111,7 @@ describe('push alerts and app links', () => {
     await page.getByRole('button', { name: 'Cancel' }).first().click();
     await page.getByText('TV Channels').waitFor();
 
-    const bearer = await page.evaluate(() => window.localStorage.getItem('token'));
+    const bearer = (await context.cookies()).find((c) => c.name === 'vantix_session')?.value;
     assert.ok(bearer);
     // A release build keeps the fixed texts and drops the payload, the title and the answer.
     assert.ok(log.includes('FG PUSH'));

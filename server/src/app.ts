@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Accounts, bearerToken, type Account } from './auth.ts';
+import { Accounts, sessionToken, type Account } from './auth.ts';
+import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { HttpError, sendError } from './errors.ts';
@@ -17,7 +17,9 @@ import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { AJV_OPTIONS, schemaError } from './schemas.ts';
 import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
-import { DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
+import { AddressSet, boundAddress, isLoopbackAddress, isWildcardAddress } from './network.ts';
+import { registerSecurityHeaders } from './securityHeaders.ts';
+import { BUILT_IN_PASSWORDS, DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
 import { serveWeb } from './static.ts';
 
 export interface ServerOptions {
@@ -37,10 +39,14 @@ export interface ServerOptions {
   liveMaxSeconds?: number;
   /** How long finished live recordings are kept. */
   liveRetentionMs?: number;
-  loginLimits?: LoginLimits;
+  loginLimits?: Partial<LoginLimits>;
   timeouts?: Partial<Timeouts>;
   /** The app that may open this host's links (/.well-known/assetlinks.json). */
   appLinks?: AppLinkSettings;
+  /** Proxies in front (addresses or CIDRs): their forwarding headers name the client. Unset: ignored. */
+  trustProxy?: string[];
+  /** Open connections per client address. */
+  maxConnectionsPerAddress?: number;
   log?: (line: string) => void;
 }
 
@@ -71,9 +77,9 @@ export interface RunningServer {
 
 const EXPORT_MAX_AGE_MS = 24 * 3600 * 1000;
 
-const isLoopback = (host: string) =>
-  host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
-const isWildcard = (host: string) => host === '0.0.0.0' || host === '::' || host === '';
+/** Beyond loopback a password must be long enough not to fall to a few thousand guesses. */
+export const MIN_PASSWORD_LENGTH = 12;
+
 const hostInUrl = (host: string) => (host.includes(':') ? `[${host}]` : host);
 
 /** The configured base URL without trailing slashes, or a clear error. */
@@ -98,17 +104,25 @@ function checkPublicUrl(value: string): string {
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
-  const host = options.host ?? '127.0.0.1';
+  // What the setting binds, as the system reads it ("0", "localhost", "[::]"), decides exposure.
+  const host = await boundAddress(options.host || '127.0.0.1');
+  const exposed = !isLoopbackAddress(host);
   const accounts = options.accounts ?? DEFAULT_ACCOUNTS;
-  if (!isLoopback(host) && accounts.some(hasBuiltInPassword)) {
+  if (exposed && accounts.some(hasBuiltInPassword)) {
     throw new Error(
       `Refusing to listen on ${host}: an account still has its built-in password; set VANTIX_ADMIN_PASSWORD and VANTIX_DEMO_PASSWORD`,
     );
   }
-  const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
-  if (isWildcard(host) && !publicUrl) {
+  const short = accounts.find((a) => a.password.length < MIN_PASSWORD_LENGTH);
+  if (exposed && short) {
     throw new Error(
-      `Listening on all interfaces (${host || 'any'}) needs VANTIX_BASE_URL: the address clients reach the server at`,
+      `Refusing to listen on ${host}: the password of "${short.username}" is shorter than ${MIN_PASSWORD_LENGTH} characters`,
+    );
+  }
+  const publicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
+  if (isWildcardAddress(host) && !publicUrl) {
+    throw new Error(
+      `Listening on all interfaces (${host}) needs VANTIX_BASE_URL: the address clients reach the server at`,
     );
   }
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -127,6 +141,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       log(`Seeded ${seed.entries} entries and ${seed.mentions} mentions in ${seed.ms} ms`);
     const users = new Accounts(db);
     await users.ensure(accounts);
+    // Accounts of an earlier run under other names keep their rows, and maybe a public password.
+    const open = exposed ? await users.usersWithPassword(BUILT_IN_PASSWORDS) : [];
+    if (open.length > 0) {
+      throw new Error(
+        `Refusing to listen on ${host}: user ${open.map((u) => `"${u}"`).join(', ')} still signs in with a built-in password`,
+      );
+    }
     // Nothing is cutting yet: what is not a finished job's file is a leftover of a crash.
     cleanExports(db, paths.exports, log);
     pruneExports(db, paths.exports, EXPORT_MAX_AGE_MS);
@@ -150,11 +171,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       log,
       webDir: options.webDir,
       baseUrl: () => publicUrl ?? url,
-      loginLimits: options.loginLimits ?? DEFAULT_LOGIN_LIMITS,
+      loginLimits: { ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits },
       appLinks: options.appLinks ?? DEFAULT_APP_LINKS,
       timeouts,
       shutdown: shutdown.signal,
+      trustProxy: options.trustProxy,
     });
+    const stopLimits = limitConnections(
+      app.server,
+      {
+        perAddress: options.maxConnectionsPerAddress ?? DEFAULT_CONNECTION_LIMITS.perAddress,
+        minBytes: DEFAULT_CONNECTION_LIMITS.minBytes,
+        stallMs: timeouts.idleMs,
+      },
+      new AddressSet(options.trustProxy ?? []),
+    );
+    app.addHook('onClose', async () => stopLimits());
     await app.listen({ host, port: options.port ?? 0 });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
@@ -196,6 +228,7 @@ interface AppParts {
   appLinks: AppLinkSettings;
   timeouts: Timeouts;
   shutdown: AbortSignal;
+  trustProxy?: string[];
 }
 
 async function buildApp({
@@ -210,12 +243,15 @@ async function buildApp({
   appLinks,
   timeouts,
   shutdown,
+  trustProxy,
 }: AppParts): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 500 },
+    // Without proxies named, forwarding headers are a client's say-so and are ignored.
+    trustProxy: trustProxy && trustProxy.length > 0 ? trustProxy : false,
     ajv: AJV_OPTIONS,
     schemaErrorFormatter: schemaError,
     // A client that stalls in its headers or body, or goes quiet, loses the connection.
@@ -231,8 +267,6 @@ async function buildApp({
       ),
     },
   });
-  await app.register(rateLimit, { global: false });
-
   // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -260,17 +294,14 @@ async function buildApp({
     return sendError(reply, status, message);
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    return payload;
-  });
+  registerSecurityHeaders(app);
 
   registerCors(app);
 
   // Every route needs a bearer token unless it says it is public.
   app.addHook('onRequest', async (request, reply) => {
     if (request.routeOptions.config?.public || request.is404) return;
-    const token = bearerToken(request);
+    const token = sessionToken(request);
     const user = token ? users.userForToken(token) : undefined;
     if (!user) return sendError(reply, 401, 'Missing or invalid bearer token');
     request.user = user;

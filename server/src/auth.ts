@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { cookiesApply, readCookie, SESSION_COOKIE } from './cookies.ts';
 import type { Db } from './db.ts';
 import { HttpError, tryLater } from './errors.ts';
 import { Limiter } from './limiter.ts';
@@ -22,7 +23,9 @@ export interface User {
 
 const SCRYPT: ScryptOptions = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LEN = 32;
-const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+export const TOKEN_TTL_MS = 30 * 24 * 3600 * 1000;
+export const KNOWN_CLIENT_TTL_MS = 365 * 24 * 3600 * 1000;
+const KNOWN_CLIENTS_PER_USER = 20;
 
 /** scrypt hashes, "scrypt$<salt hex>$<key hex>", computed one at a time. */
 export class Passwords {
@@ -64,17 +67,22 @@ export class Accounts {
   // Compared against when the user name is unknown, so both failures cost the same time.
   private dummyHash: Promise<string> | undefined;
   private readonly byName;
+  private readonly allNames;
   private readonly insertUser;
   private readonly updateUser;
   private readonly dropExpired;
   private readonly insertToken;
   private readonly dropToken;
   private readonly byToken;
+  private readonly knownClient;
+  private readonly insertKnownClient;
+  private readonly dropOldKnownClients;
 
   constructor(db: Db) {
     this.byName = db.prepare<[string], User & { password_hash: string }>(
       'SELECT id, username, role, lang, email, password_hash FROM users WHERE username = ?',
     );
+    this.allNames = db.prepare<[], { username: string }>('SELECT username FROM users ORDER BY id');
     this.insertUser = db.prepare(
       'INSERT INTO users (username, password_hash, role, lang, email) VALUES (?, ?, ?, ?, ?)',
     );
@@ -90,6 +98,17 @@ export class Accounts {
       `SELECT u.id, u.username, u.role, u.lang, u.email FROM tokens t JOIN users u ON u.id = t.user_id
        WHERE t.token_hash = ? AND t.expires_at > ?`,
     );
+    this.knownClient = db.prepare<[string, string, number]>(
+      `SELECT 1 FROM known_clients k JOIN users u ON u.id = k.user_id
+       WHERE k.token_hash = ? AND u.username = ? AND k.expires_at > ?`,
+    );
+    this.insertKnownClient = db.prepare(
+      'INSERT INTO known_clients (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    );
+    this.dropOldKnownClients = db.prepare(
+      `DELETE FROM known_clients WHERE expires_at <= ? OR token_hash IN (
+         SELECT token_hash FROM known_clients WHERE user_id = ? ORDER BY expires_at DESC LIMIT -1 OFFSET ?)`,
+    );
   }
 
   async checkCredentials(username: string, password: string): Promise<User | undefined> {
@@ -102,6 +121,21 @@ export class Accounts {
     if (!(await this.passwords.verify(password, row.password_hash))) return undefined;
     const { password_hash: _ignored, ...user } = row;
     return user;
+  }
+
+  /** The user names whose stored hash verifies against any of the passwords. */
+  async usersWithPassword(passwords: readonly string[]): Promise<string[]> {
+    const found: string[] = [];
+    for (const { username } of this.allNames.all()) {
+      const row = this.byName.get(username)!;
+      for (const password of passwords) {
+        if (await this.passwords.verify(password, row.password_hash)) {
+          found.push(username);
+          break;
+        }
+      }
+    }
+    return found;
   }
 
   /** Creates or updates the configured accounts, so changed settings apply at the next start. */
@@ -135,6 +169,21 @@ export class Accounts {
     return token;
   }
 
+  /** Whether a client token was given to this user name at an earlier sign-in. */
+  isKnownClient(clientToken: string | undefined, username: string): boolean {
+    if (!clientToken || clientToken.length > 512) return false;
+    return this.knownClient.get(hashToken(clientToken), username, Date.now()) !== undefined;
+  }
+
+  /** A long-lived token that marks this client as one that signed in to the account. */
+  issueKnownClient(userId: number): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = Date.now();
+    this.insertKnownClient.run(hashToken(token), userId, now + KNOWN_CLIENT_TTL_MS);
+    this.dropOldKnownClients.run(now, userId, KNOWN_CLIENTS_PER_USER);
+    return token;
+  }
+
   revokeToken(token: string): void {
     this.dropToken.run(hashToken(token));
   }
@@ -144,11 +193,21 @@ export class Accounts {
   }
 }
 
+const TOKEN_SHAPE = /^[A-Za-z0-9_\-.~+/=]{16,512}$/;
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   if (typeof header !== 'string') return undefined;
-  const m = /^Bearer[ ]+([A-Za-z0-9_\-.~+/=]{16,512})\s*$/i.exec(header);
-  return m?.[1];
+  const m = /^Bearer[ ]+(\S+)\s*$/i.exec(header);
+  return m && TOKEN_SHAPE.test(m[1]!) ? m[1] : undefined;
+}
+
+/** The request's token: the bearer header (the phone), else the session cookie (the browser build). */
+export function sessionToken(request: FastifyRequest): string | undefined {
+  if (request.headers.authorization !== undefined) return bearerToken(request);
+  if (!cookiesApply(request)) return undefined;
+  const cookie = readCookie(request, SESSION_COOKIE);
+  return cookie !== undefined && TOKEN_SHAPE.test(cookie) ? cookie : undefined;
 }
 
 declare module 'fastify' {

@@ -18,6 +18,12 @@ CREATE TABLE IF NOT EXISTS tokens (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL
 );
+-- Clients that signed in to an account before (a long-lived token of their own, kept hashed).
+CREATE TABLE IF NOT EXISTS known_clients (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS devices (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token TEXT NOT NULL,

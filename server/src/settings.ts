@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Account } from './auth.ts';
 import type { ServerOptions, Timeouts } from './app.ts';
 import { DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/appLinks.ts';
+import { parseTrustedProxies } from './network.ts';
 import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
 import type { SeedOptions } from './seed/seed.ts';
 
@@ -15,6 +16,7 @@ export const BUILT_IN_ACCOUNTS: { readonly admin: Account; readonly demo: Accoun
 };
 
 export const DEFAULT_ACCOUNTS: Account[] = Object.values(BUILT_IN_ACCOUNTS);
+export const BUILT_IN_PASSWORDS = DEFAULT_ACCOUNTS.map((a) => a.password);
 
 /** Whether an account still signs in with a password everyone can read here. */
 export const hasBuiltInPassword = (account: Account) =>
@@ -75,7 +77,10 @@ function seedProfile(env: NodeJS.ProcessEnv): NonNullable<SeedOptions['profile']
 type Settings = Required<
   Pick<ServerOptions, 'host' | 'port' | 'dataDir' | 'webDir' | 'accounts' | 'seed'>
 > &
-  Pick<ServerOptions, 'publicUrl' | 'liveRetentionMs'> & {
+  Pick<
+    ServerOptions,
+    'publicUrl' | 'liveRetentionMs' | 'trustProxy' | 'maxConnectionsPerAddress'
+  > & {
     appLinks: AppLinkSettings;
     loginLimits: LoginLimits;
     timeouts: Partial<Timeouts>;
@@ -90,6 +95,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const perAccount = count(env, 'VANTIX_LOGIN_MAX_PER_ACCOUNT');
   const perAddress = count(env, 'VANTIX_LOGIN_MAX_PER_ADDRESS');
   const windowMs = seconds('VANTIX_LOGIN_WINDOW_SECONDS');
+  const slowAfter = count(env, 'VANTIX_LOGIN_SLOW_AFTER');
   const retentionDays = count(env, 'VANTIX_LIVE_RETENTION_DAYS');
   const timeouts: Partial<Timeouts> = {};
   const pick = {
@@ -108,6 +114,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(env.VANTIX_DATA_DIR || path.join(repoRoot, 'server', 'data')),
     webDir: path.resolve(env.VANTIX_WEB_DIR || path.join(repoRoot, 'dist')),
     publicUrl: env.VANTIX_BASE_URL || undefined,
+    trustProxy: parseTrustedProxies(env.VANTIX_TRUST_PROXY),
+    maxConnectionsPerAddress: count(env, 'VANTIX_MAX_CONNECTIONS_PER_ADDRESS'),
     accounts: [
       {
         ...BUILT_IN_ACCOUNTS.admin,
@@ -125,6 +133,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       perAccount: perAccount ?? DEFAULT_LOGIN_LIMITS.perAccount,
       perAddress: perAddress ?? DEFAULT_LOGIN_LIMITS.perAddress,
       windowMs: windowMs ?? DEFAULT_LOGIN_LIMITS.windowMs,
+      slowAfter: slowAfter ?? DEFAULT_LOGIN_LIMITS.slowAfter,
+      maxDelayMs: DEFAULT_LOGIN_LIMITS.maxDelayMs,
     },
     timeouts,
     appLinks: appLinks(env),

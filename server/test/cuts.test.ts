@@ -57,7 +57,7 @@ async function until(what: string, check: () => boolean, ms = 10_000) {
 }
 
 describe('export cuts', () => {
-  it('run one per user at a time; other users are not held, and a third waits for a slot', async () => {
+  it('run one per user at a time; long ones take one slot, so a short one never waits behind two', async () => {
     const seen = new Set<string>();
     let watching = true;
     const watcher = (async () => {
@@ -66,13 +66,21 @@ describe('export cuts', () => {
         await sleep(10);
       }
     })();
+    const answered: string[] = [];
+    const track = (who: string, pending: Promise<Response>) =>
+      pending.then((res) => {
+        answered.push(`${who} ${res.status}`);
+        return res;
+      });
     const [first, second, admin] = [
-      cut('demo', longRange()),
-      cut('demo', longRange()),
-      cut('admin', longRange()),
+      track('demo', cut('demo', longRange())),
+      track('demo', cut('demo', longRange())),
+      track('admin', cut('admin', longRange())),
     ];
-    await until('two cuts', () => ffmpegChildrenOf(process.pid).length >= 2);
-    const third = cut('other', shortRange(), undefined, 'fm99');
+    await until('a long cut', () => ffmpegChildrenOf(process.pid).length >= 1);
+    await sleep(300);
+    assert.equal(ffmpegChildrenOf(process.pid).length, 1, 'one long cut at a time');
+    const third = track('other', cut('other', shortRange(), undefined, 'fm99'));
     const results = await Promise.all([first, second, admin, third]);
     watching = false;
     await watcher;
@@ -84,8 +92,12 @@ describe('export cuts', () => {
     );
     assert.ok(Number(demo[1]!.headers.get('retry-after')) > 0);
     assert.equal((await errorBody(demo[1]!)).error, 'Too Many Requests');
-    assert.equal(results[2]!.status, 200, 'another user cuts beside it');
-    assert.equal(results[3]!.status, 200, 'a third user waits for a slot');
+    assert.equal(results[2]!.status, 200, 'another user cuts after it');
+    assert.deepEqual(
+      answered.slice(0, 2),
+      ['demo 429', 'other 200'],
+      'the short cut is answered while the long ones are still at work',
+    );
 
     // While ffmpeg wrote, the files had partial names; only finished cuts carry a job's name.
     const jobs = jobFiles();

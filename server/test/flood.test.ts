@@ -19,6 +19,8 @@ before(async () => {
     // Every attempt of the flood reaches the password check: the hashing bound is what is measured.
     VANTIX_LOGIN_MAX_PER_ACCOUNT: '1000000000',
     VANTIX_LOGIN_MAX_PER_ADDRESS: '1000000000',
+    // The flood comes from this one address, each client on a connection of its own.
+    VANTIX_MAX_CONNECTIONS_PER_ADDRESS: '1000',
   });
 });
 after(() => {

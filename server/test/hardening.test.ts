@@ -137,6 +137,37 @@ describe('built-in passwords', () => {
     }
   });
 
+  it('keep the server on loopback while any stored user still has one, or a password is short', async () => {
+    // A loopback run with the built-in accounts, then a start beyond loopback under other names.
+    const first = await startTestServer({ accounts: undefined });
+    await first.closeKeepingData();
+    const strong = [
+      { username: 'boss', password: 'a-strong-password-1', role: 'super_admin' },
+      { username: 'clerk', password: 'another-strong-one', role: 'user' },
+    ];
+    const options = { host: '192.0.2.1', port: 0, dataDir: first.dataDir, log: () => {} };
+    try {
+      await assert.rejects(
+        startServer({ ...options, accounts: strong }),
+        /user "admin", "demo" still signs in with a built-in password/,
+      );
+      await assert.rejects(
+        startServer({
+          ...options,
+          accounts: [strong[0]!, { username: 'clerk', password: 'short-pw1', role: 'user' }],
+        }),
+        /password of "clerk" is shorter than 12 characters/,
+      );
+      // Every interface, however it is spelt, needs the address clients use.
+      await assert.rejects(
+        startServer({ ...options, host: '0', accounts: strong }),
+        /all interfaces \(0\.0\.0\.0\) needs VANTIX_BASE_URL/,
+      );
+    } finally {
+      fs.rmSync(first.dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('are printed at start only while they are in use', async () => {
     const seeded = await startTestServer();
     await seeded.closeKeepingData();

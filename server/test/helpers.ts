@@ -204,3 +204,69 @@ export async function errorBody(res: Response): Promise<{ error: string; message
 }
 
 export const enc = encodeURIComponent;
+
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  json: Record<string, unknown>;
+}
+
+/**
+ * One request from a source address of our choosing on 127/8, so that one test can play many
+ * clients while the server stays on loopback.
+ */
+export function requestFrom(
+  url: string,
+  localAddress: string,
+  method: string,
+  pathname: string,
+  { body, headers = {} }: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const { hostname, port } = new URL(url);
+  const payload = body === undefined ? undefined : JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        method,
+        path: pathname,
+        localAddress,
+        agent: false,
+        headers: { ...(payload ? { 'content-type': 'application/json' } : {}), ...headers },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8').on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let json: Record<string, unknown> = {};
+          try {
+            json = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            // Not JSON: the status tells.
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, json });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** A sign-in from a source address on 127/8. */
+export const loginFrom = (
+  url: string,
+  localAddress: string,
+  username: string,
+  password: string,
+  extra: { headers?: Record<string, string>; knownClient?: string } = {},
+) =>
+  requestFrom(url, localAddress, 'POST', '/auth/login', {
+    body: {
+      username,
+      password,
+      ...(extra.knownClient ? { known_client: extra.knownClient } : {}),
+    },
+    headers: extra.headers,
+  });

@@ -11,7 +11,7 @@ const login = (url: string, username: string, password: string) =>
   });
 
 describe('sign-in limits', () => {
-  it('refuses an account after its failed sign-ins with 429 and Retry-After, also with the right password', async () => {
+  it('refuses an account to the network of its failed sign-ins with 429 and Retry-After, also with the right password', async () => {
     const server = await startTestServer({
       loginLimits: { perAccount: 3, perAddress: 100, windowMs: 60_000 },
     });

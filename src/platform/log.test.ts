@@ -3,7 +3,7 @@ import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { FakeMessaging, FakeNotifications } from '../../test/fakes/platform';
 import { initFcm } from '../push/fcm';
 import { send } from './http';
-import { log, releaseLine, setReleaseLogForm } from './log';
+import { log, logFileFailure, releaseLine, setReleaseLogForm } from './log';
 
 describe('release form of log lines', () => {
   it.each([
@@ -28,14 +28,44 @@ describe('release form of log lines', () => {
     ['Error (502): Unknown error', 'Error (502): Unknown error'],
     ['USER OPENED APP FROM NOTIFICATION', 'USER OPENED APP FROM NOTIFICATION'],
     ['Cannot send FCM token — no JWT stored yet', 'Cannot send FCM token — no JWT stored yet'],
+    // Whatever looks like a token is cut out of a failure's text.
+    [
+      'Sign-out request failed: Unauthorized (401): token q3Zb8n1X0yV7kLmP2cR5tW9uE4iO6aSdF1gH3jK5lZx is revoked',
+      'Sign-out request failed: Unauthorized (401): token … is revoked',
+    ],
+    [
+      'Background download failed: sent Authorization: Bearer abc.def-ghi to the wrong host',
+      'Background download failed: sent Authorization: … to the wrong host',
+    ],
+    [
+      'Error sending FCM token: eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbm4ifQ.sig-part rejected',
+      'Error sending FCM token: … rejected',
+    ],
   ])('%s', (line, expected) => {
     expect(releaseLine(line)).toBe(expected);
   });
 
   it('keeps a long failure text short', () => {
-    const line = releaseLine(`Failed to load channel_names.json: ${'x'.repeat(1000)}`);
+    const line = releaseLine(`Failed to load channel_names.json: ${'word '.repeat(200)}`);
     expect(line.length).toBeLessThan(220);
-    expect(line.startsWith('Failed to load channel_names.json: xxx')).toBe(true);
+    expect(line.startsWith('Failed to load channel_names.json: word word')).toBe(true);
+  });
+});
+
+describe('a failure about a file', () => {
+  it.each([
+    [false, 'Failed to delete Ann Levi interview.mp4: Download not found'],
+    [true, 'Failed to delete: Download not found'],
+  ])('names the file only outside a release build (release %s)', (release, expected) => {
+    const captured = captureLog();
+    const restore = setReleaseLogForm(release);
+    try {
+      logFileFailure('Failed to delete', 'Ann Levi interview.mp4', 'Download not found');
+    } finally {
+      restore();
+      captured.restore();
+    }
+    expect(captured.lines).toEqual([expected]);
   });
 });
 

@@ -31,9 +31,14 @@ const DATA_ONLY = new Set([
 
 const MAX_DETAIL = 160;
 
-/** Keeps a failure's gist: file paths and addresses become "…", the whole stays short. */
+// A token quoted by an error text: whatever follows "Bearer", a JWT's three parts, and any run
+// of 32 and more base64url characters (our bearer tokens, push tokens, keys).
+const TOKEN_SHAPED = /\bBearer\s+\S+|\beyJ[\w-]*\.[\w-]*\.[\w-]*|[A-Za-z0-9_-]{32,}/gi;
+
+/** Keeps a failure's gist: file paths, addresses and tokens become "…", the whole stays short. */
 function shortened(detail: string): string {
   const plain = detail
+    .replace(TOKEN_SHAPED, '…')
     .replace(/(['"])[^'"]*\/[^'"]*\1/g, '$1…$1')
     .replace(/[a-z][a-z0-9+.-]*:\/\/\S+/gi, '…')
     .replace(/(^|[\s'"(=])(?:~|\.{1,2})?\/[^\s'"),]+/g, '$1…');
@@ -54,6 +59,11 @@ export function releaseLine(line: string): string {
 
 export function log(line: string): void {
   sink(releaseForm ? releaseLine(line) : line);
+}
+
+/** A failure about one of the user's files: its name helps in development, never in a release log. */
+export function logFileFailure(head: string, fileName: string, failure: string): void {
+  log(releaseForm ? `${head}: ${failure}` : `${head} ${fileName}: ${failure}`);
 }
 
 /** Replaces the sink; returns a function that restores the previous one. */

@@ -46,6 +46,11 @@ describe('parseDeepLink', () => {
     ['//message?id=3', { screen: 'Message', id: '3' }],
     ['message?id=3', undefined],
     ['/open?date=2026-12-18', undefined],
+    // No channel name, or a dot segment: nothing to open.
+    ['vantix://open?channel=&date=2026-12-18', undefined],
+    ['vantix://open?channel', undefined],
+    ['/open?channel=.', undefined],
+    ['?channel=%2E%2E&time=09:00:00', undefined],
     // Hosts are case-insensitive, whatever the scheme.
     ['vantix://MESSAGE?id=1', { screen: 'Message', id: '1' }],
     ['vantix://user@Message:99?id=1', { screen: 'Message', id: '1' }],

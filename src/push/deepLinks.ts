@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { preferences } from '../platform/preferences';
 import { errorText } from '../services/ApiException';
 import { StorageKeys } from '../services/storageKeys';
+import { pathSegment } from '../services/backend';
 
 /** What a link opens. */
 export type DeepLinkTarget =
@@ -53,7 +54,8 @@ export function parseDeepLink(text: string): DeepLinkTarget | undefined {
   if (url.host === 'downloads') return { screen: 'Downloads' };
   if (query.has('recording')) return { screen: 'Message', id: 'recording' };
   const channel = query.get('channel');
-  if (channel === null) return undefined;
+  // "", "." and ".." name no channel: such a link opens nothing rather than a failing screen.
+  if (channel === null || pathSegment(channel) === undefined) return undefined;
   const date = query.get('date');
   const time = query.get('time');
   return {

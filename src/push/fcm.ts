@@ -16,7 +16,7 @@ import { preferences as defaultPreferences, type Preferences } from '../platform
 import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secureStore';
 import { ApiClient } from '../services/ApiClient';
 import { errorText } from '../services/ApiException';
-import { readStoredToken } from '../services/backend';
+import { bearerHeaders, readStoredToken } from '../services/backend';
 import { StorageKeys } from '../services/storageKeys';
 import { openLink, type LinkOrigin } from './deepLinks';
 
@@ -77,7 +77,7 @@ export async function sendTokenToBackend(
     if (oldToken === token) return;
     const response = await deps.http(`${deps.baseUrl()}/api/register-device`, {
       method: 'POST',
-      headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
+      headers: { ...bearerHeaders(bearer), 'content-type': 'application/json' },
       body: JSON.stringify({ token, old_token: oldToken ?? null }),
       ...(deps.limits === undefined ? {} : { limits: deps.limits }),
     });

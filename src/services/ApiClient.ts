@@ -1,10 +1,19 @@
 import { buildSettings } from '../config';
 import type { Json, JsonObject } from '../models/Json';
+import type { PageOrigin } from '../platform/functions.types';
 import { send as platformSend } from '../platform/http';
+import { pageOrigin } from '../platform/pageOrigin';
 import type { HttpLimits, HttpRequest, HttpSend, StreamedResponse } from '../platform/http.types';
 import { secureStore, type SecureStore } from '../platform/secureStore';
 import { ApiException, errorReplyText } from './ApiException';
-import { readStoredToken, withoutQuotes } from './backend';
+import {
+  bearerHeaders,
+  COOKIE_SESSION,
+  COOKIE_SESSION_HEADERS,
+  readStoredToken,
+  usesCookieSession,
+  withoutQuotes,
+} from './backend';
 import { decodeBody } from './responseBody';
 import { StorageKeys } from './storageKeys';
 
@@ -27,6 +36,8 @@ export interface ApiClientOptions {
   /** Overrides of the app's time limits, for every call of this client. */
   limits?: Partial<HttpLimits>;
   maxJsonBytes?: number;
+  /** The page the app runs in, if any (the browser build). */
+  pageOrigin?: PageOrigin;
 }
 
 /** The one client of the backend's HTTP API. */
@@ -44,6 +55,7 @@ export class ApiClient {
   private readonly http: HttpSend;
   private readonly limits: Partial<HttpLimits>;
   private readonly maxJsonBytes: number;
+  private readonly pageOrigin: PageOrigin;
 
   constructor(options: ApiClientOptions = {}) {
     this.explicitBaseUrl = options.baseUrl?.replace(/\/+$/, '');
@@ -51,6 +63,7 @@ export class ApiClient {
     this.http = options.http ?? platformSend;
     this.limits = options.limits ?? {};
     this.maxJsonBytes = options.maxJsonBytes ?? MAX_JSON_BYTES;
+    this.pageOrigin = options.pageOrigin ?? pageOrigin;
   }
 
   /** Read lazily so that importing the client never needs the build settings. */
@@ -58,8 +71,17 @@ export class ApiClient {
     return this.explicitBaseUrl ?? buildSettings().apiBaseUrl;
   }
 
+  /** The browser build on the backend's origin: the session is an HttpOnly cookie, not a held token. */
+  get cookieSession(): boolean {
+    return usesCookieSession(this.baseUrl, this.pageOrigin());
+  }
+
   async init(): Promise<void> {
     this.token = await readStoredToken(this.store);
+    // A token an older build left in the page's storage is dropped: scripts could read it there.
+    if (this.cookieSession && this.token !== undefined && this.token !== COOKIE_SESSION) {
+      await this.clearToken();
+    }
   }
 
   async setToken(token: string): Promise<void> {
@@ -73,11 +95,24 @@ export class ApiClient {
   }
 
   headers(includeAuth = true): Record<string, string> {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      ...(this.cookieSession ? COOKIE_SESSION_HEADERS : {}),
+    };
     if (includeAuth && this.token !== undefined && this.token !== '') {
-      headers.Authorization = `Bearer ${this.token}`;
+      Object.assign(headers, bearerHeaders(this.token));
     }
     return headers;
+  }
+
+  /** The token that marks this phone as one that signed in before; none in the browser's cookie session. */
+  async knownClient(): Promise<string | undefined> {
+    if (this.cookieSession) return undefined;
+    return (await this.store.getItem(StorageKeys.knownClient)) ?? undefined;
+  }
+
+  async setKnownClient(value: string): Promise<void> {
+    await this.store.setItem(StorageKeys.knownClient, value);
   }
 
   get(path: string): Promise<Json | undefined> {

@@ -3,6 +3,7 @@ import { messaging as defaultMessaging, type Messaging } from '../platform/messa
 import { ApiClient } from './ApiClient';
 import type { Json } from '../models/Json';
 import { errorText } from './ApiException';
+import { COOKIE_SESSION } from './backend';
 
 /** Firebase may be unreachable; sign-out waits for it no longer than this. */
 export const PUSH_TOKEN_DELETE_MS = 10_000;
@@ -39,11 +40,26 @@ export class AuthService {
     return this.api.token !== undefined && this.api.token !== '';
   }
 
+  /**
+   * A phone that signed in before sends its known-client token along, which lets it through
+   * while strangers guessing at the account are slowed down; the browser's cookie does that there.
+   */
   async login(username: string, password: string): Promise<SignedInUser> {
-    const answer = await this.api.post('/auth/login', { username, password }, false);
+    const knownClient = await this.api.knownClient();
+    const answer = await this.api.post(
+      '/auth/login',
+      { username, password, ...(knownClient === undefined ? {} : { known_client: knownClient }) },
+      false,
+    );
+    if (this.api.cookieSession) {
+      await this.api.setToken(COOKIE_SESSION);
+      return this.verify();
+    }
     const token = field(answer, 'access_token');
     if (typeof token !== 'string') throw new Error('The sign-in answer has no access token');
     await this.api.setToken(token);
+    const newClient = field(answer, 'known_client');
+    if (typeof newClient === 'string' && newClient !== '') await this.api.setKnownClient(newClient);
     return this.verify();
   }
 

@@ -1,7 +1,7 @@
 import { ActiveDownload, type Download } from '../models/Download';
 import { files as platformFiles, type Files } from '../platform/files';
 import { streamGet as platformStreamGet, type HttpLimits, type StreamGet } from '../platform/http';
-import { log } from '../platform/log';
+import { log, logFileFailure } from '../platform/log';
 import { preferences as platformPreferences, type Preferences } from '../platform/preferences';
 import { ApiClient } from './ApiClient';
 import type { Json } from '../models/Json';
@@ -256,7 +256,7 @@ export class DownloadService {
             await this.files.deleteFile(download.filePath);
           }
         } catch (error) {
-          log(`Failed to delete ${download.fileName}: ${errorText(error)}`);
+          logFileFailure('Failed to delete', download.fileName, errorText(error));
           remaining.push(download);
         }
       }
@@ -306,7 +306,7 @@ export class DownloadService {
           deleted += 1;
         }
       } catch (error) {
-        log(`Failed to delete ${lastSegment(path)}: ${errorText(error)}`);
+        logFileFailure('Failed to delete', lastSegment(path), errorText(error));
         kept.push(value);
         failed += 1;
       }

@@ -1,6 +1,8 @@
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import {
   authHeadersFor,
+  COOKIE_SESSION,
+  usesCookieSession,
   channelIconUrl,
   channelPath,
   entryStream,
@@ -85,7 +87,8 @@ describe('names from outside stay one path segment', () => {
     ['tv news 24', '/rec/a b#1.mp4', `${BASE}/media/stream/tv%20news%2024/a%20b%231.mp4`],
     ['tv+plus', 'clip?.mp3', `${BASE}/media/stream/tv%2Bplus/clip%3F.mp3`],
     ['a/../b', 'f.mp3', `${BASE}/media/stream/a%2F..%2Fb/f.mp3`],
-    ['radio1', '', `${BASE}/media/stream/radio1/`],
+    ['radio1', '', undefined],
+    ['', 'f.mp3', undefined],
     ['..', 'f.mp3', undefined],
     ['radio1', 'rec/..', undefined],
     ['radio1', '.', undefined],
@@ -108,6 +111,7 @@ describe('names from outside stay one path segment', () => {
       `${BASE}/assets/icons/%D7%A2%D7%A8%D7%95%D7%A5.png`,
       '/api/channels/%D7%A2%D7%A8%D7%95%D7%A5',
     ],
+    ['', undefined, new Error('Invalid channel name: ""')],
     ['.', undefined, new Error('Invalid channel name: "."')],
     ['..', undefined, new Error('Invalid channel name: ".."')],
   ])('channel %j: icon and calls', (name, icon, channel) => {
@@ -151,5 +155,23 @@ describe('readStoredToken', () => {
     const store = new MemoryStore();
     if (stored !== undefined) await store.setItem('token', stored);
     await expect(readStoredToken(store)).resolves.toBe(token);
+  });
+});
+
+describe('the cookie session of the browser build', () => {
+  it.each<[string, string | undefined, boolean]>([
+    ['a page of the backend origin', 'http://127.0.0.1:8080', true],
+    ['the same origin spelt with its default port', 'https://api.vantix.test:443', true],
+    ['a page of another port (the development server)', 'http://127.0.0.1:8081', false],
+    ['no page (the phone)', undefined, false],
+  ])('%s → %s', (_name, origin, cookie) => {
+    const base = origin?.startsWith('http://127') ? 'http://127.0.0.1:8080' : BASE;
+    expect(usesCookieSession(base, origin)).toBe(cookie);
+  });
+
+  it('sends no bearer header while the session is a cookie', () => {
+    expect(
+      authHeadersFor(`${BASE}/media/stream/a/b.mp3`, { baseUrl: BASE, token: COOKIE_SESSION }),
+    ).toEqual({});
   });
 });

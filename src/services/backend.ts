@@ -51,6 +51,28 @@ export function isBackendUrl(url: string, baseUrl: string): boolean {
 }
 
 /**
+ * Held in place of the token by the browser build on the backend's own origin: the token itself
+ * is an HttpOnly cookie there, out of reach of every script of the page, and the browser sends
+ * it with each request to that origin, media and downloads included.
+ */
+export const COOKIE_SESSION = 'cookie-session';
+
+/** Sent with the sign-in to ask for the cookie instead of a token in the answer. */
+export const COOKIE_SESSION_HEADERS: Readonly<Record<string, string>> = {
+  'X-Vantix-Session': 'cookie',
+};
+
+/** Whether the app is a page of the backend's own origin, where the session is a cookie. */
+export function usesCookieSession(baseUrl: string, origin: string | undefined): boolean {
+  return origin !== undefined && isBackendUrl(origin, baseUrl);
+}
+
+/** "Authorization: Bearer …" for a held token; nothing for the cookie session, which goes by itself. */
+export function bearerHeaders(token: string): Record<string, string> {
+  return token === COOKIE_SESSION ? {} : { Authorization: `Bearer ${token}` };
+}
+
+/**
  * The headers for a request to `url`. The bearer token goes to the backend's own origin and
  * nowhere else: a token handed to another host is a leaked secret. A held but empty token
  * still sends "Bearer " (the backend answers that with its own refusal).
@@ -58,7 +80,7 @@ export function isBackendUrl(url: string, baseUrl: string): boolean {
 export function authHeadersFor(url: string, backend: BackendAccess): Record<string, string> {
   const { token } = backend;
   if (token === undefined || !isBackendUrl(url, backend.baseUrl)) return {};
-  return { Authorization: `Bearer ${token}` };
+  return bearerHeaders(token);
 }
 
 /** A remote address with the headers it gets. */
@@ -76,10 +98,10 @@ export class InvalidNameError extends Error {
 /**
  * A name from outside (a channel, a file, a job id) as one path segment. Encoding covers "/",
  * "?" and "#"; "." and ".." would still be read as dot segments and move the request to
- * another path with the user's token, so they are refused.
+ * another path with the user's token, and an empty name leaves a segment out, so they are refused.
  */
 export function pathSegment(name: string): string | undefined {
-  if (name === '.' || name === '..') return undefined;
+  if (name === '' || name === '.' || name === '..') return undefined;
   return encodeURIComponent(name);
 }
 

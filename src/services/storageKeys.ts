@@ -5,6 +5,8 @@
 export const StorageKeys = {
   /** The bearer token, in the secure store. */
   token: 'token',
+  /** Marks this phone as one that signed in before, in the secure store; kept at sign-out. */
+  knownClient: 'known_client',
   /** The push token last registered with the backend. */
   pushToken: 'fcm_token',
   /** The chosen interface language. */

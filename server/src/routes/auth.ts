@@ -1,22 +1,46 @@
-import { normalizeIP } from '@fastify/rate-limit';
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { bearerToken, currentUser, type Accounts } from '../auth.ts';
+import {
+  currentUser,
+  KNOWN_CLIENT_TTL_MS,
+  sessionToken,
+  TOKEN_TTL_MS,
+  type Accounts,
+} from '../auth.ts';
+import {
+  COOKIE_SESSION_HEADER,
+  DEVICE_COOKIE,
+  readCookie,
+  SESSION_COOKIE,
+  setCookie,
+} from '../cookies.ts';
 import { sendError, tryLater } from '../errors.ts';
 import { field, inOrder, text } from '../schemas.ts';
+import { SignInLine } from '../signInLine.ts';
+import { clientAddress, clientNetwork, slowdownMs, WindowCounters } from '../signInCounters.ts';
 
 export interface LoginLimits {
-  /** Failed sign-ins allowed per user name within the window. */
+  /** Failed sign-ins allowed per user name from one client network (IPv4 /24, IPv6 /64), or per known client. */
   perAccount: number;
-  /** Failed sign-ins allowed per client address (IPv6 by /64) within the window. */
+  /** Failed sign-ins allowed per client address (IPv6 by /64), whatever the names. */
   perAddress: number;
   windowMs: number;
+  /** Failures of one user name, from anywhere, after which each stranger's attempt waits first. */
+  slowAfter: number;
+  /** The longest of those waits. */
+  maxDelayMs: number;
 }
 
 export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   perAccount: 10,
   perAddress: 30,
   windowMs: 15 * 60_000,
+  slowAfter: 10,
+  maxDelayMs: 8_000,
 };
+
+/** The password-check line's shape; its figures are measured in server/test/signInLimits.test.ts. */
+export const SIGN_IN_LINE = { maxWaiting: 64, keptForKnown: 16 };
 
 export interface AuthRouteOptions {
   accounts: Accounts;
@@ -26,66 +50,98 @@ export interface AuthRouteOptions {
 interface Credentials {
   username: string;
   password: string;
+  known_client?: string;
 }
 
 const credentials = inOrder(
   field('username', text('username', 200)),
   field('password', text('password', 200)),
+  field('known_client', text('known_client', 512), false),
 );
 
-/** Needs @fastify/rate-limit registered on the parent. */
+const wantsCookies = (request: FastifyRequest) =>
+  request.headers[COOKIE_SESSION_HEADER] === 'cookie';
+
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   app,
   { accounts, limits },
 ) => {
-  // Every attempt takes a slot before its password is hashed; a successful one gives it back,
-  // so only failures count, and a locked-out caller costs no hashing at all.
-  const byAddress = app.createRateLimit({
-    max: limits.perAddress,
-    timeWindow: limits.windowMs,
-    keyGenerator: (request) => `address ${normalizeIP(request.ip, 64)}`,
+  const failures = new WindowCounters(limits.windowMs);
+  const line = new SignInLine({
+    ...SIGN_IN_LINE,
+    whenFull: () => tryLater(503, 'Too many sign-ins at once; try again shortly', 1),
   });
-  const byAccount = app.createRateLimit({
-    max: limits.perAccount,
-    timeWindow: limits.windowMs,
-    keyGenerator: (request) => `account ${(request.body as Credentials).username}`,
-  });
-  const refused = (seconds: number) =>
-    tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(seconds)} s`, seconds);
+  const refused = (ms: number) =>
+    tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(ms / 1000)} s`, ms / 1000);
 
   app.post<{ Body: Credentials }>(
     '/auth/login',
     { config: { public: true }, schema: { body: credentials } },
     async (request, reply) => {
       const { username, password } = request.body;
-      const taken: ((request: FastifyRequest, options: { refund: true }) => Promise<unknown>)[] =
-        [];
-      const giveBack = () => Promise.all(taken.map((limit) => limit(request, { refund: true })));
-      for (const limit of [byAddress, byAccount]) {
-        const state = await limit(request);
-        if (state.isAllowed) continue;
-        if (state.isExceeded) {
-          await giveBack();
-          throw refused(state.ttlInSeconds);
-        }
-        taken.push(limit);
-      }
-      let user;
+      const ticket = line.admit(clientAddress(request.ip));
       try {
-        user = await accounts.checkCredentials(username, password);
-      } catch (err) {
-        // Refused before hashing (the line was full): not an attempt.
-        await giveBack();
-        throw err;
+        const clientToken = request.body.known_client ?? readCookie(request, DEVICE_COOKIE);
+        const known = accounts.isKnownClient(clientToken, username);
+        // A known client answers for its own failures; a stranger shares its network's.
+        const keys = {
+          address: `address ${clientAddress(request.ip)}`,
+          pair: known
+            ? `client ${username} ${clientToken}`
+            : `account ${username} from ${clientNetwork(request.ip)}`,
+          account: `account ${username}`,
+        };
+        const holdIfLimited = () => {
+          for (const [key, max] of [
+            [keys.address, limits.perAddress],
+            [keys.pair, limits.perAccount],
+          ] as const) {
+            if (failures.count(key) >= max) throw refused(failures.msLeft(key));
+          }
+        };
+        holdIfLimited();
+        // An account under attack slows strangers down instead of locking its owner out.
+        if (!known) {
+          const delay = slowdownMs(
+            failures.count(keys.account),
+            limits.slowAfter,
+            limits.maxDelayMs,
+          );
+          if (delay > 0) await sleep(delay);
+        }
+        // Refused for a full line before anything is counted: such an attempt was never made.
+        // In the line the limits are read again and a failure is counted before the next check
+        // starts, so guesses sent all at once are held exactly at the limit.
+        const user = await ticket.run(known, async () => {
+          holdIfLimited();
+          const found = await accounts.checkCredentials(username, password);
+          if (!found) for (const key of Object.values(keys)) failures.add(key);
+          return found;
+        });
+        // A success undoes no failure: a guesser sharing the owner's network stays counted.
+        if (!user) return sendError(reply, 401, 'Invalid username or password');
+        const token = accounts.issueToken(user.id);
+        const newClient = known ? undefined : accounts.issueKnownClient(user.id);
+        const answer = { token_type: 'bearer', role: user.role, lang: user.lang };
+        if (!wantsCookies(request))
+          return {
+            access_token: token,
+            ...answer,
+            ...(newClient ? { known_client: newClient } : {}),
+          };
+        setCookie(request, reply, SESSION_COOKIE, token, {
+          path: '/',
+          maxAgeSeconds: TOKEN_TTL_MS / 1000,
+        });
+        if (newClient)
+          setCookie(request, reply, DEVICE_COOKIE, newClient, {
+            path: '/auth/login',
+            maxAgeSeconds: KNOWN_CLIENT_TTL_MS / 1000,
+          });
+        return { ...answer, token_type: 'cookie' };
+      } finally {
+        ticket.release();
       }
-      if (!user) return sendError(reply, 401, 'Invalid username or password');
-      await giveBack();
-      return {
-        access_token: accounts.issueToken(user.id),
-        token_type: 'bearer',
-        role: user.role,
-        lang: user.lang,
-      };
     },
   );
 
@@ -94,9 +150,11 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
     return { username: user.username, role: user.role, lang: user.lang };
   });
 
-  app.post('/auth/logout', async (request) => {
-    const token = bearerToken(request);
+  app.post('/auth/logout', async (request, reply) => {
+    const token = sessionToken(request);
     if (token) accounts.revokeToken(token);
+    if (readCookie(request, SESSION_COOKIE) !== undefined)
+      setCookie(request, reply, SESSION_COOKIE, '', { path: '/', maxAgeSeconds: 0 });
     return { status: 'ok' };
   });
 };

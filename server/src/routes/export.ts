@@ -21,17 +21,33 @@ interface JobRow {
 const MAX_PARALLEL_CUTS = 2;
 // Cuts beyond the parallel ones wait in line for a slot, as long as their client stays.
 const MAX_WAITING_CUTS = 8;
+/** Up to this much media a cut takes seconds; beyond it, minutes. */
+export const SHORT_CUT_SECONDS = 120;
 
-/** The line every cut of one server waits in. */
-export const cutQueue = () =>
-  new Limiter(MAX_PARALLEL_CUTS, MAX_WAITING_CUTS, () =>
-    tryLater(503, 'Too many exports at once; try again shortly', 10),
-  );
+export interface CutQueue {
+  run<T>(seconds: number, task: () => Promise<T>, signal?: AbortSignal): Promise<T>;
+}
+
+/**
+ * The line every cut of one server waits in. Long cuts may take only one of the two slots,
+ * so a short one never waits behind two of them: it waits at most for another short one.
+ */
+export function cutQueue(): CutQueue {
+  const full = () => tryLater(503, 'Too many exports at once; try again shortly', 10);
+  const all = new Limiter(MAX_PARALLEL_CUTS, MAX_WAITING_CUTS, full);
+  const long = new Limiter(MAX_PARALLEL_CUTS - 1, MAX_WAITING_CUTS, full);
+  return {
+    run: (seconds, task, signal) =>
+      seconds <= SHORT_CUT_SECONDS
+        ? all.run(task, signal)
+        : long.run(() => all.run(task, signal), signal),
+  };
+}
 
 export interface ExportRouteOptions {
   db: Db;
   dirs: { media: string; exports: string };
-  cuts: Limiter;
+  cuts: CutQueue;
   log: (line: string) => void;
   /** Aborted when the server closes: running cuts are killed. */
   shutdown: AbortSignal;
@@ -106,15 +122,18 @@ export const exportRoutes: FastifyPluginAsync<ExportRouteOptions> = async (
       // The answer comes only after the wait and the cut: the socket may stay quiet that long.
       socket.setTimeout(CUT_TIME_LIMIT_MS + 60_000);
       try {
-        await cuts.run(async () => {
-          await cutSegments(
-            resolveInside(dirs.media, channel),
-            segments,
-            output,
-            out,
-            AbortSignal.any([shutdown, left.signal]),
-          );
-        }, left.signal);
+        await cuts.run(
+          seconds,
+          () =>
+            cutSegments(
+              resolveInside(dirs.media, channel),
+              segments,
+              output,
+              out,
+              AbortSignal.any([shutdown, left.signal]),
+            ),
+          left.signal,
+        );
       } catch (err) {
         if (err instanceof HttpError) throw err;
         if (left.signal.aborted || shutdown.aborted) {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { currentUser } from '../auth.ts';
-import { badRequest, notFound } from '../errors.ts';
+import { badRequest, notFound, tryLater } from '../errors.ts';
 import { checkLiveSource, type LiveRecorder, type RecordingRow } from '../live.ts';
 import { field, inOrder, name, text, textOrNull } from '../schemas.ts';
 import { tailFile } from '../tail.ts';
@@ -20,6 +20,9 @@ const stop = {
   ...inOrder(field('fcm_token', textOrNull('fcm_token', 4096), false)),
   type: ['object', 'null'],
 };
+/** Players of one recording at once: the owner's phone and browser, with room for a reload. */
+export const MAX_VIEWERS_PER_RECORDING = 4;
+
 const idParams = { type: 'object', required: ['id'], properties: { id: name('recording id') } };
 const fileParams = { type: 'object', required: ['file'], properties: { file: name('file') } };
 
@@ -27,6 +30,7 @@ export const liveRoutes: FastifyPluginAsync<LiveRouteOptions> = async (
   app,
   { recorder, baseUrl },
 ) => {
+  const viewers = new Map<string, number>();
   const describe = (row: RecordingRow) => ({
     recording_id: row.id,
     state: row.state,
@@ -76,6 +80,15 @@ export const liveRoutes: FastifyPluginAsync<LiveRouteOptions> = async (
       const { file } = request.params;
       if (!file.endsWith('.ts')) throw notFound('No such stream');
       const row = recorder.owned(user, file.slice(0, -3));
+      const watching = viewers.get(row.id) ?? 0;
+      if (watching >= MAX_VIEWERS_PER_RECORDING)
+        throw tryLater(429, 'This recording has too many viewers; close one first', 5);
+      viewers.set(row.id, watching + 1);
+      reply.raw.once('close', () => {
+        const left = (viewers.get(row.id) ?? 1) - 1;
+        if (left > 0) viewers.set(row.id, left);
+        else viewers.delete(row.id);
+      });
       reply.headers({ 'content-type': 'video/mp2t', 'cache-control': 'no-store' });
       return reply.send(tailFile(recorder.filePath(row), () => recorder.isActive(row.id)));
     },
