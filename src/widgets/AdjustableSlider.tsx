@@ -33,6 +33,9 @@ interface Props {
   testID?: string;
 }
 
+/** The track's two parts: what is behind the thumb and what is ahead of it. */
+export const sliderTrack = (p: Palette) => ({ filled: p.accent, unfilled: p.controlBorder });
+
 const ACTIONS = [
   { name: 'increment', label: 'increment' },
   { name: 'decrement', label: 'decrement' },
@@ -75,8 +78,8 @@ export function AdjustableSlider({
       accessibilityValue={{ min: range.min, max: range.max, now: range.now, text: range.text }}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
-      minimumTrackTintColor={p.accent}
-      maximumTrackTintColor={p.border}
+      minimumTrackTintColor={sliderTrack(p).filled}
+      maximumTrackTintColor={sliderTrack(p).unfilled}
       thumbTintColor={p.accent}
     />
   );

@@ -87,7 +87,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
         aria-expanded={open}
         aria-haspopup="menu"
         onPress={openMenu}
-        style={[styles.field, { borderColor: p.border, backgroundColor: p.fieldFill }]}
+        style={[styles.field, { borderColor: p.controlBorder, backgroundColor: p.fieldFill }]}
       >
         <Icon name="calendar" size={14} color={p.mutedText} />
         <Text numberOfLines={1} style={[styles.value, { color: p.text }]}>

@@ -109,7 +109,7 @@ function Column({
         selectTextOnFocus
         style={[
           styles.digits,
-          { color: p.text, borderColor: p.border, backgroundColor: p.fieldFill },
+          { color: p.text, borderColor: p.controlBorder, backgroundColor: p.fieldFill },
         ]}
       />
       <Pressable

@@ -39,7 +39,7 @@ export function SearchAndFilter(props: Props) {
   };
   return (
     <View style={styles.row}>
-      <View style={[styles.field, { backgroundColor: p.fieldFill, borderColor: p.border }]}>
+      <View style={[styles.field, { backgroundColor: p.fieldFill, borderColor: p.controlBorder }]}>
         <Icon name="search" size={18} color={p.mutedText} />
         <TextInput
           value={text}
@@ -124,7 +124,7 @@ const LanguageDropDown = memo(function LanguageDropDown({
         aria-expanded={open}
         aria-haspopup="menu"
         onPress={show}
-        style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.border }]}
+        style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.controlBorder }]}
       >
         <Text style={{ color: value === undefined ? p.mutedText : p.text }}>
           {value === undefined ? allLogs : languageLabel(value)}

@@ -53,7 +53,7 @@ export function FindBar({ find, theme, texts, direction }: Props) {
           {
             color: p.text,
             backgroundColor: p.fieldFill,
-            borderColor: p.border,
+            borderColor: p.controlBorder,
             textAlign: rtl ? 'right' : 'left',
             writingDirection: direction,
           },
