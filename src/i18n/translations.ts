@@ -91,6 +91,10 @@ const en = {
   playback_speed: 'Speed',
   more_actions: 'More actions',
   text_copied: 'Text copied',
+  close_entry: 'Close transcript',
+  share_file: 'Share {name}',
+  delete_file: 'Delete {name}',
+  filter_by_language: 'Filter by language',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -189,6 +193,10 @@ const he: Table = {
   playback_speed: 'מהירות',
   more_actions: 'פעולות נוספות',
   text_copied: 'הטקסט הועתק',
+  close_entry: 'סגירת התמליל',
+  share_file: 'שיתוף {name}',
+  delete_file: 'מחיקת {name}',
+  filter_by_language: 'סינון לפי שפה',
 };
 
 const ru: Table = {
@@ -283,6 +291,10 @@ const ru: Table = {
   playback_speed: 'Скорость',
   more_actions: 'Другие действия',
   text_copied: 'Текст скопирован',
+  close_entry: 'Закрыть расшифровку',
+  share_file: 'Поделиться: {name}',
+  delete_file: 'Удалить: {name}',
+  filter_by_language: 'Фильтр по языку',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

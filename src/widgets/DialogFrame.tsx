@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { TextDirection } from '../providers/LocaleProvider';
 import { useAppTheme } from '../providers/useAppTheme';
 import { ModalLayer } from './ModalLayer';
+import { Scrim } from './Scrim';
 
 interface Props {
   /** The dialog's name for screen readers: its title. */
   label: string;
   /** What a tap on the scrim or the back action does: the dialog's own "no". */
   onDismiss: () => void;
-  /** The scrim's label. */
-  dismissLabel: string;
   /** A modal is its own root: it takes the interface direction explicitly. */
   direction: TextDirection;
   /** Space between the card's parts. */
@@ -25,7 +24,6 @@ interface Props {
 export function DialogFrame({
   label,
   onDismiss,
-  dismissLabel,
   direction,
   gap,
   cardStyle,
@@ -35,9 +33,8 @@ export function DialogFrame({
   return (
     <ModalLayer label={label} onDismiss={onDismiss} animationType="fade">
       <View style={[styles.center, { direction }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
+        <Scrim
+          testID="dialog-scrim"
           onPress={onDismiss}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />

@@ -36,7 +36,6 @@ export function LanguageSheet({ visible, onClose }: Props) {
       label={locale.t('menu_lang')}
       visible={visible}
       onDismiss={onClose}
-      dismissLabel={locale.t('cancel')}
       direction={locale.textDirection}
       sheetStyle={[styles.sheet, { backgroundColor: p.surface, borderColor: p.border }]}
     >

@@ -25,7 +25,6 @@ export function ConfirmDialog({ title, message, confirmLabel, onAnswer }: Props)
     <DialogFrame
       label={title}
       onDismiss={no}
-      dismissLabel={locale.t('cancel')}
       direction={locale.textDirection}
       gap={12}
     >

@@ -12,6 +12,7 @@ import {
 import type { Palette } from '../../core/theme';
 import { Icon } from '../../widgets/Icon';
 import { ModalLayer } from '../../widgets/ModalLayer';
+import { Scrim } from '../../widgets/Scrim';
 
 interface Props {
   dates: readonly string[];
@@ -97,9 +98,8 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
       </Pressable>
       <ModalLayer visible={open} label={label} onDismiss={close} animationType="none">
         <View style={[StyleSheet.absoluteFill, { direction }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={selected ?? label}
+          <Scrim
+            testID="date-menu-backdrop"
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={close}
           />

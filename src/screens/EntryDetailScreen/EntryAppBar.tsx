@@ -99,7 +99,6 @@ export function EntryAppBar({
           <MoreMenu
             theme={theme}
             label={moreLabel}
-            closeLabel={closeLabel}
             items={menuItems}
             direction={direction}
           />

@@ -28,7 +28,6 @@ export function TimePickerDialog({ initial, texts, onDone, onCancel }: Props) {
     <DialogFrame
       label={texts.title}
       onDismiss={onCancel}
-      dismissLabel={texts.cancel}
       direction="ltr"
       gap={16}
       cardStyle={styles.dialog}

@@ -226,7 +226,7 @@ export function EntryDetailScreen({
         theme={theme}
         langCode={c.channel.lang}
         title={locale.channelDisplayName(c.channel.name, c.channel.lang)}
-        closeLabel={locale.t('cancel')}
+        closeLabel={locale.t('close_entry')}
         onClose={() => navigation.goBack()}
         actions={framePainted ? appBarActions : []}
         moreLabel={locale.t('more_actions')}

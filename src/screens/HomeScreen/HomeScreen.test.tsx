@@ -460,8 +460,12 @@ describe('HomeScreen app bar and side menu', () => {
       expect(await screen.findAllByRole('radio')).toHaveLength(3);
     };
     await openSheet();
-    // The sheet's backdrop is the last thing drawn.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    // The dimmed area takes the tap, though no screen reader lands on it.
+    fireEvent(
+      screen.getByTestId('sheet-scrim', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByRole('radio')).toBeNull();
     await openSheet();
     act(() =>

@@ -1,6 +1,5 @@
 import { memo, startTransition, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   StyleSheet,
   Text,
@@ -13,6 +12,8 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { Icon } from '../../widgets/Icon';
+import { ModalLayer } from '../../widgets/ModalLayer';
+import { Scrim } from '../../widgets/Scrim';
 
 interface Props {
   search: string;
@@ -92,6 +93,8 @@ const LanguageDropDown = memo(function LanguageDropDown({
   const [anchor, setAnchor] = useState<Anchor | undefined>();
   const p = theme.palette;
   const allLogs = locale.t('all_logs');
+  const filterLabel = locale.t('filter_by_language');
+  const shown = value === undefined ? allLogs : languageLabel(value);
 
   const show = () => {
     setOpen(true);
@@ -120,25 +123,19 @@ const LanguageDropDown = memo(function LanguageDropDown({
       <Pressable
         ref={button}
         accessibilityRole="button"
-        accessibilityLabel={value === undefined ? allLogs : languageLabel(value)}
+        // What it filters by, then what it shows.
+        accessibilityLabel={`${filterLabel}: ${shown}`}
         aria-expanded={open}
         aria-haspopup="menu"
         onPress={show}
         style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.controlBorder }]}
       >
-        <Text style={{ color: value === undefined ? p.mutedText : p.text }}>
-          {value === undefined ? allLogs : languageLabel(value)}
-        </Text>
+        <Text style={{ color: value === undefined ? p.mutedText : p.text }}>{shown}</Text>
         <Icon name="filter" size={16} color={p.mutedText} />
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={close}>
+      <ModalLayer visible={open} label={filterLabel} onDismiss={close} animationType="none">
         <View style={[styles.fill, { direction: locale.textDirection }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={locale.t('cancel')}
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
+          <Scrim testID="language-menu-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
           <View
             accessibilityRole="menu"
             style={[
@@ -177,7 +174,7 @@ const LanguageDropDown = memo(function LanguageDropDown({
             })}
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 });

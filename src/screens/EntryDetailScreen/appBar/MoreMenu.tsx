@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import type { AppThemeData } from '../../../core/theme';
 import { Icon, type IconName } from '../../../widgets/Icon';
 import { ModalLayer } from '../../../widgets/ModalLayer';
+import { Scrim } from '../../../widgets/Scrim';
 import { menuPlacement, type Anchor } from '../DateDropdown';
 
 /** An app bar action as an entry of the "more" menu. */
@@ -18,14 +19,12 @@ interface Props {
   theme: AppThemeData;
   /** The button's and the menu's name. */
   label: string;
-  /** The name of the backdrop, which closes the menu. */
-  closeLabel: string;
   items: readonly MenuAction[];
   direction: 'ltr' | 'rtl';
 }
 
 /** The "more" button of a narrow app bar and the menu of the actions that did not fit. */
-export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) {
+export function MoreMenu({ theme, label, items, direction }: Props) {
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>();
   const button = useRef<View>(null);
@@ -59,7 +58,6 @@ export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) 
       </Pressable>
       <ModalLayer visible={open} label={label} onDismiss={close} animationType="none">
         <View style={[StyleSheet.absoluteFill, { direction }]}>
-          {/* The menu comes first so that it, not the backdrop, takes the focus on opening. */}
           <View
             accessibilityRole="menu"
             accessibilityViewIsModal
@@ -88,10 +86,8 @@ export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) 
               </Pressable>
             ))}
           </View>
-          <Pressable
+          <Scrim
             testID="more-menu-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={close}
           />
