@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppThemeData } from '../../../core/theme';
+import { arrowKeys } from '../../../platform/arrowKeys';
 import { Icon, type IconName } from '../../../widgets/Icon';
 import { ModalLayer } from '../../../widgets/ModalLayer';
 import { Scrim } from '../../../widgets/Scrim';
@@ -62,6 +63,7 @@ export function MoreMenu({ theme, label, items, direction }: Props) {
             accessibilityRole="menu"
             accessibilityViewIsModal
             aria-label={label}
+            {...arrowKeys.rovingKeyProps('menuitem')}
             style={[styles.menu, { backgroundColor: p.surface, borderColor: p.border }, placement]}
           >
             {items.map((item) => (
