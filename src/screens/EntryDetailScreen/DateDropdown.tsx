@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import type { Palette } from '../../core/theme';
+import { arrowKeys } from '../../platform/arrowKeys';
 import { Icon } from '../../widgets/Icon';
 import { ModalLayer } from '../../widgets/ModalLayer';
 import { Scrim } from '../../widgets/Scrim';
@@ -22,6 +23,8 @@ interface Props {
   direction: 'ltr' | 'rtl';
   /** The menu's name for screen readers. */
   label: string;
+  /** The chip, for a screen that gives it the focus back. */
+  chipRef?: RefObject<View | null> | undefined;
 }
 
 export interface Anchor {
@@ -60,10 +63,12 @@ export function menuPlacement(
 }
 
 /** The channel's days exactly as the backend lists them; choosing one loads it. */
-export function DateDropdown({ dates, selected, onSelect, palette: p, direction, label }: Props) {
+export function DateDropdown(props: Props) {
+  const { dates, selected, onSelect, palette: p, direction, label } = props;
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>();
-  const chip = useRef<View>(null);
+  const ownChip = useRef<View>(null);
+  const chip = props.chipRef ?? ownChip;
   const window = useWindowDimensions();
   const close = () => setOpen(false);
 
@@ -108,6 +113,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
               accessibilityRole="menu"
               accessibilityViewIsModal
               aria-label={label}
+              {...arrowKeys.rovingKeyProps('menuitem')}
               style={[
                 styles.menu,
                 { backgroundColor: p.surface, borderColor: p.border },
