@@ -85,7 +85,7 @@ async function exportClip(
 
 async function openDownloads(page: Page, menuLabel = 'Menu', downloadsLabel = 'Downloads') {
   // Back from the transcript to the home screen, then the side menu.
-  await page.getByRole('button', { name: 'Cancel' }).first().click();
+  await page.getByRole('button', { name: 'Close transcript' }).click();
   await page.getByRole('button', { name: menuLabel }).click();
   await page.getByRole('button', { name: downloadsLabel }).last().click();
 }
@@ -146,7 +146,8 @@ describe('clips journey', () => {
     await page.getByText('Export Complete!').waitFor({ state: 'detached' });
     await tile.waitFor({ state: 'detached' });
 
-    const card = page.getByRole('button', { name: stored, exact: true });
+    // The card reads all it shows; its actions name the file they act on.
+    const card = page.getByRole('button', { name: `${stored} Today, ` });
     await card.waitFor();
     await page.getByText(/^Today, \d\d:\d\d$/).waitFor();
     await screenshot(page, 'downloads-list');
@@ -162,12 +163,12 @@ describe('clips journey', () => {
     await screenshot(page, 'download-player');
     await page.getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: `Delete ${stored}`, exact: true }).click();
     await page.getByText(`This will permanently delete "${stored}"`).waitFor();
     await page.getByRole('button', { name: 'Cancel' }).last().click();
     await card.waitFor();
+    await page.getByRole('button', { name: `Delete ${stored}`, exact: true }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await page.getByText('Download deleted').waitFor();
     await page.getByText('No downloads yet').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Delete All' }).count(), 0);
@@ -181,11 +182,9 @@ describe('clips journey', () => {
     await page.getByRole('button', { name: 'Done' }).last().click();
     await openDownloads(page);
     await page.getByRole('button', { name: /^second\./ }).waitFor();
-    const names = await page
-      .getByRole('button', { name: /^(first|second)\./ })
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    const names = await page.getByText(/^(first|second)\.\w+$/).allTextContents();
     assert.deepEqual(
-      names.map((name) => name?.split('.')[0]),
+      names.map((name) => name.split('.')[0]),
       ['second', 'first'],
     );
     await page.getByRole('button', { name: 'Delete All' }).click();

@@ -21,14 +21,7 @@ interface Props {
 }
 
 /** A centred card over a dimmed scrim, faded in. */
-export function DialogFrame({
-  label,
-  onDismiss,
-  direction,
-  gap,
-  cardStyle,
-  children,
-}: Props) {
+export function DialogFrame({ label, onDismiss, direction, gap, cardStyle, children }: Props) {
   const p = useAppTheme().palette;
   return (
     <ModalLayer label={label} onDismiss={onDismiss} animationType="fade">

@@ -27,8 +27,8 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
     <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]}>
       <Pressable
         accessibilityRole="button"
-        // The name holds all the card shows, in the order it shows it.
-        accessibilityLabel={`${download.fileName}, ${date}`}
+        // Named by what it shows, the file's name then its date, so the name and the visible
+        // text cannot drift apart.
         onPress={onPlay}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >

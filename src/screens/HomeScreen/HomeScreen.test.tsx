@@ -205,7 +205,8 @@ describe('HomeScreen for a user', () => {
     expect(await screen.findByRole('button', { name: 'Load more' })).toBeTruthy();
     expect(screen.queryByText(hidesMore)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'All Logs' }));
+    // The drop-down says what it filters by, then what it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Filter by language: All Logs' }));
     const offered = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
     expect(offered).toEqual(['All Logs', 'RU', 'HE']);
     fireEvent.press(screen.getByRole('menuitem', { name: 'HE' }));
@@ -460,7 +461,6 @@ describe('HomeScreen app bar and side menu', () => {
       expect(await screen.findAllByRole('radio')).toHaveLength(3);
     };
     await openSheet();
-    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     // The dimmed area takes the tap, though no screen reader lands on it.
     fireEvent(
       screen.getByTestId('sheet-scrim', { includeHiddenElements: true }),

@@ -1,13 +1,7 @@
 import { memo, startTransition, useRef, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { arrowKeys } from '../../platform/arrowKeys';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -138,6 +132,8 @@ const LanguageDropDown = memo(function LanguageDropDown({
           <Scrim testID="language-menu-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
           <View
             accessibilityRole="menu"
+            aria-label={filterLabel}
+            {...arrowKeys.rovingKeyProps('menuitem')}
             style={[
               styles.menu,
               {
