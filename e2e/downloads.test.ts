@@ -181,7 +181,7 @@ describe('clips journey', () => {
     await exportClip(page, 'second');
     await page.getByRole('button', { name: 'Done' }).last().click();
     await openDownloads(page);
-    await page.getByRole('button', { name: /^second\./ }).waitFor();
+    await page.getByRole('button', { name: /second\.\w+ Today/ }).waitFor();
     const names = await page.getByText(/^(first|second)\.\w+$/).allTextContents();
     assert.deepEqual(
       names.map((name) => name.split('.')[0]),
@@ -212,7 +212,7 @@ describe('clips journey', () => {
     await exportClip(page, 'evening news');
     await page.getByRole('button', { name: 'Done' }).last().click();
     await openDownloads(page);
-    await page.getByRole('button', { name: /^evening news\./ }).waitFor();
+    await page.getByRole('button', { name: /evening news\.\w+ Today/ }).waitFor();
     await screenshot(page, 'downloads-list-dark');
 
     await setLang('he');
@@ -220,7 +220,7 @@ describe('clips journey', () => {
       await page.reload();
       await page.getByRole('button', { name: 'תפריט' }).click();
       await page.getByRole('button', { name: 'הורדות' }).last().click();
-      const card = page.getByRole('button', { name: /^evening news\./ });
+      const card = page.getByRole('button', { name: /evening news\.\w+ Today/ });
       await card.waitFor();
       assert.equal(await card.evaluate((element) => getComputedStyle(element).direction), 'rtl');
       await screenshot(page, 'downloads-list-hebrew');

@@ -191,7 +191,7 @@ describe('home journey', () => {
     const hebrewRow = mentionRows(page).first();
     await hebrewRow.waitFor();
     assert.equal(await hebrewRow.evaluate((element) => getComputedStyle(element).direction), 'rtl');
-    await page.getByRole('button', { name: 'Filter by language: HE', exact: true }).click();
+    await page.getByRole('button', { name: 'סינון לפי שפה: HE', exact: true }).click();
     await page.getByRole('menuitem', { name: 'כל היומנים' }).click();
     await page.getByLabel('חיפוש...').fill('budget');
     const latin = mentionRows(page).first();
