@@ -373,7 +373,13 @@ describe('accessibility', () => {
     // Export by keyboard; the toast stands clear of the bar.
     await tabTo(page, 'Export Range');
     await page.keyboard.press('Enter');
-    // The bar takes the place of the button, and the focus with it.
+    // The bar takes the place of the button, and the focus with it; Cancel gives it back.
+    await focusLandsOn(page, 'button', 'Mark Start');
+    await page.keyboard.press('Tab');
+    await focusLandsOn(page, 'button', 'Cancel');
+    await page.keyboard.press('Enter');
+    await focusLandsOn(page, 'button', 'Export Range');
+    await page.keyboard.press('Enter');
     await focusLandsOn(page, 'button', 'Mark Start');
     await page.keyboard.press('Enter');
     const toast = page.getByRole('alert').filter({ hasText: 'Start marked at' });

@@ -132,6 +132,16 @@ export function EntryDetailScreen({
     dayChosen.current = false;
     giveFocusBack(dateChip.current);
   }, [ready]);
+  // A bar closed by Cancel gives the focus back to the button that opened it; a finished one
+  // leaves it to the save dialog that follows.
+  const exportButton = useRef<View>(null);
+  const exporting = c.rangeExport.state.exportMode;
+  const wasExporting = useRef(exporting);
+  useEffect(() => {
+    const closed = wasExporting.current && !exporting;
+    wasExporting.current = exporting;
+    if (closed && c.rangeExport.dialog === undefined) giveFocusBack(exportButton.current);
+  }, [c, exporting]);
   const moment = () => ({
     channel: c.channel.name,
     date: c.selectedDate,
@@ -193,7 +203,13 @@ export function EntryDetailScreen({
         linkAction('shareLink', 'share', locale.t('share_link'), shareLink),
         {
           key: 'export',
-          button: <ExportRangeButton rangeExport={c.rangeExport} color={theme.appBar.foreground} />,
+          button: (
+            <ExportRangeButton
+              rangeExport={c.rangeExport}
+              color={theme.appBar.foreground}
+              buttonRef={exportButton}
+            />
+          ),
         },
       ];
 
