@@ -57,7 +57,7 @@ describe('the browser build under its security policy', () => {
         selector,
         { timeout: 20_000 },
       );
-      await page.getByRole('button', { name: 'Cancel' }).first().click();
+      await page.getByRole('button', { name: 'Close transcript' }).first().click();
       await page.getByText('TV Channels').waitFor();
     }
     await screenshot(page, 'security-signed-in');

@@ -74,7 +74,7 @@ export async function exportClip(
 
 export async function openDownloads(page: Page, menuLabel = 'Menu', downloadsLabel = 'Downloads') {
   // Back from the transcript to the home screen, then the side menu.
-  await page.getByRole('button', { name: 'Cancel' }).first().click();
+  await page.getByRole('button', { name: 'Close transcript' }).first().click();
   await page.getByRole('button', { name: menuLabel }).click();
   await page.getByRole('button', { name: downloadsLabel }).last().click();
 }

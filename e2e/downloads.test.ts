@@ -48,7 +48,8 @@ describe('clips journey', () => {
     await page.getByText('Export Complete!').waitFor({ state: 'detached' });
     await tile.waitFor({ state: 'detached' });
 
-    const card = page.getByRole('button', { name: stored, exact: true });
+    // The card reads all it shows; its actions name the file they act on.
+    const card = page.getByRole('button', { name: `${stored} Today, ` });
     await card.waitFor();
     await page.getByText(/^Today, \d\d:\d\d$/).waitFor();
     await screenshot(page, 'downloads-list');
@@ -64,12 +65,12 @@ describe('clips journey', () => {
     await screenshot(page, 'download-player');
     await page.getByRole('button', { name: 'Back', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await page.getByRole('button', { name: `Delete ${stored}`, exact: true }).click();
     await page.getByText(`This will permanently delete "${stored}"`).waitFor();
     await page.getByRole('button', { name: 'Cancel' }).last().click();
     await card.waitFor();
+    await page.getByRole('button', { name: `Delete ${stored}`, exact: true }).click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).last().click();
     await page.getByText('Download deleted').waitFor();
     await page.getByText('No downloads yet').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Delete All' }).count(), 0);
@@ -82,12 +83,10 @@ describe('clips journey', () => {
     await exportClip(page, 'second');
     await page.getByRole('button', { name: 'Done' }).last().click();
     await openDownloads(page);
-    await page.getByRole('button', { name: /^second\./ }).waitFor();
-    const names = await page
-      .getByRole('button', { name: /^(first|second)\./ })
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
+    await page.getByRole('button', { name: /second\.\w+ Today/ }).waitFor();
+    const names = await page.getByText(/^(first|second)\.\w+$/).allTextContents();
     assert.deepEqual(
-      names.map((name) => name?.split('.')[0]),
+      names.map((name) => name.split('.')[0]),
       ['second', 'first'],
     );
     await page.getByRole('button', { name: 'Delete All' }).click();
@@ -115,7 +114,7 @@ describe('clips journey', () => {
     await exportClip(page, 'evening news');
     await page.getByRole('button', { name: 'Done' }).last().click();
     await openDownloads(page);
-    await page.getByRole('button', { name: /^evening news\./ }).waitFor();
+    await page.getByRole('button', { name: /evening news\.\w+ Today/ }).waitFor();
     await screenshot(page, 'downloads-list-dark');
 
     await setLang('he');
@@ -123,7 +122,7 @@ describe('clips journey', () => {
       await page.reload();
       await page.getByRole('button', { name: 'תפריט' }).click();
       await page.getByRole('button', { name: 'הורדות' }).last().click();
-      const card = page.getByRole('button', { name: /^evening news\./ });
+      const card = page.getByRole('button', { name: /evening news\.\w+ Today/ });
       await card.waitFor();
       assert.equal(await card.evaluate((element) => getComputedStyle(element).direction), 'rtl');
       await screenshot(page, 'downloads-list-hebrew');

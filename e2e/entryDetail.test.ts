@@ -198,7 +198,7 @@ describe('transcript viewer journey', () => {
     await waitForCounter(page, `1 / ${secondEntries.length}`);
     await page.getByRole('button', { name: secondDate, exact: true }).waitFor();
 
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Close transcript' }).click();
     await page.getByRole('button', { name: 'Open' }).first().waitFor();
     await context.close();
   });
@@ -226,7 +226,7 @@ describe('transcript viewer journey', () => {
           0) > 0.3,
     );
     await screenshot(page, 'entry-tv');
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Close transcript' }).click();
 
     await openChannel(page, 'Channel One');
     await page.waitForFunction(
@@ -333,7 +333,7 @@ describe('transcript viewer journey', () => {
         );
       assert.ok(background === 'rgba(0, 0, 0, 0)' || background === 'rgb(13, 17, 26)', background);
       await screenshot(page, shot);
-      await page.getByRole('button', { name: 'Cancel' }).first().click();
+      await page.getByRole('button', { name: 'Close transcript' }).click();
       await page.getByRole('button', { name: 'Open' }).first().waitFor();
     }
     await context.close();

@@ -133,7 +133,7 @@ describe('home journey', () => {
     await page.getByRole('button', { name: 'Load more' }).waitFor();
 
     // Language filter: the languages of the loaded mentions, in first-seen order.
-    await page.getByRole('button', { name: 'All Logs' }).click();
+    await page.getByRole('button', { name: 'Filter by language: All Logs' }).click();
     const offered = await page.getByRole('menuitem').allTextContents();
     assert.equal(offered[0], 'All Logs');
     assert.deepEqual([...offered.slice(1)].sort(), ['EN', 'HE', 'RU']);
@@ -143,11 +143,11 @@ describe('home journey', () => {
     const hebrew = await mentionRows(page).allTextContents();
     assert.ok(hebrew.length > 0);
     for (const name of hebrew) assert.match(name, /^(News 24|Radio One)/);
-    await page.getByRole('button', { name: 'HE', exact: true }).click();
+    await page.getByRole('button', { name: 'Filter by language: HE', exact: true }).click();
     await page.getByRole('menuitem', { name: 'All Logs' }).click();
     // The menu must be gone and the full feed back before paging.
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'All Logs' }).waitFor();
+    await page.getByRole('button', { name: 'Filter by language: All Logs' }).waitFor();
     await page.getByRole('button', { name: 'Load more' }).waitFor();
 
     // Several pages, each asked for by the cursor of the one before.
@@ -191,7 +191,7 @@ describe('home journey', () => {
     const hebrewRow = mentionRows(page).first();
     await hebrewRow.waitFor();
     assert.equal(await hebrewRow.evaluate((element) => getComputedStyle(element).direction), 'rtl');
-    await page.getByRole('button', { name: 'HE', exact: true }).click();
+    await page.getByRole('button', { name: 'סינון לפי שפה: HE', exact: true }).click();
     await page.getByRole('menuitem', { name: 'כל היומנים' }).click();
     await page.getByLabel('חיפוש...').fill('budget');
     const latin = mentionRows(page).first();

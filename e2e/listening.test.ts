@@ -153,7 +153,7 @@ describe('listening through the day', () => {
 
     // The same on a TV channel: the next entry's video starts by itself.
     await page.getByRole('button', { name: 'Pause' }).click();
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Close transcript' }).first().click();
     const seenBefore = fetched();
     await openChannel(page, 'TV5');
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
@@ -235,7 +235,7 @@ describe('listening through the day', () => {
     );
 
     // Leaving the transcript takes the entry off the browser's media controls.
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Close transcript' }).first().click();
     await page.waitForFunction(() => navigator.mediaSession.metadata === null);
     await context.close();
   });

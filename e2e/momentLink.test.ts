@@ -79,7 +79,7 @@ describe('a link to this moment', () => {
       assert.equal(await counter(other), shownCounter);
       await screenshot(other, `moment-link-landed-${colorScheme}`);
       // Home lies underneath the linked moment.
-      await other.getByRole('button', { name: 'Cancel' }).first().click();
+      await other.getByRole('button', { name: 'Close transcript' }).click();
       await other.getByText('TV Channels').waitFor();
       await fresh.close();
     }

@@ -48,7 +48,7 @@ describe('push alerts and app links', () => {
     await screenshot(page, 'push-app-link-entry');
 
     // The restored home screen is underneath.
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Close transcript' }).click();
     await page.getByText('TV Channels').waitFor();
     await context.close();
   });
@@ -108,7 +108,7 @@ describe('push alerts and app links', () => {
     );
     await page.getByRole('button', { name: expected, exact: true }).waitFor();
     await screenshot(page, 'push-tapped-entry');
-    await page.getByRole('button', { name: 'Cancel' }).first().click();
+    await page.getByRole('button', { name: 'Close transcript' }).click();
     await page.getByText('TV Channels').waitFor();
 
     const bearer = (await context.cookies()).find((c) => c.name === 'vantix_session')?.value;

@@ -1,7 +1,8 @@
 import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
 import { ERROR_CARD_COLORS } from '../screens/HomeScreen/ErrorCard';
 import { GRADIENT } from '../screens/LoginScreen';
-import { AA_LARGE, AA_TEXT, composite, contrastRatio } from '../utils/contrast';
+import { AA_LARGE, AA_NON_TEXT, AA_TEXT, composite, contrastRatio } from '../utils/contrast';
+import { sliderTrack } from '../widgets/AdjustableSlider';
 import { DANGER_ENTRY } from '../widgets/AppDrawer';
 import { BADGE_FILL } from '../widgets/Badge';
 import { COMPLETION_SHEET_FILL } from '../widgets/CompletionSheet';
@@ -64,6 +65,15 @@ function pairsOf(theme: AppThemeData): Pair[] {
       AA_TEXT,
     ]);
   }
+  // Parts of a control a user must see to find and work it (WCAG 1.4.11), on every ground a
+  // field or a slider sits on, and against the field's own fill.
+  const track = sliderTrack(p);
+  for (const [name, ground] of Object.entries({ page: p.pageBackground, surface: p.surface })) {
+    pairs.push([`field border on ${name}`, theme.field.borderColor, ground, AA_NON_TEXT]);
+    pairs.push([`slider's unfilled track on ${name}`, track.unfilled, ground, AA_NON_TEXT]);
+    pairs.push([`slider's filled track on ${name}`, track.filled, ground, AA_NON_TEXT]);
+  }
+  pairs.push(['field border on its fill', theme.field.borderColor, p.fieldFill, AA_NON_TEXT]);
   for (const stop of GRADIENT[mode]) {
     pairs.push([`sign-in small print on ${stop}`, p.mutedText, stop, AA_TEXT]);
     pairs.push([`sign-in link on ${stop}`, p.accent, stop, AA_TEXT]);

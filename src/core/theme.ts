@@ -3,6 +3,8 @@ export interface Palette {
   pageBackground: string;
   surface: string;
   border: string;
+  /** Outlines of fields and the unfilled track of sliders: parts a user must see to use them. */
+  controlBorder: string;
   text: string;
   mutedText: string;
   accent: string;
@@ -17,6 +19,8 @@ export const darkPalette: Palette = {
   pageBackground: '#0D111A',
   surface: '#141B29',
   border: '#2A3550',
+  // The border's hue, lightened to 3:1 against every ground a field or a slider sits on.
+  controlBorder: '#5D6F99',
   text: '#EEF3FF',
   mutedText: '#A8B5D3',
   accent: '#6EA8FF',
@@ -31,6 +35,8 @@ export const lightPalette: Palette = {
   pageBackground: '#F4F5F7',
   surface: '#FFFFFF',
   border: '#DCDDE1',
+  // The border's hue, darkened to 3:1 against every ground a field or a slider sits on.
+  controlBorder: '#84878F',
   text: '#1F1F21',
   // Darkened from 0xFF6F7784, 0xFF3B7DDD, 0xFF2BA96B and 0xFFD9534F, hue kept, just enough
   // for 4.5:1 wherever they carry text (white on accent included).
@@ -131,7 +137,7 @@ function build(dark: boolean): AppThemeData {
       fill: p.fieldFill,
       labelColor: p.mutedText,
       radius: 10,
-      borderColor: p.border,
+      borderColor: p.controlBorder,
       focusedBorderColor: p.accent,
     },
     filledButton: {

@@ -108,6 +108,10 @@ const en = {
   play_on_off: 'Play on off',
   more_actions: 'More actions',
   text_copied: 'Text copied',
+  close_entry: 'Close transcript',
+  share_file: 'Share {name}',
+  delete_file: 'Delete {name}',
+  filter_by_language: 'Filter by language',
 } as const;
 
 export type TranslationKey = keyof typeof en;
@@ -223,6 +227,10 @@ const he: Table = {
   play_on_off: 'ניגון רציף כבוי',
   more_actions: 'פעולות נוספות',
   text_copied: 'הטקסט הועתק',
+  close_entry: 'סגירת התמליל',
+  share_file: 'שיתוף {name}',
+  delete_file: 'מחיקת {name}',
+  filter_by_language: 'סינון לפי שפה',
 };
 
 const ru: Table = {
@@ -334,6 +342,10 @@ const ru: Table = {
   play_on_off: 'Играть дальше выключено',
   more_actions: 'Другие действия',
   text_copied: 'Текст скопирован',
+  close_entry: 'Закрыть расшифровку',
+  share_file: 'Поделиться: {name}',
+  delete_file: 'Удалить: {name}',
+  filter_by_language: 'Фильтр по языку',
 };
 
 export const SUPPORTED_LANGUAGES = ['en', 'he', 'ru'] as const;

@@ -1,8 +1,13 @@
 import type { ArrowKeys } from './arrowKeys.types';
 
-export type { ArrowKeys } from './arrowKeys.types';
+export type { ArrowKeys, KeyBindings } from './arrowKeys.types';
 
-// A phone reaches adjustable controls through the screen reader's increment and decrement.
-const noKeys: ArrowKeys['arrowKeyProps'] = () => ({});
+// A phone reaches adjustable controls through the screen reader's increment and decrement, and
+// menus and radio groups by swiping from item to item.
+const none = (..._ignored: unknown[]) => ({});
 
-export const arrowKeys = { arrowKeyProps: noKeys } satisfies ArrowKeys;
+export const arrowKeys = {
+  arrowKeyProps: none,
+  fieldKeyProps: none,
+  rovingKeyProps: none,
+} satisfies ArrowKeys;

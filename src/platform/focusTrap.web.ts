@@ -12,9 +12,13 @@ function focusables(root: HTMLElement): HTMLElement[] {
 }
 
 export const focusTrap = {
-  trap: (node, onEscape) => {
+  trap: (node, onEscape, behind) => {
     if (!(node instanceof HTMLElement)) return () => {};
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    // Hidden from reading alone (the drawer's aria-hidden), the page would keep its focusable
+    // controls, the Menu button among them; inert takes them out of reach as well.
+    const page = behind instanceof HTMLElement ? behind : undefined;
+    if (page !== undefined) page.inert = true;
     const first = focusables(node)[0];
     (first ?? node).focus();
     const onKeyDown = (event: KeyboardEvent) => {
@@ -42,6 +46,7 @@ export const focusTrap = {
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
+      if (page !== undefined) page.inert = false;
       if (before !== null && document.contains(before)) before.focus();
     };
   },

@@ -79,7 +79,7 @@ export function LoginScreen({ navigation }: Props) {
   const p = theme.palette;
   return (
     <GradientBackground colors={theme.dark ? GRADIENT.dark : GRADIENT.light}>
-      <KeyboardAvoidingView style={styles.fill} behavior="height">
+      <KeyboardAvoidingView role="main" style={styles.fill} behavior="height">
         <ScrollView
           style={styles.ltr}
           contentContainerStyle={styles.centre}
@@ -95,7 +95,12 @@ export function LoginScreen({ navigation }: Props) {
               },
             ]}
           >
-            <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
+            <Text
+              accessibilityRole="header"
+              // The page's one top heading: the browser counts a heading that names its level.
+              {...{ 'aria-level': 1 }}
+              style={[styles.title, { color: p.text }]}
+            >
               Vantix
             </Text>
             <Text style={[styles.subtitle, { color: p.mutedText }]}>

@@ -20,7 +20,7 @@ export function MessageScreen({ navigation, route }: Props) {
   const theme = useAppTheme();
   const p = theme.palette;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: p.pageBackground }]}>
+    <SafeAreaView role="main" style={[styles.page, { backgroundColor: p.pageBackground }]}>
       <TitleBar title="Message" onBack={() => navigation.goBack()} direction="ltr" />
       <View style={styles.body}>
         <Text style={[styles.text, { color: p.text }]}>{messageText(route.params.id)}</Text>

@@ -48,7 +48,7 @@ export function SplashScreen({ navigation, versionService }: SplashScreenProps) 
 
   const p = theme.palette;
   return (
-    <View style={[styles.page, { backgroundColor: p.pageBackground }]}>
+    <View role="main" style={[styles.page, { backgroundColor: p.pageBackground }]}>
       <View style={styles.column}>
         <View style={styles.top} />
         <Text style={[styles.maker, { color: p.text }]}>Tavelin Solutions</Text>

@@ -70,3 +70,5 @@ export function contrastRatio(foreground: string, background: string | Rgba): nu
 /** AA thresholds: body text, and large text or graphics such as icons. */
 export const AA_TEXT = 4.5;
 export const AA_LARGE = 3;
+/** Borders, tracks and other parts of a control (WCAG 1.4.11). */
+export const AA_NON_TEXT = 3;

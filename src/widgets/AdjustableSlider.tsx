@@ -33,6 +33,9 @@ interface Props {
   testID?: string;
 }
 
+/** The track's two parts: what is behind the thumb and what is ahead of it. */
+export const sliderTrack = (p: Palette) => ({ filled: p.accent, unfilled: p.controlBorder });
+
 const ACTIONS = [
   { name: 'increment', label: 'increment' },
   { name: 'decrement', label: 'decrement' },
@@ -41,7 +44,7 @@ const ACTIONS = [
 /**
  * A slider that a keyboard and a screen reader can work: focusable, named, with its range and
  * value announced, stepped by the arrow keys (by screen position: the sliders run left to right
- * in every language) and by increment and decrement.
+ * in every language) and by increment and decrement, and sent to either end by Home and End.
  */
 export function AdjustableSlider({
   label,
@@ -52,6 +55,13 @@ export function AdjustableSlider({
   disabled = false,
   ...slider
 }: Props) {
+  // Home and End do what a drag to either end does, so each slider keeps its own rules for it.
+  const onEdge = (edge: 'start' | 'end') => {
+    const value = edge === 'start' ? slider.minimumValue : slider.maximumValue;
+    slider.onSlidingStart?.(value);
+    slider.onValueChange?.(value);
+    slider.onSlidingComplete?.(value);
+  };
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') onStep(1);
     else if (event.nativeEvent.actionName === 'decrement') onStep(-1);
@@ -59,7 +69,7 @@ export function AdjustableSlider({
   return (
     <Slider
       {...slider}
-      {...(disabled ? {} : arrowKeys.arrowKeyProps(onStep, pageSteps))}
+      {...(disabled ? {} : arrowKeys.arrowKeyProps(onStep, pageSteps, onEdge))}
       disabled={disabled}
       accessible
       focusable={!disabled}
@@ -75,8 +85,8 @@ export function AdjustableSlider({
       accessibilityValue={{ min: range.min, max: range.max, now: range.now, text: range.text }}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={onAccessibilityAction}
-      minimumTrackTintColor={p.accent}
-      maximumTrackTintColor={p.border}
+      minimumTrackTintColor={sliderTrack(p).filled}
+      maximumTrackTintColor={sliderTrack(p).unfilled}
       thumbTintColor={p.accent}
     />
   );

@@ -33,6 +33,7 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
   const [picking, setPicking] = useState(false);
   const direction = locale.textDirection;
   const menu = useRef<View>(null);
+  const page = useRef<View>(null);
   const close = useRef(onOpenChange);
   useEffect(() => {
     close.current = onOpenChange;
@@ -42,7 +43,7 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
   // The open menu holds the keyboard until it closes, then hands it back to the menu button.
   useEffect(() => {
     if (!open) return;
-    return focusTrap.trap(menu.current, () => close.current(false));
+    return focusTrap.trap(menu.current, () => close.current(false), page.current);
   }, [open]);
 
   // What an entry opens waits until Back has given up the menu, so it lands in the history
@@ -77,7 +78,9 @@ export function AppDrawer({ open, onOpenChange, children, ...entries }: Props) {
           />
         )}
       >
-        {children}
+        <View ref={page} style={styles.fill}>
+          {children}
+        </View>
       </Drawer>
       <LanguageSheet visible={picking} onClose={() => setPicking(false)} />
     </>

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TextDirection } from '../providers/LocaleProvider';
 import { ModalLayer } from './ModalLayer';
+import { Scrim } from './Scrim';
 
 interface Props {
   visible?: boolean;
@@ -11,8 +12,6 @@ interface Props {
   label: string;
   /** What a tap on the scrim or the back action does. */
   onDismiss: () => void;
-  /** The scrim's label. */
-  dismissLabel: string;
   /** A modal is its own root: a sheet with translated content passes the interface direction. */
   direction?: TextDirection;
   /** Announces the sheet as modal, which hides the scrim from assistive technology. */
@@ -27,7 +26,6 @@ export function BottomSheetFrame({
   visible = true,
   label,
   onDismiss,
-  dismissLabel,
   direction,
   modal = false,
   sheetStyle,
@@ -37,12 +35,7 @@ export function BottomSheetFrame({
   return (
     <ModalLayer visible={visible} label={label} onDismiss={onDismiss} animationType="slide">
       <View style={[styles.fill, direction !== undefined && { direction }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={dismissLabel}
-          onPress={onDismiss}
-          style={[styles.fill, styles.backdrop]}
-        />
+        <Scrim testID="sheet-scrim" onPress={onDismiss} style={[styles.fill, styles.backdrop]} />
         <View
           accessibilityViewIsModal={modal}
           style={[styles.sheet, sheetStyle, { paddingBottom: 20 + insets.bottom }]}

@@ -22,7 +22,8 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
   const displayName = locale.channelDisplayName(channel.name);
   return (
     <View
-      accessibilityLabel={displayName}
+      role="group"
+      aria-label={displayName}
       style={[
         styles.card,
         {

@@ -26,7 +26,6 @@ export function CompletionSheet({ fileName, onShare, onClose }: Props) {
     <BottomSheetFrame
       label="Export Complete!"
       onDismiss={onClose}
-      dismissLabel="Done"
       modal
       sheetStyle={[
         styles.sheet,

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -12,14 +11,13 @@ import {
 import type { TextDirection } from '../providers/LocaleProvider';
 import { useAppTheme } from '../providers/useAppTheme';
 import { ModalLayer } from './ModalLayer';
+import { Scrim } from './Scrim';
 
 interface Props {
   /** The dialog's name for screen readers: its title. */
   label: string;
   /** What a tap on the scrim or the back action does: the dialog's own "no". */
   onDismiss: () => void;
-  /** The scrim's label. */
-  dismissLabel: string;
   /** A modal is its own root: it takes the interface direction explicitly. */
   direction: TextDirection;
   /** Space between the card's parts. */
@@ -35,15 +33,7 @@ interface Props {
  * window, so the frame keeps the card above the keyboard itself, and scrolls it where it is
  * taller than the room left (a small phone, a large font).
  */
-export function DialogFrame({
-  label,
-  onDismiss,
-  dismissLabel,
-  direction,
-  gap,
-  cardStyle,
-  children,
-}: Props) {
+export function DialogFrame({ label, onDismiss, direction, gap, cardStyle, children }: Props) {
   const p = useAppTheme().palette;
   return (
     <ModalLayer label={label} onDismiss={onDismiss} animationType="fade">
@@ -53,9 +43,8 @@ export function DialogFrame({
           contentContainerStyle={styles.center}
           keyboardShouldPersistTaps="handled"
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={dismissLabel}
+          <Scrim
+            testID="dialog-scrim"
             onPress={onDismiss}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
           />

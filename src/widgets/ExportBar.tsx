@@ -1,7 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { TranslationKey } from '../i18n/translations';
+import { screenFocus } from '../platform/screenFocus';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
@@ -32,6 +34,11 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
   const p = theme.palette;
   const label = locale.t(actionLabelKey(step));
   const reserve = useBottomBarReservation();
+  // The bar takes the place of the button that opened it, and the focus with it.
+  const primary = useRef<View>(null);
+  useEffect(() => {
+    screenFocus.moveTo(primary.current);
+  }, []);
   return (
     <View
       onLayout={(event) => reserve(event.nativeEvent.layout.height)}
@@ -41,6 +48,7 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
       ]}
     >
       <Pressable
+        ref={primary}
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-disabled={isBusy}

@@ -30,7 +30,6 @@ export function FilenameDialog({ defaultName, onClose }: Props) {
     <DialogFrame
       label={locale.t('save_as')}
       onDismiss={cancel}
-      dismissLabel={locale.t('cancel')}
       direction={locale.textDirection}
       gap={10}
     >

@@ -24,7 +24,7 @@ export function InputField(props: Props) {
   const p = paletteFor(props.isDark);
   const [focused, setFocused] = useState(false);
   const invalid = props.error !== undefined;
-  const borderColor = invalid ? p.error : focused ? p.accent : p.border;
+  const borderColor = invalid ? p.error : focused ? p.accent : p.controlBorder;
   return (
     <View>
       <Text style={[styles.label, { color: focused ? p.accent : p.mutedText }]}>{props.label}</Text>

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LanguageCode } from '../i18n/translations';
+import { arrowKeys } from '../platform/arrowKeys';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
@@ -36,7 +37,6 @@ export function LanguageSheet({ visible, onClose }: Props) {
       label={locale.t('menu_lang')}
       visible={visible}
       onDismiss={onClose}
-      dismissLabel={locale.t('cancel')}
       direction={locale.textDirection}
       sheetStyle={[styles.sheet, { backgroundColor: p.surface, borderColor: p.border }]}
     >
@@ -46,6 +46,9 @@ export function LanguageSheet({ visible, onClose }: Props) {
       <View
         accessibilityRole="radiogroup"
         accessibilityLabel={locale.t('menu_lang')}
+        // The arrows move between the languages; Enter or Space chooses one, which closes the
+        // sheet and redraws the whole interface, so the arrows do not choose by themselves.
+        {...arrowKeys.rovingKeyProps('radio')}
         style={styles.choices}
       >
         {LANGUAGE_CHOICES.map(({ code, name }) => {

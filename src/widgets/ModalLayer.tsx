@@ -1,7 +1,15 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Modal } from 'react-native';
 
+import { screenFocus } from '../platform/screenFocus';
+import { focusScreenHeading } from './screenHeading';
 import { useSystemBack } from './useSystemBack';
+
+function afterLayerClosed(): void {
+  setTimeout(() => {
+    if (screenFocus.isLost()) focusScreenHeading();
+  }, 0);
+}
 
 interface Props {
   visible?: boolean;
@@ -21,12 +29,19 @@ interface Props {
  */
 export function ModalLayer({ visible = true, label, onDismiss, animationType, children }: Props) {
   useSystemBack(visible, onDismiss);
+  // The browser's modal gives the focus back to what held it before; when that is gone too (a
+  // completion sheet over a dialog that closed), the screen's heading takes it.
+  useEffect(() => {
+    if (!visible) return;
+    return afterLayerClosed;
+  }, [visible]);
   return (
     <Modal
       visible={visible}
       transparent
       animationType={animationType}
       onRequestClose={onDismiss}
+      onDismiss={afterLayerClosed}
       aria-label={label}
     >
       {children}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { LocaleProvider, type TextDirection } from '../providers/LocaleProvider'
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { Icon, type IconName } from './Icon';
+import { useScreenHeading } from './screenHeading';
 
 const BAR_HEIGHT = 56;
 
@@ -42,6 +43,8 @@ export function TitleBar(props: TitleBarProps) {
   const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
   const color = theme.appBar.foreground;
+  const heading = useRef<Text>(null);
+  useScreenHeading(heading);
   const rtl = (props.direction ?? locale.textDirection) === 'rtl';
   const leading: TitleBarButton =
     props.leading === undefined
@@ -59,6 +62,7 @@ export function TitleBar(props: TitleBarProps) {
     <>
       <BarButton button={leading} color={color} dimOnPress={dimOnPress} />
       <Text
+        ref={heading}
         accessibilityRole="header"
         numberOfLines={1}
         ellipsizeMode="tail"

@@ -22,13 +22,7 @@ export function ConfirmDialog({ title, message, confirmLabel, onAnswer }: Props)
   const p = theme.palette;
   const no = () => onAnswer(false);
   return (
-    <DialogFrame
-      label={title}
-      onDismiss={no}
-      dismissLabel={locale.t('cancel')}
-      direction={locale.textDirection}
-      gap={12}
-    >
+    <DialogFrame label={title} onDismiss={no} direction={locale.textDirection} gap={12}>
       <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
         {title}
       </Text>

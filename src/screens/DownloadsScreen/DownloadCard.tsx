@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { fillTemplate } from '../../i18n/fillTemplate';
 import { Download } from '../../models/Download';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
@@ -20,12 +21,14 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
   const theme = useAppTheme();
   const p = theme.palette;
   const accent = theme.palette.accent;
+  const name = { name: download.fileName };
+  const date = formatDate(download.downloadedAt);
   return (
     <View style={[styles.card, { backgroundColor: p.surface, borderColor: p.border }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={download.fileName}
-        accessibilityHint={formatDate(download.downloadedAt)}
+        // Named by what it shows, the file's name then its date, so the name and the visible
+        // text cannot drift apart.
         onPress={onPlay}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
@@ -36,14 +39,12 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
             {download.fileName}
           </Text>
-          <Text style={[styles.date, { color: p.mutedText }]}>
-            {formatDate(download.downloadedAt)}
-          </Text>
+          <Text style={[styles.date, { color: p.mutedText }]}>{date}</Text>
         </View>
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={locale.t('share')}
+        accessibilityLabel={fillTemplate(locale.t('share_file'), name)}
         onPress={onShare}
         hitSlop={4}
         style={styles.iconButton}
@@ -52,7 +53,7 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
       </Pressable>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={locale.t('delete')}
+        accessibilityLabel={fillTemplate(locale.t('delete_file'), name)}
         onPress={onDelete}
         hitSlop={4}
         style={styles.iconButton}

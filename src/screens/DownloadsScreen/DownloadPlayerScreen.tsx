@@ -61,7 +61,7 @@ export function DownloadPlayerScreen({ navigation, route }: Props) {
   const playerKey = useRef<MediaPlayerHandle>(null);
   const playable = usePlayable(download.filePath);
   return (
-    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+    <View role="main" style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <TitleBar
         title={download.fileName}
         onBack={() => navigation.goBack()}

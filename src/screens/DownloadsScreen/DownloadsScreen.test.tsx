@@ -78,12 +78,14 @@ describe('DownloadsScreen', () => {
     await stored('tv.mp4', new Date(today.getFullYear(), today.getMonth(), today.getDate(), 9, 5));
     const calls = renderScreen();
 
-    const cards = await screen.findAllByRole('button', { name: /\.mp[34]$/ });
-    expect(cards.map((card) => card.props.accessibilityLabel)).toEqual(['tv.mp4', 'radio.mp3']);
+    // A card is named by what it shows; its actions say which file they act on.
+    const names = (await screen.findAllByText(/\.mp[34]$/)).map((text) => text.props.children);
+    expect(names).toEqual(['tv.mp4', 'radio.mp3']);
+    expect(screen.getByRole('button', { name: 'Delete tv.mp4' })).toBeTruthy();
     expect(screen.getByText('Today, 09:05')).toBeTruthy();
     expect(screen.getByText('May 1, 2024 • 14:05')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'radio.mp3' }));
+    fireEvent.press(screen.getByText('radio.mp3'));
     expect(calls).toEqual([
       [
         'push',
@@ -91,7 +93,7 @@ describe('DownloadsScreen', () => {
         { download: { ...older, downloadedAt: '2024-05-01T14:05:00.000' } },
       ],
     ]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[1]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Share radio.mp3' }));
     expect(fakes.share.shared).toEqual([
       { path: older.filePath, mimeType: 'audio/mpeg', message: 'radio.mp3' },
     ]);
@@ -100,14 +102,14 @@ describe('DownloadsScreen', () => {
   it('deletes one file only after confirmation, then shows the empty view', async () => {
     await stored('clip.mp4', new Date(2024, 0, 1));
     renderScreen();
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete clip.mp4' }));
     expect(screen.getByText('Delete Download?')).toBeTruthy();
     expect(screen.getByText('This will permanently delete "clip.mp4"')).toBeTruthy();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByText('Delete Download?')).toBeNull();
     expect(fakes.files.storedNames()).toEqual(['clip.mp4']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete clip.mp4' }));
     fireEvent.press(
       within(screen.getByText('Delete Download?').parent!.parent!).getByRole('button', {
         name: 'Delete',
@@ -122,7 +124,7 @@ describe('DownloadsScreen', () => {
   it('reports a card whose record is gone and keeps it listed', async () => {
     const download = await stored('clip.mp4', new Date(2024, 0, 1));
     renderScreen();
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete clip.mp4' }));
     await fakes.files.deleteFile(download.filePath);
     await service.getDownloads();
     fireEvent.press(
@@ -131,7 +133,7 @@ describe('DownloadsScreen', () => {
       }),
     );
     expect(await screen.findByText('Failed to delete: Exception: Download not found')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'clip.mp4' })).toBeTruthy();
+    expect(screen.getByText('clip.mp4')).toBeTruthy();
   });
 
   it('deletes all after confirmation, and says so when a file stays', async () => {
@@ -198,13 +200,18 @@ describe('DownloadsScreen', () => {
     }
   });
 
-  it('speaks Hebrew', async () => {
+  it.each([
+    ['he', 'שיתוף clip.mp4', 'מחיקת clip.mp4'],
+    ['ru', 'Поделиться: clip.mp4', 'Удалить: clip.mp4'],
+  ] as const)('speaks %s, its card actions naming the file', async (lang, share, remove) => {
     const locale = new LocaleProvider({ preferences: new MemoryStore() });
-    await locale.setLang('he');
+    await locale.setLang(lang);
     await stored('clip.mp4', new Date(2024, 0, 1));
     renderScreen(locale);
     expect(await screen.findByText('Jan 1, 2024 • 00:00')).toBeTruthy();
     expect(screen.getByText(locale.t('downloads'))).toBeTruthy();
     expect(screen.getByRole('button', { name: locale.t('delete_all') })).toBeTruthy();
+    expect(screen.getByRole('button', { name: share })).toBeTruthy();
+    expect(screen.getByRole('button', { name: remove })).toBeTruthy();
   });
 });

@@ -97,7 +97,7 @@ export function DownloadsScreen({ navigation, service = DownloadService.instance
     navigation.push('DownloadPlayer', { download: Download.toJson(download) });
 
   return (
-    <View style={[styles.page, { backgroundColor: p.pageBackground }]}>
+    <View role="main" style={[styles.page, { backgroundColor: p.pageBackground }]}>
       <TitleBar
         title={locale.t('downloads')}
         onBack={() => navigation.goBack()}

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -10,8 +10,10 @@ import {
 } from 'react-native';
 
 import type { Palette } from '../../core/theme';
+import { arrowKeys } from '../../platform/arrowKeys';
 import { Icon } from '../../widgets/Icon';
 import { ModalLayer } from '../../widgets/ModalLayer';
+import { Scrim } from '../../widgets/Scrim';
 
 interface Props {
   dates: readonly string[];
@@ -21,6 +23,8 @@ interface Props {
   direction: 'ltr' | 'rtl';
   /** The menu's name for screen readers. */
   label: string;
+  /** The chip, for a screen that gives it the focus back. */
+  chipRef?: RefObject<View | null> | undefined;
 }
 
 export interface Anchor {
@@ -59,10 +63,12 @@ export function menuPlacement(
 }
 
 /** The channel's days exactly as the backend lists them; choosing one loads it. */
-export function DateDropdown({ dates, selected, onSelect, palette: p, direction, label }: Props) {
+export function DateDropdown(props: Props) {
+  const { dates, selected, onSelect, palette: p, direction, label } = props;
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>();
-  const chip = useRef<View>(null);
+  const ownChip = useRef<View>(null);
+  const chip = props.chipRef ?? ownChip;
   const window = useWindowDimensions();
   const close = () => setOpen(false);
 
@@ -87,7 +93,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
         aria-expanded={open}
         aria-haspopup="menu"
         onPress={openMenu}
-        style={[styles.field, { borderColor: p.border, backgroundColor: p.fieldFill }]}
+        style={[styles.field, { borderColor: p.controlBorder, backgroundColor: p.fieldFill }]}
       >
         <Icon name="calendar" size={14} color={p.mutedText} />
         <Text numberOfLines={1} style={[styles.value, { color: p.text }]}>
@@ -97,9 +103,8 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
       </Pressable>
       <ModalLayer visible={open} label={label} onDismiss={close} animationType="none">
         <View style={[StyleSheet.absoluteFill, { direction }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={selected ?? label}
+          <Scrim
+            testID="date-menu-backdrop"
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={close}
           />
@@ -108,6 +113,7 @@ export function DateDropdown({ dates, selected, onSelect, palette: p, direction,
               accessibilityRole="menu"
               accessibilityViewIsModal
               aria-label={label}
+              {...arrowKeys.rovingKeyProps('menuitem')}
               style={[
                 styles.menu,
                 { backgroundColor: p.surface, borderColor: p.border },

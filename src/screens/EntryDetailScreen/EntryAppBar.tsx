@@ -1,10 +1,11 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '../../core/theme';
 import { Badge, badgeText } from '../../widgets/Badge';
 import { Icon } from '../../widgets/Icon';
+import { useScreenHeading } from '../../widgets/screenHeading';
 import { useLaidOutWidth } from '../../widgets/useLaidOutWidth';
 import { fitActions } from './appBar/fitActions';
 import { MoreMenu, type MenuAction } from './appBar/MoreMenu';
@@ -41,6 +42,8 @@ export function EntryAppBar({
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
+  const heading = useRef<Text>(null);
+  useScreenHeading(heading);
   // The window's width is the first guess; the bar's own width, once laid out, decides. Started
   // at that guess, a bar as wide as the window does not draw a second time when measured.
   const [barWidth, onBarLayout] = useLaidOutWidth(window.width);
@@ -81,6 +84,7 @@ export function EntryAppBar({
       <View style={styles.title}>
         <Badge text={badgeText(langCode)} isDark={theme.dark} />
         <Text
+          ref={heading}
           testID="entry-title"
           accessibilityRole="header"
           // A long name may take a second line rather than be cut.
@@ -96,13 +100,7 @@ export function EntryAppBar({
           <Fragment key={key}>{byKey.get(key)?.button}</Fragment>
         ))}
         {menuItems.length > 0 && (
-          <MoreMenu
-            theme={theme}
-            label={moreLabel}
-            closeLabel={closeLabel}
-            items={menuItems}
-            direction={direction}
-          />
+          <MoreMenu theme={theme} label={moreLabel} items={menuItems} direction={direction} />
         )}
       </View>
     </View>

@@ -102,7 +102,7 @@ describe('EntryDetailScreen', () => {
       renderScreen({ channel: { name: 'radio1', lang: 'en' } });
       expect(screen.getByRole('header', { name: 'radio1' })).toBeTruthy();
       expect(screen.getByRole('progressbar')).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Close transcript' })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Find in day' })).toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(server.requests).toEqual([]);
@@ -234,7 +234,7 @@ describe('EntryDetailScreen', () => {
     serve(threeEntries);
     const calls = renderScreen({ channel: { name: 'radio1', lang: 'en' } });
     await screen.findByText('1 / 3');
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close transcript' }));
     expect(calls).toEqual([['goBack']]);
   });
 

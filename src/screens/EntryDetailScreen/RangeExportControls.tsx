@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet } from 'react-native';
+import type { RefObject } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
@@ -11,14 +12,18 @@ import type { RangeExport } from './RangeExport';
 export function ExportRangeButton({
   rangeExport,
   color,
+  buttonRef,
 }: {
   rangeExport: RangeExport;
   color: string;
+  /** For the screen, which gives the button the focus back when the bar closes. */
+  buttonRef?: RefObject<View | null>;
 }) {
   const locale = useWatch(LocaleProvider);
   if (rangeExport.state.exportMode) return null;
   return (
     <Pressable
+      ref={buttonRef}
       accessibilityRole="button"
       accessibilityLabel={locale.t('export_range')}
       onPress={() => rangeExport.startExport()}

@@ -40,9 +40,20 @@ describe('TimePickerDialog (the browser picker)', () => {
     expect(outcome.done).toEqual({ hour: 9, minute });
   });
 
+  it.each<[string, string, TimeOfDay]>([
+    ['a typed hour, still a draft', '7', { hour: 7, minute: 30 }],
+    ['a hour out of range', '31', { hour: 9, minute: 30 }],
+    ['an untouched field', '', { hour: 9, minute: 30 }],
+  ])('confirms by Enter in a field, with %s', (_what, typed, done) => {
+    const outcome = renderDialog({ hour: 9, minute: 30 });
+    if (typed !== '') fireEvent.changeText(screen.getByLabelText('HH'), typed);
+    fireEvent(screen.getByLabelText('HH'), 'submitEditing');
+    expect(outcome.done).toEqual(done);
+  });
+
   it('cancels without a time', () => {
     const outcome = renderDialog({ hour: 9, minute: 0 });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(outcome).toEqual({ cancelled: true });
   });
 });

@@ -28,15 +28,26 @@ export function TimePickerDialog({ initial, texts, onDone, onCancel }: Props) {
     <DialogFrame
       label={texts.title}
       onDismiss={onCancel}
-      dismissLabel={texts.cancel}
       direction="ltr"
       gap={16}
       cardStyle={styles.dialog}
     >
       <View style={styles.columns}>
-        <Column label="HH" value={hour} size={24} onChange={setHour} />
+        <Column
+          label="HH"
+          value={hour}
+          size={24}
+          onChange={setHour}
+          onSubmit={(typed) => onDone({ hour: typed, minute })}
+        />
         <Text style={[styles.colon, { color: p.text }]}>:</Text>
-        <Column label="MM" value={minute} size={60} onChange={setMinute} />
+        <Column
+          label="MM"
+          value={minute}
+          size={60}
+          onChange={setMinute}
+          onSubmit={(typed) => onDone({ hour, minute: typed })}
+        />
       </View>
       <View style={styles.buttons}>
         <Pressable
@@ -68,18 +79,24 @@ function Column({
   value,
   size,
   onChange,
+  onSubmit,
 }: {
   label: string;
   value: number;
   size: number;
   onChange: (value: number) => void;
+  /** Enter in the field: the dialog's Done, with what was typed. */
+  onSubmit: (value: number) => void;
 }) {
   const p = useAppTheme().palette;
   const [draft, setDraft] = useState<string | undefined>();
-  const commit = (text: string) => {
+  /** Takes a typed value in range; the value in force afterwards. */
+  const commit = (text: string): number => {
     setDraft(undefined);
     const typed = Number.parseInt(text, 10);
-    if (Number.isInteger(typed) && typed >= 0 && typed < size) onChange(typed);
+    if (!Number.isInteger(typed) || typed < 0 || typed >= size) return value;
+    onChange(typed);
+    return typed;
   };
   const step = (by: number) => {
     setDraft(undefined);
@@ -103,13 +120,13 @@ function Column({
           if (text.length === 2) commit(text);
         }}
         onBlur={() => draft !== undefined && commit(draft)}
-        onSubmitEditing={() => draft !== undefined && commit(draft)}
+        onSubmitEditing={() => onSubmit(draft === undefined ? value : commit(draft))}
         keyboardType="number-pad"
         maxLength={2}
         selectTextOnFocus
         style={[
           styles.digits,
-          { color: p.text, borderColor: p.border, backgroundColor: p.fieldFill },
+          { color: p.text, borderColor: p.controlBorder, backgroundColor: p.fieldFill },
         ]}
       />
       <Pressable

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../../core/theme';
@@ -9,6 +10,7 @@ interface Props {
   dates: readonly string[];
   selectedDate: string | undefined;
   onDateSelected: (date: string) => void;
+  dateChip?: RefObject<View | null>;
   entryTime: string;
   onTimePress: () => void;
   currentIndex: number;
@@ -30,6 +32,7 @@ export function Toolbar(props: Props) {
           dates={props.dates}
           selected={props.selectedDate}
           onSelect={props.onDateSelected}
+          chipRef={props.dateChip}
           palette={p}
           direction={props.direction}
           label={props.texts.pickDate}

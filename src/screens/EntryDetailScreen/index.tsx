@@ -1,10 +1,18 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
 import type { RootStackParamList } from '../../navigation/routes';
 import { afterNextPaint } from '../../platform/afterPaint';
+import { screenFocus } from '../../platform/screenFocus';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -15,6 +23,7 @@ import type { Entry } from '../../models/Entry';
 import { EntryView } from '../../widgets/EntryView';
 import type { NowPlayingInfo, UpNext } from '../../widgets/MediaPlayerWidget';
 import { IconButton } from '../../widgets/IconButton';
+import { giveFocusBack } from '../../widgets/screenHeading';
 import { showToast } from '../../widgets/Toast';
 import { CopyButton, EntryAppBar, type AppBarAction } from './EntryAppBar';
 import { EntryDetailController, type EntryDetailOptions } from './EntryDetailController';
@@ -123,6 +132,36 @@ export function EntryDetailScreen({
       ? undefined
       : { ...media, nowPlaying: nowPlayingOf(next) };
   };
+  // Find gives the focus back to what opened it: its button, or the heading when that was a
+  // menu entry that is gone.
+  const findOpener = useRef<unknown>(undefined);
+  const openFind = () => {
+    findOpener.current = screenFocus.current();
+    c.find.open();
+  };
+  const closeFind = () => {
+    c.find.close();
+    giveFocusBack(findOpener.current);
+  };
+  // A chosen day replaces the toolbar by the loading state; its chip takes the focus back.
+  const dateChip = useRef<View>(null);
+  const dayChosen = useRef(false);
+  const ready = !c.isLoading && c.error === undefined && c.entries.length > 0;
+  useEffect(() => {
+    if (!dayChosen.current || !ready) return;
+    dayChosen.current = false;
+    giveFocusBack(dateChip.current);
+  }, [ready]);
+  // A bar closed by Cancel gives the focus back to the button that opened it; a finished one
+  // leaves it to the save dialog that follows.
+  const exportButton = useRef<View>(null);
+  const exporting = c.rangeExport.state.exportMode;
+  const wasExporting = useRef(exporting);
+  useEffect(() => {
+    const closed = wasExporting.current && !exporting;
+    wasExporting.current = exporting;
+    if (closed && c.rangeExport.dialog === undefined) giveFocusBack(exportButton.current);
+  }, [c, exporting]);
   const moment = () => ({
     channel: c.channel.name,
     date: c.selectedDate,
@@ -156,13 +195,7 @@ export function EntryDetailScreen({
     : [
         {
           key: 'find',
-          button: (
-            <FindButton
-              label={locale.t('find_in_day')}
-              onPress={() => c.find.open()}
-              theme={theme}
-            />
-          ),
+          button: <FindButton label={locale.t('find_in_day')} onPress={openFind} theme={theme} />,
         },
         {
           key: 'copyText',
@@ -190,7 +223,13 @@ export function EntryDetailScreen({
         linkAction('shareLink', 'share', locale.t('share_link'), shareLink),
         {
           key: 'export',
-          button: <ExportRangeButton rangeExport={c.rangeExport} color={theme.appBar.foreground} />,
+          button: (
+            <ExportRangeButton
+              rangeExport={c.rangeExport}
+              color={theme.appBar.foreground}
+              buttonRef={exportButton}
+            />
+          ),
         },
       ];
 
@@ -215,7 +254,11 @@ export function EntryDetailScreen({
         <Toolbar
           dates={c.dates}
           selectedDate={c.selectedDate}
-          onDateSelected={(date) => c.onDateSelected(date)}
+          onDateSelected={(date) => {
+            dayChosen.current = true;
+            c.onDateSelected(date);
+          }}
+          dateChip={dateChip}
           entryTime={entry?.time ?? ''}
           onTimePress={() => void showTimePicker()}
           currentIndex={c.currentIndex}
@@ -261,12 +304,12 @@ export function EntryDetailScreen({
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+    <View role="main" style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
       <EntryAppBar
         theme={theme}
         langCode={c.channel.lang}
         title={channelTitle}
-        closeLabel={locale.t('cancel')}
+        closeLabel={locale.t('close_entry')}
         onClose={() => navigation.goBack()}
         actions={framePainted ? appBarActions : []}
         moreLabel={locale.t('more_actions')}
@@ -277,6 +320,7 @@ export function EntryDetailScreen({
           find={c.find}
           theme={theme}
           direction={locale.textDirection}
+          onClose={closeFind}
           texts={{
             field: locale.t('find_in_day'),
             previous: locale.t('find_previous'),

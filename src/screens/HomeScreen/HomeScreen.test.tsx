@@ -205,7 +205,8 @@ describe('HomeScreen for a user', () => {
     expect(await screen.findByRole('button', { name: 'Load more' })).toBeTruthy();
     expect(screen.queryByText(hidesMore)).toBeNull();
 
-    fireEvent.press(screen.getByRole('button', { name: 'All Logs' }));
+    // The drop-down says what it filters by, then what it shows.
+    fireEvent.press(screen.getByRole('button', { name: 'Filter by language: All Logs' }));
     const offered = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
     expect(offered).toEqual(['All Logs', 'RU', 'HE']);
     fireEvent.press(screen.getByRole('menuitem', { name: 'HE' }));
@@ -460,8 +461,11 @@ describe('HomeScreen app bar and side menu', () => {
       expect(await screen.findAllByRole('radio')).toHaveLength(3);
     };
     await openSheet();
-    // The sheet's backdrop is the last thing drawn.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Cancel' }).at(-1)!);
+    // The dimmed area takes the tap, though no screen reader lands on it.
+    fireEvent(
+      screen.getByTestId('sheet-scrim', { includeHiddenElements: true }),
+      'responderRelease',
+    );
     expect(screen.queryByRole('radio')).toBeNull();
     await openSheet();
     act(() =>

@@ -1,18 +1,13 @@
 import { memo, startTransition, useRef, useState } from 'react';
-import {
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
+import { arrowKeys } from '../../platform/arrowKeys';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { Icon } from '../../widgets/Icon';
+import { ModalLayer } from '../../widgets/ModalLayer';
+import { Scrim } from '../../widgets/Scrim';
 
 interface Props {
   search: string;
@@ -39,7 +34,7 @@ export function SearchAndFilter(props: Props) {
   };
   return (
     <View style={styles.row}>
-      <View style={[styles.field, { backgroundColor: p.fieldFill, borderColor: p.border }]}>
+      <View style={[styles.field, { backgroundColor: p.fieldFill, borderColor: p.controlBorder }]}>
         <Icon name="search" size={18} color={p.mutedText} />
         <TextInput
           value={text}
@@ -92,6 +87,8 @@ const LanguageDropDown = memo(function LanguageDropDown({
   const [anchor, setAnchor] = useState<Anchor | undefined>();
   const p = theme.palette;
   const allLogs = locale.t('all_logs');
+  const filterLabel = locale.t('filter_by_language');
+  const shown = value === undefined ? allLogs : languageLabel(value);
 
   const show = () => {
     setOpen(true);
@@ -120,27 +117,23 @@ const LanguageDropDown = memo(function LanguageDropDown({
       <Pressable
         ref={button}
         accessibilityRole="button"
-        accessibilityLabel={value === undefined ? allLogs : languageLabel(value)}
+        // What it filters by, then what it shows.
+        accessibilityLabel={`${filterLabel}: ${shown}`}
         aria-expanded={open}
         aria-haspopup="menu"
         onPress={show}
-        style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.border }]}
+        style={[styles.dropDown, { backgroundColor: p.fieldFill, borderColor: p.controlBorder }]}
       >
-        <Text style={{ color: value === undefined ? p.mutedText : p.text }}>
-          {value === undefined ? allLogs : languageLabel(value)}
-        </Text>
+        <Text style={{ color: value === undefined ? p.mutedText : p.text }}>{shown}</Text>
         <Icon name="filter" size={16} color={p.mutedText} />
       </Pressable>
-      <Modal visible={open} transparent onRequestClose={close}>
+      <ModalLayer visible={open} label={filterLabel} onDismiss={close} animationType="none">
         <View style={[styles.fill, { direction: locale.textDirection }]}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={locale.t('cancel')}
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
+          <Scrim testID="language-menu-backdrop" style={StyleSheet.absoluteFill} onPress={close} />
           <View
             accessibilityRole="menu"
+            aria-label={filterLabel}
+            {...arrowKeys.rovingKeyProps('menuitem')}
             style={[
               styles.menu,
               {
@@ -177,7 +170,7 @@ const LanguageDropDown = memo(function LanguageDropDown({
             })}
           </View>
         </View>
-      </Modal>
+      </ModalLayer>
     </>
   );
 });

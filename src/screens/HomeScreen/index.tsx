@@ -170,7 +170,7 @@ export function HomeScreen({ navigation }: Props) {
       onBroadcast={() => navigation.push('LiveBroadcast')}
       onLogout={() => void logout()}
     >
-      <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
+      <View role="main" style={[styles.page, { backgroundColor: theme.palette.pageBackground }]}>
         <AppBar
           onMenu={() => setMenuOpen(true)}
           onToggleTheme={() => void themeProvider.toggle()}

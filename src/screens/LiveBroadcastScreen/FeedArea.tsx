@@ -8,7 +8,7 @@ const FEED_BACKGROUND = '#000000';
 /** The black box of the live feed: the player while there is one, else a crossed-out camera. */
 export function FeedArea({ label, children }: { label: string; children?: ReactNode }) {
   return (
-    <View accessibilityLabel={label} style={styles.box}>
+    <View role="group" aria-label={label} style={styles.box}>
       <View style={styles.centre}>
         {children ?? <Icon name="videoOff" size={64} color="rgba(255, 255, 255, 0.54)" />}
       </View>

@@ -56,7 +56,7 @@ export function LiveBroadcastScreen({ navigation }: Props) {
   const canStart = !isRecording && !isLoading;
   const canStop = isRecording && !isLoading;
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: p.pageBackground }]}>
+    <SafeAreaView role="main" style={[styles.page, { backgroundColor: p.pageBackground }]}>
       <TitleBar title={locale.t('broadcast_title')} onBack={() => navigation.goBack()} />
       <View style={styles.content}>
         <LinkField

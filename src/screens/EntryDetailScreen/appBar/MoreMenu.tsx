@@ -2,8 +2,10 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { AppThemeData } from '../../../core/theme';
+import { arrowKeys } from '../../../platform/arrowKeys';
 import { Icon, type IconName } from '../../../widgets/Icon';
 import { ModalLayer } from '../../../widgets/ModalLayer';
+import { Scrim } from '../../../widgets/Scrim';
 import { menuPlacement, type Anchor } from '../DateDropdown';
 
 /** An app bar action as an entry of the "more" menu. */
@@ -18,14 +20,12 @@ interface Props {
   theme: AppThemeData;
   /** The button's and the menu's name. */
   label: string;
-  /** The name of the backdrop, which closes the menu. */
-  closeLabel: string;
   items: readonly MenuAction[];
   direction: 'ltr' | 'rtl';
 }
 
 /** The "more" button of a narrow app bar and the menu of the actions that did not fit. */
-export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) {
+export function MoreMenu({ theme, label, items, direction }: Props) {
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | undefined>();
   const button = useRef<View>(null);
@@ -59,11 +59,11 @@ export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) 
       </Pressable>
       <ModalLayer visible={open} label={label} onDismiss={close} animationType="none">
         <View style={[StyleSheet.absoluteFill, { direction }]}>
-          {/* The menu comes first so that it, not the backdrop, takes the focus on opening. */}
           <View
             accessibilityRole="menu"
             accessibilityViewIsModal
             aria-label={label}
+            {...arrowKeys.rovingKeyProps('menuitem')}
             style={[styles.menu, { backgroundColor: p.surface, borderColor: p.border }, placement]}
           >
             {items.map((item) => (
@@ -88,10 +88,8 @@ export function MoreMenu({ theme, label, closeLabel, items, direction }: Props) 
               </Pressable>
             ))}
           </View>
-          <Pressable
+          <Scrim
             testID="more-menu-backdrop"
-            accessibilityRole="button"
-            accessibilityLabel={closeLabel}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
             onPress={close}
           />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AppThemeData } from '../../../core/theme';
+import { arrowKeys } from '../../../platform/arrowKeys';
 import { useNotifier } from '../../../providers/hooks';
 import { IconButton } from '../../../widgets/IconButton';
 import type { FindInDayController } from './FindInDayController';
@@ -18,10 +19,12 @@ interface Props {
   theme: AppThemeData;
   texts: FindBarTexts;
   direction: 'ltr' | 'rtl';
+  /** Closes the bar: its close button and Escape. */
+  onClose: () => void;
 }
 
 /** The find field over the day's entries, with its counter and the previous/next buttons. */
-export function FindBar({ find, theme, texts, direction }: Props) {
+export function FindBar({ find, theme, texts, direction, onClose }: Props) {
   useNotifier(find);
   const p = theme.palette;
   const rtl = direction === 'rtl';
@@ -44,6 +47,11 @@ export function FindBar({ find, theme, texts, direction }: Props) {
         value={find.term}
         onChangeText={(term) => find.setTerm(term)}
         onSubmitEditing={() => find.next()}
+        // Enter steps on and Shift+Enter back, as find does in a browser; the field keeps the
+        // focus for the next press (blurOnSubmit is the browser build's name for it).
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        {...arrowKeys.fieldKeyProps({ 'Shift+Enter': () => find.previous(), Escape: onClose })}
         autoFocus
         autoCorrect={false}
         autoCapitalize="none"
@@ -53,7 +61,7 @@ export function FindBar({ find, theme, texts, direction }: Props) {
           {
             color: p.text,
             backgroundColor: p.fieldFill,
-            borderColor: p.border,
+            borderColor: p.controlBorder,
             textAlign: rtl ? 'right' : 'left',
             writingDirection: direction,
           },
@@ -81,7 +89,7 @@ export function FindBar({ find, theme, texts, direction }: Props) {
         onPress={() => find.next()}
         theme={theme}
       />
-      <StepButton label={texts.close} icon="close" onPress={() => find.close()} theme={theme} />
+      <StepButton label={texts.close} icon="close" onPress={onClose} theme={theme} />
     </View>
   );
 }
