@@ -57,9 +57,38 @@ const counter = async (page: Page) => (await page.getByTestId('entry-counter').i
 const PLAYING = (selector: string) =>
   `[...document.querySelectorAll('${selector}')].find((m) => !m.paused && !m.ended)`;
 
+/**
+ * Waits until a medium's time passes a test: the one playing now, or the one shown (moved from
+ * its start). The page's policy refuses string predicates, so the test travels as data.
+ */
+async function waitForMediaTime(
+  page: Page,
+  selector: string,
+  pick: 'playing' | 'shown',
+  op: '>' | '>=' | '<' | 'near',
+  value: number,
+): Promise<void> {
+  await page.waitForFunction(
+    (q) => {
+      const all = [...document.querySelectorAll<HTMLMediaElement>(q.selector)];
+      const media =
+        q.pick === 'playing'
+          ? all.find((m) => !m.paused && !m.ended)
+          : all.find((m) => m.currentTime > 0);
+      if (media === undefined) return false;
+      const t = media.currentTime;
+      if (q.op === '>') return t > q.value;
+      if (q.op === '>=') return t >= q.value;
+      if (q.op === '<') return t < q.value;
+      return Math.abs(t - q.value) < 0.5;
+    },
+    { selector, pick, op, value },
+  );
+}
+
 /** Jumps the playing medium to a moment before its end, so a journey need not sit through it. */
 async function nearTheEnd(page: Page, selector: string, secondsLeft = 0.8): Promise<void> {
-  await page.waitForFunction(`(${PLAYING(selector)})?.currentTime > 0.2`);
+  await waitForMediaTime(page, selector, 'playing', '>', 0.2);
   await page.evaluate(`(() => {
     const media = ${PLAYING(selector)};
     media.currentTime = Math.max(0, media.duration - ${secondsLeft});
@@ -201,12 +230,12 @@ describe('listening through the day', () => {
 
     // The media keys: ten seconds each way, pause and play.
     const mediaTime = () => page.evaluate(`(${PLAYING(AUDIO)})?.currentTime ?? -1`);
-    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime > 0.2`);
+    await waitForMediaTime(page, AUDIO, 'playing', '>', 0.2);
     const before = (await mediaTime()) as number;
     await page.evaluate(() => window.vantixMediaActions.seekforward?.({ action: 'seekforward' }));
-    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime >= ${before + 9}`);
+    await waitForMediaTime(page, AUDIO, 'playing', '>=', before + 9);
     await page.evaluate(() => window.vantixMediaActions.seekbackward?.({ action: 'seekbackward' }));
-    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime < ${before + 5}`);
+    await waitForMediaTime(page, AUDIO, 'playing', '<', before + 5);
     await page.evaluate(() => window.vantixMediaActions.pause?.({ action: 'pause' }));
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
 
@@ -245,7 +274,7 @@ describe('listening through the day', () => {
     const page = await openSignedIn(context, ADMIN);
     await openChannel(page, 'fm99');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.waitForFunction(`(${PLAYING(AUDIO)})?.currentTime > 0.2`);
+    await waitForMediaTime(page, AUDIO, 'playing', '>', 0.2);
     // Paused, so that only the buttons move the position.
     await page.getByRole('button', { name: 'Pause' }).click();
     const SHOWN = `[...document.querySelectorAll('${AUDIO}')].find((m) => m.currentTime > 0)`;
@@ -258,10 +287,10 @@ describe('listening through the day', () => {
     }
     const start = (await mediaTime()) as number;
     await forward.click();
-    await page.waitForFunction(`(${SHOWN})?.currentTime >= ${start + 9.5}`);
+    await waitForMediaTime(page, AUDIO, 'shown', '>=', start + 9.5);
     const ahead = (await mediaTime()) as number;
     await back.click();
-    await page.waitForFunction(`Math.abs((${SHOWN})?.currentTime - ${ahead - 10}) < 0.5`);
+    await waitForMediaTime(page, AUDIO, 'shown', 'near', ahead - 10);
     // Back stays left of forward, like time on the seek bar.
     const [backBox, forwardBox] = [await back.boundingBox(), await forward.boundingBox()];
     assert.ok(backBox!.x < forwardBox!.x);
