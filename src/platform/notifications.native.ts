@@ -58,6 +58,17 @@ export const localNotifs = {
     }
   },
   async show(notification: LocalNotification) {
+    // notifee refuses a big-text style with an empty text, and one with a title that is not a
+    // text (dist/validators/validateAndroidStyle.js:65-78); Android sets the expanded title only
+    // when the style has one (NotificationAndroidStyleModel.getBigTextStyle, core aar).
+    const bigText =
+      notification.body === ''
+        ? undefined
+        : {
+            type: AndroidStyle.BIGTEXT,
+            text: notification.body,
+            ...(notification.pushTitle === undefined ? {} : { title: notification.pushTitle }),
+          };
     await notifee.displayNotification({
       id: String(notification.id),
       title: notification.title,
@@ -69,7 +80,7 @@ export const localNotifs = {
         smallIcon: notification.smallIcon.replace(/^@\w+\//, ''),
         importance: IMPORTANCE[notification.channel.importance],
         color: notification.accentColor,
-        style: { type: AndroidStyle.BIGTEXT, text: notification.body, title: notification.title },
+        ...(bigText === undefined ? {} : { style: bigText }),
         showTimestamp: true,
         autoCancel: true,
         ongoing: false,
