@@ -2,6 +2,7 @@ import notifee, {
   AndroidImportance,
   AndroidStyle,
   EventType,
+  type AndroidBigTextStyle,
   type Event,
 } from '@notifee/react-native';
 
@@ -61,7 +62,7 @@ export const localNotifs = {
     // notifee refuses a big-text style with an empty text, and one with a title that is not a
     // text (dist/validators/validateAndroidStyle.js:65-78); Android sets the expanded title only
     // when the style has one (NotificationAndroidStyleModel.getBigTextStyle, core aar).
-    const bigText =
+    const bigText: AndroidBigTextStyle | undefined =
       notification.body === ''
         ? undefined
         : {
