@@ -163,19 +163,22 @@ describe('startRecording', () => {
     },
   );
 
-  it.each<[string]>([['finished'], ['stopped'], ['']])(
-    'changes nothing and shows no error when the answer is %j',
-    async (status) => {
-      routes['POST /live/start'] = [200, started(status)];
-      const provider = makeProvider();
-      const seen = watch(provider);
-      await provider.startRecording(LINK, 'en');
-      expect(seen).toEqual([{ ...IDLE, isLoading: true }, IDLE]);
-      jest.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-      await realDelay(20);
-      expect(requested()).toEqual(['POST /live/start']);
-    },
-  );
+  it.each<[string, object]>([
+    ['finished', started('finished')],
+    ['stopped', started('stopped')],
+    ['', started('')],
+    ['without a status', { recording_id: 'rec1' }],
+    ['a null status', { status: null, recording_id: 'rec1' }],
+  ])('changes nothing and shows no error when the answer is %j', async (_status, answer) => {
+    routes['POST /live/start'] = [200, answer];
+    const provider = makeProvider();
+    const seen = watch(provider);
+    await provider.startRecording(LINK, 'en');
+    expect(seen).toEqual([{ ...IDLE, isLoading: true }, IDLE]);
+    jest.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    await realDelay(20);
+    expect(requested()).toEqual(['POST /live/start']);
+  });
 
   it.each<[string, Answer, RegExp]>([
     [

@@ -10,7 +10,8 @@ export const POLL_INTERVAL_MS = 60_000;
 
 const ACTIVE_STATES: readonly string[] = ['recording', 'pending'];
 
-const isActive = (report: RecordingReport) => ACTIVE_STATES.includes(report.state);
+const isActive = (report: RecordingReport) =>
+  report.state !== undefined && ACTIVE_STATES.includes(report.state);
 
 export interface BroadcastProviderOptions {
   live?: Pick<LiveService, 'start' | 'status' | 'stop'>;
