@@ -178,6 +178,18 @@ describe('EntryDetailScreen', () => {
     expect(counter()).toBe('3 / 3');
   });
 
+  it('stays on the entry when the picker is closed with Done on the time it opened at', async () => {
+    serve({ d1: [entry('09:28:45', 'earlier'), entry('09:29:46', 'shown')] });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' }, time: '09:29:50' });
+    await screen.findByText('2 / 2');
+    mockPicker.answer = { hour: 9, minute: 29 };
+    fireEvent.press(screen.getByRole('button', { name: '09:29:46' }));
+    await waitFor(() => expect(mockPicker.opened).toEqual([{ hour: 9, minute: 29 }]));
+    await act(async () => {});
+    expect(counter()).toBe('2 / 2');
+    expect(screen.getByText('shown')).toBeTruthy();
+  });
+
   it('switches the day from the drop-down and applies the opening time there too', async () => {
     serve({
       'day one': [entry('14:00:00'), entry('14:04:00'), entry('14:09:00')],

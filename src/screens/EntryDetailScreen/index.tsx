@@ -18,7 +18,7 @@ import { CopyButton, EntryAppBar, type AppBarAction } from './EntryAppBar';
 import { EntryDetailController, type EntryDetailOptions } from './EntryDetailController';
 import { FindBar, FindButton } from './find/FindBar';
 import { MomentLinkActions } from './link/MomentLinkActions';
-import { pickerStartFor } from './entryNavigation';
+import { isSameTime, pickerStartFor } from './entryNavigation';
 import { ExportRangeButton, RangeExportControls } from './RangeExportControls';
 import { EmptyView, ErrorView, LoadingView } from './StateViews';
 import { SwipeArea } from './SwipeArea';
@@ -93,12 +93,15 @@ export function EntryDetailScreen({
   );
 
   const showTimePicker = async () => {
-    const picked = await pickTime(pickerStartFor(controller.currentEntry?.time), {
+    const start = pickerStartFor(controller.currentEntry?.time);
+    const picked = await pickTime(start, {
       title: locale.t('pick_time'),
       done: locale.t('done'),
       cancel: locale.t('cancel'),
     });
-    if (picked === undefined || controller.isDisposed) return;
+    // The picker has no seconds: Done on the minute it opened at would move to an earlier entry
+    // of that minute (09:29:46 to 09:28:45), so an unchanged pick stays where it is.
+    if (picked === undefined || isSameTime(picked, start) || controller.isDisposed) return;
     controller.goToTime(picked.hour, picked.minute);
   };
 
