@@ -227,6 +227,34 @@ describe('loadMentions against the backend', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('keeps the rows of a refresh that keeps them until its page replaces them, and on failure', async () => {
+    routes[FIRST] = [200, pageJson(0, 50, cursorA)];
+    const provider = providerOnServer();
+    await provider.loadMentions();
+    const seen = watch(provider);
+    routes[FIRST] = [502, { error: 'Bad Gateway', message: 'upstream' }];
+    await provider.refresh(false, { keepShown: true });
+    expect(provider).toMatchObject({
+      hasMore: true,
+      nextCursor: cursorA,
+      mentionsError: 'Bad Gateway (502): upstream',
+    });
+    expect(provider.failedKeepingRows(false)).toBe('Bad Gateway (502): upstream');
+
+    routes[FIRST] = [200, pageJson(100, 3)];
+    await provider.refresh(false, { keepShown: true });
+    expect(seen.map((s) => [s.isLoadingMentions, s.mentions, s.mentionsError])).toEqual([
+      [true, 50, undefined],
+      [false, 50, 'Bad Gateway (502): upstream'],
+      [true, 50, undefined],
+      [false, 3, undefined],
+    ]);
+    expect(provider.mentions[0]?.snippet).toBe('mention 100');
+    expect(provider.hasMore).toBe(false);
+    expect(provider.failedKeepingRows(false)).toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual([FIRST, FIRST, FIRST]);
+  });
+
   it('keeps the loaded mentions when the next page fails, and retries from the same cursor', async () => {
     routes[FIRST] = [200, pageJson(0, 50, cursorA)];
     const provider = providerOnServer();

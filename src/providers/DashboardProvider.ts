@@ -106,23 +106,31 @@ export class DashboardProvider extends ChangeNotifier {
 
   /**
    * Starts the feed over (the default) or, with `reset: false`, appends the next older page.
+   * A reset empties the feed at once, unless `keepShown`: then the rows stay until the new first
+   * page replaces them, and a failure leaves them as they were (the user's own refresh).
    * Never fails. While a page is loading every call is dropped, a reset included.
    */
-  async loadMentions({ reset = true }: { reset?: boolean } = {}): Promise<void> {
+  async loadMentions({
+    reset = true,
+    keepShown = false,
+  }: { reset?: boolean; keepShown?: boolean } = {}): Promise<void> {
     if (this.state.isLoadingMentions) return;
-    if (reset) {
+    const replace = reset && keepShown;
+    if (reset && !keepShown) {
       this.state.mentions = [];
       this.state.nextCursor = undefined;
       this.state.hasMore = true;
     }
-    if (!this.state.hasMore) return;
+    if (!this.state.hasMore && !replace) return;
     this.state.isLoadingMentions = true;
     this.state.mentionsError = undefined;
     this.notifyListeners();
     try {
-      const page = await this.mentionService.fetchMentions(this.state.nextCursor);
+      const page = await this.mentionService.fetchMentions(
+        replace ? undefined : this.state.nextCursor,
+      );
       // A new list, so views see the change; the rows already shown keep their identity.
-      this.state.mentions = [...this.state.mentions, ...page.items];
+      this.state.mentions = replace ? page.items : [...this.state.mentions, ...page.items];
       this.state.nextCursor = page.nextCursor;
       // A full page without a cursor has nowhere to continue: asking again without one would
       // fetch the newest page a second time and append duplicates.
@@ -135,9 +143,21 @@ export class DashboardProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A super administrator's refresh reloads the channels; everyone else's restarts the feed. */
-  async refresh(isSuperAdmin: boolean): Promise<void> {
+  /**
+   * A super administrator's refresh reloads the channels; everyone else's restarts the feed,
+   * keeping the rows shown while it loads when `keepShown` (the grids always keep theirs).
+   */
+  async refresh(isSuperAdmin: boolean, { keepShown = false } = {}): Promise<void> {
     if (isSuperAdmin) await this.loadChannels();
-    else await this.loadMentions({ reset: true });
+    else await this.loadMentions({ reset: true, keepShown });
+  }
+
+  /** The last load failed while something from an earlier one is still shown. */
+  failedKeepingRows(isSuperAdmin: boolean): string | undefined {
+    if (isSuperAdmin) {
+      const shown = this.state.tvChannels.length + this.state.radioChannels.length > 0;
+      return shown ? this.state.channelsError : undefined;
+    }
+    return this.state.mentions.length > 0 ? this.state.mentionsError : undefined;
   }
 }

@@ -14,6 +14,7 @@ import { useAppTheme } from '../../providers/useAppTheme';
 import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { MentionsList } from '../../widgets/MentionsList';
+import { showToast } from '../../widgets/Toast';
 import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
 import { AppBar } from './AppBar';
@@ -58,11 +59,20 @@ export function HomeScreen({ navigation }: Props) {
     void dashboard.refresh(auth.isSuperAdmin);
   }, [dashboard, auth]);
 
+  // The user's own refresh keeps what is shown; when it fails, a toast says so over the rows.
+  const refreshKeepingRows = useCallback(async () => {
+    await dashboard.refresh(isSuperAdmin, { keepShown: true });
+    const failure = dashboard.failedKeepingRows(isSuperAdmin);
+    if (failure !== undefined && shown.current) {
+      showToast(`${locale.t('refresh_failed')}: ${failure}`);
+    }
+  }, [dashboard, isSuperAdmin, locale]);
+
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
-    await dashboard.refresh(isSuperAdmin);
+    await refreshKeepingRows();
     if (shown.current) setPulling(false);
-  }, [dashboard, isSuperAdmin]);
+  }, [refreshKeepingRows]);
 
   const openChannel = useCallback(
     (channel: Channel, date?: string, time?: string) => {
@@ -174,7 +184,7 @@ export function HomeScreen({ navigation }: Props) {
         <AppBar
           onMenu={() => setMenuOpen(true)}
           onToggleTheme={() => void themeProvider.toggle()}
-          onRefresh={() => void dashboard.refresh(isSuperAdmin)}
+          onRefresh={() => void refreshKeepingRows()}
         />
         <View style={styles.page}>{body}</View>
       </View>
