@@ -5,7 +5,9 @@ import type { MentionCursor, MentionsResponse } from '../models/Mention';
 import { ApiClient } from '../services/ApiClient';
 import { ChannelService } from '../services/ChannelService';
 import { MentionService } from '../services/MentionService';
+import { failureText } from '../i18n/failureText';
 import { DashboardProvider } from './DashboardProvider';
+import { LocaleProvider } from './LocaleProvider';
 
 // --- against the real services and a local backend -------------------------------------------
 
@@ -253,6 +255,22 @@ describe('loadMentions against the backend', () => {
     expect(provider.hasMore).toBe(false);
     expect(provider.failedKeepingRows(false)).toBeUndefined();
     expect(server.requests.map((r) => r.url)).toEqual([FIRST, FIRST, FIRST]);
+  });
+
+  it('words a kept failure of either load in the language of the moment', async () => {
+    const locale = new LocaleProvider({ preferences: new MemoryStore() });
+    const api = new ApiClient({ baseUrl: 'http://127.0.0.1:9', store: new MemoryStore() });
+    const provider = new DashboardProvider({
+      channels: new ChannelService(api),
+      mentions: new MentionService(api),
+      describeFailure: (e) => failureText(e, (k) => locale.t(k)),
+    });
+    await Promise.all([provider.loadChannels(), provider.loadMentions()]);
+    expect(provider.channelsError).toMatch(/^Cannot reach the server/);
+    expect(provider.mentionsError).toMatch(/^Cannot reach the server/);
+    await locale.setLang('he');
+    expect(provider.channelsError).toMatch(/^אין חיבור לשרת/);
+    expect(provider.mentionsError).toMatch(/^אין חיבור לשרת/);
   });
 
   it('keeps the loaded mentions when the next page fails, and retries from the same cursor', async () => {
