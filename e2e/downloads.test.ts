@@ -44,7 +44,7 @@ const labels = {
   },
 };
 
-/** Marks a start, moves two entries on, finishes and names the clip. */
+/** Marks a start, moves on, marks the end, moves on, finishes and names the clip. */
 async function exportClip(
   page: Page,
   name: string,
@@ -65,8 +65,8 @@ async function exportClip(
     .getByText(/^Start marked at \d\d:\d\d:\d\d$/)
     .last()
     .waitFor();
-  await page.getByRole('button', { name: l.end }).click();
   await moveToNext(page, `${at + 1} / ${total}`);
+  await page.getByRole('button', { name: l.end }).click();
   await moveToNext(page, `${at + 2} / ${total}`);
   await playABit(page);
   await page.getByRole('button', { name: l.finish }).click();

@@ -45,6 +45,7 @@ export const GLYPHS = {
   chevronLeft: ['chevron-left', 0xe5cb],
   chevronRight: ['chevron-right', 0xe5cc],
   link: ['link', 0xe157],
+  flag: ['flag', 0xe153],
   speed: ['speed', 0xe9e4],
   more: ['more-vert', 0xe5d4],
 } as const satisfies Record<string, readonly [string, number]>;

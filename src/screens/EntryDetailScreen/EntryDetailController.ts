@@ -33,6 +33,7 @@ export interface EntryDetailOptions {
   /** Translates the export's messages at the moment they are shown. */
   t?: (key: TranslationKey) => string;
   now?: () => Date;
+  clock?: RangeExportDeps['clock'];
 }
 
 export const COPY_CONFIRMATION_MS = 2000;
@@ -79,6 +80,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       toast: options.toast ?? showToast,
       t: options.t ?? ((key) => translations.en[key]),
       now: options.now ?? (() => new Date()),
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
     });
   }
 

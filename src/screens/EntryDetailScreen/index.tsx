@@ -28,7 +28,7 @@ import { Toolbar } from './Toolbar';
 type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'> & {
   /** The backend client; the app's one unless a test hands its own. */
   api?: ApiClient;
-} & Pick<EntryDetailOptions, 'exportService' | 'downloads' | 'now'>;
+} & Pick<EntryDetailOptions, 'exportService' | 'downloads' | 'now' | 'clock'>;
 
 function useNotifier(controller: EntryDetailController): void {
   useSyncExternalStore(
@@ -54,6 +54,7 @@ export function EntryDetailScreen({
   exportService,
   downloads,
   now,
+  clock,
 }: Props) {
   const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
@@ -66,6 +67,7 @@ export function EntryDetailScreen({
         ...(exportService === undefined ? {} : { exportService }),
         ...(downloads === undefined ? {} : { downloads }),
         ...(now === undefined ? {} : { now }),
+        ...(clock === undefined ? {} : { clock }),
       }),
   );
   useNotifier(controller);
