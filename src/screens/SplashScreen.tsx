@@ -58,6 +58,7 @@ export function SplashScreen({ navigation, versionService }: SplashScreenProps) 
           color={p.accent}
           trackColor={p.border}
           label={locale.t('loading')}
+          isRTL={locale.isRTL}
         />
       </View>
       {updateRequired && <UpdateDialog onUpdate={() => void service.openAppStore()} />}
