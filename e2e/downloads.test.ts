@@ -9,6 +9,7 @@ import {
   apiToken,
   openChannel,
   openSignedIn,
+  PHONE,
   screenshot,
   journeyHarness,
 } from './harness.ts';
@@ -47,7 +48,8 @@ const labels = {
 /** Marks a start, moves on, marks the end, moves on, finishes and names the clip. */
 async function exportClip(
   page: Page,
-  name: string,
+  /** The name typed in the save dialog; without one, the proposed name is kept. */
+  name: string | undefined,
   options: { shots?: { bar: string; dialog: string }; beforeSave?: () => Promise<unknown> } = {},
 ) {
   const { shots } = options;
@@ -73,7 +75,7 @@ async function exportClip(
   const field = page.getByLabel('File name', { exact: true });
   await field.waitFor();
   assert.match(await field.inputValue(), /^fm99_\d{4}-\d\d-\d\d_\d{4}$/);
-  await field.fill(name);
+  if (name !== undefined) await field.fill(name);
   if (shots) {
     await page.waitForTimeout(400); // the dialog fades in
     await screenshot(page, shots.dialog);
@@ -215,6 +217,29 @@ describe('clips journey', () => {
     await openDownloads(page);
     await page.getByRole('button', { name: /^evening news\./ }).waitFor();
     await screenshot(page, 'downloads-list-dark');
+
+    // Two clips under the proposed name, likely of one minute: at 360 px both names read whole.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openChannel(page, 'fm99');
+    for (let i = 0; i < 2; i += 1) {
+      await exportClip(page, undefined);
+      await page.getByRole('button', { name: 'Done' }).last().click();
+    }
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openDownloads(page);
+    const proposed = page.getByText(/^fm99_\d{4}-\d\d-\d\d_\d{4}(_1)?\.(mp3|m4a)$/);
+    await proposed.nth(1).waitFor();
+    const shown = await proposed.evaluateAll((nodes) =>
+      nodes.map((node) => ({
+        text: node.textContent ?? '',
+        clipped: node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+        fits: node.getBoundingClientRect().right <= window.innerWidth,
+      })),
+    );
+    assert.equal(shown.length, 2);
+    for (const name of shown) assert.ok(!name.clipped && name.fits, `cut: ${JSON.stringify(name)}`);
+    await screenshot(page, 'downloads-names-360');
+    await page.setViewportSize(PHONE);
 
     await setLang('he');
     try {
