@@ -70,19 +70,23 @@ describe('sign-in journey', () => {
     });
     await page.reload();
     await page.getByRole('progressbar', { name: 'טוען' }).waitFor();
+    // Paused at three moments of the sweep, each read as shares of the track's width. (No named
+    // functions in here: the runner's transform would give them a helper the page lacks.)
     const sweep = await page.getByRole('progressbar').evaluate((track) => {
       const bar = track.firstElementChild as HTMLElement;
       const [animation] = bar.getAnimations();
       animation?.pause();
       const { left, right } = track.getBoundingClientRect();
-      const at = (share: number) => {
-        if (animation)
-          animation.currentTime = Number(animation.effect?.getTiming().duration) * share;
+      const shares: number[][] = [];
+      for (const moment of [0, 0.5, 0.999]) {
+        if (animation) {
+          animation.currentTime = Number(animation.effect?.getTiming().duration) * moment;
+        }
         const box = bar.getBoundingClientRect();
-        return [(box.left - left) / (right - left), (box.right - left) / (right - left)];
-      };
-      const shares = [at(0), at(0.5), at(0.999)];
-      at(0.3);
+        shares.push([(box.left - left) / (right - left), (box.right - left) / (right - left)]);
+      }
+      // A third of the way through for the screenshot: the segment near the right edge.
+      if (animation) animation.currentTime = Number(animation.effect?.getTiming().duration) / 3;
       return shares;
     });
     const [start, middle, end] = sweep.map(([from = 0, to = 0]) => [from, to]);
@@ -95,7 +99,7 @@ describe('sign-in journey', () => {
     );
     await screenshot(page, 'splash-hebrew');
     release();
-    await page.getByText('ערוצי טלוויזיה').waitFor();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await context.close();
   });
 
