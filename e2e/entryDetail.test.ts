@@ -273,6 +273,9 @@ describe('transcript viewer journey', () => {
       page.getByTestId('entry-text').evaluate((node) => getComputedStyle(node).textAlign);
     assert.equal(await direction(), 'rtl');
     assert.equal(await alignment(), 'right');
+    // Read with a Hebrew voice, whatever the interface language; an English entry is not.
+    const language = () => page.getByTestId('entry-text').getAttribute('lang');
+    assert.equal(await language(), 'he');
     // The player's timeline does not mirror: elapsed time sits at the seek bar's start, on the left.
     const left = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.x ?? NaN;
     await page.getByTestId('media-duration').waitFor({ timeout: 20_000 });
@@ -289,6 +292,7 @@ describe('transcript viewer journey', () => {
     await page.getByText('Breaking news in English', { exact: false }).first().waitFor();
     assert.equal(await direction(), 'rtl');
     assert.equal(await alignment(), 'right');
+    assert.equal(await language(), null);
     await screenshot(page, 'entry-hebrew-latin-text');
     await context.close();
   });
