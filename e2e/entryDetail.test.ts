@@ -171,6 +171,11 @@ describe('transcript viewer journey', () => {
     await screenshot(page, 'entry-radio-copied');
     await page.getByTestId('icon-copyText').waitFor({ timeout: 4000 });
 
+    // The address follows the entry shown: a reload opens that entry, not the one opened at.
+    await page.waitForURL((url) => url.searchParams.get('time') === picked.time);
+    await page.reload();
+    await waitForCounter(page, `${pickedIndex + 1} / ${entries.length}`);
+
     // Date drop-down: another day loads at its first entry (no opening time from a card).
     const secondEntries = await entriesOf('fm99', secondDate);
     await page.getByRole('button', { name: firstDate, exact: true }).click();

@@ -88,6 +88,15 @@ export function EntryDetailScreen({
     return () => controller.dispose();
   }, [controller]);
 
+  // The address follows the entry shown (the browser's page address), so a reload opens it again.
+  // Not while a day loads: its date is chosen before its entries have come.
+  const shownDate = controller.isLoading ? undefined : controller.selectedDate;
+  const shownTime = controller.currentEntry?.time;
+  useEffect(() => {
+    if (shownDate === undefined || shownTime === undefined) return;
+    navigation.setParams({ date: shownDate, time: shownTime });
+  }, [navigation, shownDate, shownTime]);
+
   const isRTL = locale.isRTL;
   const onSwipeEnd = useCallback(
     (velocityX: number) => controller.onSwipeEnd(velocityX, isRTL),
