@@ -171,10 +171,11 @@ describe('transcript viewer journey', () => {
     await screenshot(page, 'entry-radio-copied');
     await page.getByTestId('icon-copyText').waitFor({ timeout: 4000 });
 
-    // The address follows the entry shown: a reload opens that entry, not the one opened at.
-    await page.waitForURL((url) => url.searchParams.get('time') === picked.time);
-    await page.reload();
-    await waitForCounter(page, `${pickedIndex + 1} / ${entries.length}`);
+    // The address follows the entry picked, past the picker's own step back in the history.
+    await page.waitForFunction(
+      (time) => new URL(window.location.href).searchParams.get('time') === time,
+      picked.time,
+    );
 
     // Date drop-down: another day loads at its first entry (no opening time from a card).
     const secondEntries = await entriesOf('fm99', secondDate);
@@ -182,6 +183,19 @@ describe('transcript viewer journey', () => {
     await screenshot(page, 'entry-date-menu');
     await page.getByRole('menuitem', { name: secondDate }).click();
     await waitForCounter(page, `1 / ${secondEntries.length}`);
+    await page.getByRole('button', { name: secondDate, exact: true }).waitFor();
+
+    // A reload opens the day and entry shown, not the ones the screen was opened at.
+    await flick(page, 330, 60);
+    await waitForCounter(page, `2 / ${secondEntries.length}`);
+    await page.waitForFunction(
+      ([date, time]) =>
+        window.location.pathname.endsWith(`/${encodeURIComponent(date ?? '')}`) &&
+        new URL(window.location.href).searchParams.get('time') === time,
+      [secondDate, secondEntries[1]?.time],
+    );
+    await page.reload();
+    await waitForCounter(page, `2 / ${secondEntries.length}`);
     await page.getByRole('button', { name: secondDate, exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Cancel' }).first().click();

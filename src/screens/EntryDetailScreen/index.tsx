@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { failureText } from '../../i18n/failureText';
 import type { RootStackParamList } from '../../navigation/routes';
 import { afterNextPaint } from '../../platform/afterPaint';
+import { systemBack } from '../../platform/systemBack';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -94,7 +95,14 @@ export function EntryDetailScreen({
   const shownTime = controller.currentEntry?.time;
   useEffect(() => {
     if (shownDate === undefined || shownTime === undefined) return;
-    navigation.setParams({ date: shownDate, time: shownTime });
+    let current = true;
+    // After the time picker or the day menu has stepped back over its own history entry.
+    void systemBack.settled().then(() => {
+      if (current) navigation.setParams({ date: shownDate, time: shownTime });
+    });
+    return () => {
+      current = false;
+    };
   }, [navigation, shownDate, shownTime]);
 
   const isRTL = locale.isRTL;
