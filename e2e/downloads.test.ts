@@ -152,8 +152,13 @@ describe('clips journey', () => {
     await card.waitFor();
     await page.getByText(/^Today, \d\d:\d\d$/).waitFor();
     await screenshot(page, 'downloads-list');
+    // A reload comes back to the list, and one of the player to the player.
+    await page.reload();
+    await card.waitFor();
 
     await card.click();
+    await page.getByRole('heading', { name: stored }).waitFor();
+    await page.reload();
     await page.getByRole('heading', { name: stored }).waitFor();
     await page.getByRole('button', { name: 'Play' }).click();
     await page.waitForFunction(

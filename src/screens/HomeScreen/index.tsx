@@ -11,17 +11,20 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
+import { takeOpenedPageScreens } from '../../platform/pageHistory';
 import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { MentionsList } from '../../widgets/MentionsList';
 import { showToast } from '../../widgets/Toast';
 import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
+import { DownloadService } from '../../services/DownloadService';
 import { AppBar } from './AppBar';
 import { ChannelsView } from './ChannelsView';
 import { ErrorCard } from './ErrorCard';
 import { SearchAndFilter } from './SearchAndFilter';
 import { availableLanguages, createMentionFilter, isFiltering } from './mentionFilters';
+import { reopenPageScreens } from './reopenPageScreens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -53,6 +56,16 @@ export function HomeScreen({ navigation }: Props) {
   // A link that came while signed out opens above this screen, now that the stack holds it:
   // pushed any earlier, the sign-in screen's own replace could still overwrite it.
   useEffect(() => openHeldLink(), []);
+
+  // In the browser, a reload of Downloads or its player comes back to them.
+  useEffect(() => {
+    void reopenPageScreens(takeOpenedPageScreens(), {
+      openDownloads: () => navigation.push('Downloads'),
+      openPlayer: (download) => navigation.push('DownloadPlayer', { download }),
+      storedDownloads: () => DownloadService.instance.getDownloads(),
+      isShown: () => shown.current,
+    });
+  }, [navigation]);
 
   // Runs once, after the first frame: the role in force when the screen appeared decides.
   useEffect(() => {
