@@ -67,6 +67,15 @@ async function exportClip(
     .getByText(/^Start marked at \d\d:\d\d:\d\d$/)
     .last()
     .waitFor();
+  if (shots) {
+    // The bar itself keeps saying where the start is, after the toast has gone.
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Start marked at' })
+      .waitFor({ state: 'detached' });
+    await page.getByText(/^Start marked at \d\d:\d\d:\d\d$/).waitFor();
+    await screenshot(page, `${shots.bar}-marked`);
+  }
   await moveToNext(page, `${at + 1} / ${total}`);
   await page.getByRole('button', { name: l.end }).click();
   await moveToNext(page, `${at + 2} / ${total}`);
