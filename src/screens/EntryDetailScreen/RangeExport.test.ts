@@ -218,17 +218,19 @@ describe('the range export', () => {
 
   it('takes one step for a double tap: the relabelled button ignores the second half', async () => {
     const { flow, calls, press } = harness();
+    const [a, b] = [entry('11:00:00', 'a.ts'), entry('11:05:00', 'b.ts')];
     flow.startExport();
-    void press(entry('11:00:00', 'a.ts'), 1);
-    void press(entry('11:00:00', 'a.ts'), 1, undefined, 150);
+    void press(a, 1);
+    void press(a, 1, undefined, 150);
     expect(flow.state.exportStep).toBe('end');
     expect(calls.toasts).toEqual(['Start marked at 11:00:00']);
 
-    void press(entry('11:05:00', 'b.ts'), 2, undefined, RELABEL_GUARD_MS);
+    // Moved on to another entry, the next tap is meant, however soon.
+    void press(b, 2, undefined, 150);
     expect(flow.state.exportStep).toBe('finish');
-    void press(entry('11:05:00', 'b.ts'), 2, undefined, RELABEL_GUARD_MS - 1);
+    void press(b, 2, undefined, RELABEL_GUARD_MS - 1);
     expect(calls.requests).toEqual([]);
-    void press(entry('11:05:00', 'b.ts'), 3, undefined, 1);
+    void press(b, 3, undefined, 1);
     expect(calls.requests).toEqual([['Kan 11/א', 'a.ts', 1, 'b.ts', 3]]);
   });
 

@@ -50,7 +50,8 @@ export class RangeExport extends ChangeNotifier {
   /** The whole start point, for checking the order of the range before it is sent. */
   private startPoint: ExportPoint | undefined;
   private openDialog: SaveDialogRequest | undefined;
-  private relabelledAt = Number.NEGATIVE_INFINITY;
+  /** When the button was last relabelled, and on which entry. */
+  private relabelled: { at: number; entry: Entry | undefined } | undefined;
   private readonly clock: () => number;
 
   constructor(
@@ -79,7 +80,7 @@ export class RangeExport extends ChangeNotifier {
 
   /** The bar's primary button: takes the point where the user stands now. */
   async onExportAction(): Promise<void> {
-    if (this.clock() - this.relabelledAt < RELABEL_GUARD_MS) return;
+    if (this.isSecondHalfOfDoubleTap()) return;
     const point = takePoint(
       this.host.currentEntry,
       this.host.playerSeconds(),
@@ -176,7 +177,17 @@ export class RangeExport extends ChangeNotifier {
 
   /** A change of step relabels the button. */
   private step(next: ExportState): void {
-    this.relabelledAt = this.clock();
+    this.relabelled = { at: this.clock(), entry: this.host.currentEntry };
     this.set(next);
+  }
+
+  /** Soon after a relabel and still on the same entry: a user who moved on meant to tap. */
+  private isSecondHalfOfDoubleTap(): boolean {
+    const last = this.relabelled;
+    return (
+      last !== undefined &&
+      last.entry === this.host.currentEntry &&
+      this.clock() - last.at < RELABEL_GUARD_MS
+    );
   }
 }
