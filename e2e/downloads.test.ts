@@ -257,9 +257,9 @@ describe('clips journey', () => {
 
     await setLang('he');
     try {
+      // The reload comes back to the Downloads screen itself, now in Hebrew.
       await page.reload();
-      await page.getByRole('button', { name: 'תפריט' }).click();
-      await page.getByRole('button', { name: 'הורדות' }).last().click();
+      await page.getByRole('heading', { name: 'הורדות' }).waitFor();
       const card = page.getByRole('button', { name: /^evening news\./ });
       await card.waitFor();
       assert.equal(await card.evaluate((element) => getComputedStyle(element).direction), 'rtl');
