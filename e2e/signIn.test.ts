@@ -58,6 +58,48 @@ describe('sign-in journey', () => {
     await screenshot(page, 'splash');
     release();
     await page.getByText('TV Channels').waitFor();
+
+    // Under Hebrew the bar's sweep is mirrored: it comes in at the right edge and leaves at the
+    // left one, inside the track for the whole sweep.
+    await page.evaluate(() => window.localStorage.setItem('vx-lang', 'he'));
+    const heldAgain = new Promise<void>((resolve) => (release = resolve));
+    await page.unroute('**/auth/verify');
+    await page.route('**/auth/verify', async (route) => {
+      await heldAgain;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('progressbar', { name: 'טוען' }).waitFor();
+    // Paused at three moments of the sweep, each read as shares of the track's width. (No named
+    // functions in here: the runner's transform would give them a helper the page lacks.)
+    const sweep = await page.getByRole('progressbar').evaluate((track) => {
+      const bar = track.firstElementChild as HTMLElement;
+      const [animation] = bar.getAnimations();
+      animation?.pause();
+      const { left, right } = track.getBoundingClientRect();
+      const shares: number[][] = [];
+      for (const moment of [0, 0.5, 0.999]) {
+        if (animation) {
+          animation.currentTime = Number(animation.effect?.getTiming().duration) * moment;
+        }
+        const box = bar.getBoundingClientRect();
+        shares.push([(box.left - left) / (right - left), (box.right - left) / (right - left)]);
+      }
+      // A third of the way through for the screenshot: the segment near the right edge.
+      if (animation) animation.currentTime = Number(animation.effect?.getTiming().duration) / 3;
+      return shares;
+    });
+    const [start, middle, end] = sweep.map(([from = 0, to = 0]) => [from, to]);
+    assert.ok(start && middle && end);
+    assert.ok(Math.abs((start[0] ?? 0) - 1) < 0.01, `the sweep starts at the right edge: ${start}`);
+    assert.ok(Math.abs((end[1] ?? 0) - 0) < 0.01, `the sweep ends at the left edge: ${end}`);
+    assert.ok(
+      (middle[0] ?? 0) > 0 && (middle[1] ?? 0) < 1,
+      `mid-sweep inside the track: ${middle}`,
+    );
+    await screenshot(page, 'splash-hebrew');
+    release();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await context.close();
   });
 
