@@ -17,6 +17,7 @@ import { mediaRoutes } from './routes/media.ts';
 import { AJV_OPTIONS, schemaError } from './schemas.ts';
 import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
 import { DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
+import { registerFileSender } from './media.ts';
 import { serveWeb } from './static.ts';
 
 export interface ServerOptions {
@@ -226,6 +227,7 @@ async function buildApp({
     },
   });
   await app.register(rateLimit, { global: false });
+  await registerFileSender(app);
 
   // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.
   app.removeContentTypeParser('application/json');
@@ -250,7 +252,10 @@ async function buildApp({
       log(`Error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
     const message =
       status >= 500 && !(err instanceof HttpError) ? 'Internal server error' : err.message;
-    if (err instanceof HttpError) reply.headers(err.headers);
+    // Ours, or the file sender's (a 416 names the file's size in Content-Range).
+    const headers = (err as { headers?: unknown }).headers;
+    if (status < 500 && headers !== null && typeof headers === 'object')
+      reply.headers(headers as Record<string, string>);
     return sendError(reply, status, message);
   });
 

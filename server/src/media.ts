@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from './errors.ts';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { notFound } from './errors.ts';
+import { realFileInside } from './names.ts';
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -35,58 +37,39 @@ export function contentTypeFor(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type RangeResult = { start: number; end: number } | 'unsatisfiable' | undefined;
-
 /**
- * One "bytes=" range against a file of `size` bytes; undefined means "send it all"
- * (no header, a malformed one, or several ranges, which we do not serve as multipart).
+ * Files go out through @fastify/static: a single Range (several are answered whole), ETag and
+ * Last-Modified with their conditional requests, and for a client that takes brotli or gzip the
+ * `.br` or `.gz` beside a file, made when the browser build was (media have none and go out as
+ * they are). Each route sets its own Cache-Control; the Content-Type is ours, by extension.
  */
-export function parseRange(header: string | undefined, size: number): RangeResult {
-  if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m) return undefined;
-  const [, from, to] = m;
-  if (from === '' && to === '') return undefined;
-  if (from === '') {
-    const suffix = Number(to);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(from);
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
+export async function registerFileSender(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    contentType: false,
+    index: false,
+  });
 }
 
-/** Sends a file with its length, honouring a single Range request. */
+/**
+ * Sends `file`, the real path of a file inside `root` (from `realFileInside`), with `headers`.
+ * A compressed sibling picked for the client is held to the same rule: a link inside the folder
+ * cannot lead out of it.
+ */
 export async function sendFile(
-  request: FastifyRequest,
   reply: FastifyReply,
+  root: string,
   file: string,
   headers: Record<string, string> = {},
 ): Promise<FastifyReply> {
-  let stat: fs.Stats;
-  try {
-    stat = await fs.promises.stat(file);
-  } catch {
-    return sendError(reply, 404, 'File not found');
-  }
-  if (!stat.isFile()) return sendError(reply, 404, 'File not found');
-  reply.headers({ 'accept-ranges': 'bytes', 'content-type': contentTypeFor(file), ...headers });
-  const range = parseRange(request.headers.range, stat.size);
-  if (range === 'unsatisfiable') {
-    return reply
-      .code(416)
-      .header('content-range', `bytes */${stat.size}`)
-      .type('application/json; charset=utf-8')
-      .send({ error: 'Range Not Satisfiable', message: `File has ${stat.size} bytes` });
-  }
-  if (range) {
-    reply.code(206);
-    reply.header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`);
-    reply.header('content-length', String(range.end - range.start + 1));
-    return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
-  }
-  reply.header('content-length', String(stat.size));
-  return reply.send(stat.size === 0 ? '' : fs.createReadStream(file));
+  const base = await fs.promises.realpath(root);
+  reply.headers({ 'content-type': contentTypeFor(file), ...headers });
+  return reply.sendFile(path.relative(base, file).split(path.sep).join('/'), base, {
+    onFile: async (selected: string) => {
+      if ((await realFileInside(base, path.relative(base, selected))) === undefined)
+        throw notFound('File not found');
+    },
+  });
 }

@@ -15,7 +15,7 @@ export const iconRoutes: FastifyPluginAsync<{ iconsDir: string }> = async (app, 
       if (!file.endsWith('.png')) return sendError(reply, 404, 'Icons are PNG files');
       const full = await realFileInside(iconsDir, file);
       if (!full) return sendError(reply, 404, 'This channel has no icon');
-      return sendFile(request, reply, full, { 'cache-control': 'public, max-age=3600' });
+      return sendFile(reply, iconsDir, full, { 'cache-control': 'public, max-age=3600' });
     },
   );
 };
