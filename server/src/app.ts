@@ -279,7 +279,7 @@ async function buildApp({
   await app.register(authRoutes, { accounts: users, limits: loginLimits });
   await app.register(accountRoutes, { db });
   await app.register(channelRoutes, { db });
-  await app.register(iconRoutes, { iconsDir: paths.icons });
+  await app.register(iconRoutes, { db, iconsDir: paths.icons });
   await app.register(mediaRoutes, { db, mediaDir: paths.media });
   await app.register(exportRoutes, {
     db,
