@@ -110,6 +110,17 @@ describe('the shipped page', () => {
     assert.deepEqual(fonts, [href.slice(1)]);
   });
 
+  it('names the signed-in piece as a prefetch, and leaves Reanimated out of the browser', () => {
+    const href = /<link rel="prefetch" href="([^"]+)" as="script"/.exec(html)?.[1] ?? '';
+    assert.match(href, /^\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/);
+    const piece = read(href).toString('utf8');
+    assert.ok(piece.length > 0);
+    // Reanimated's log prefix: in the bundle whenever any of Reanimated is.
+    const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
+    for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js')))
+      assert.ok(!read(`_expo/static/js/web/${name}`).includes('[Reanimated]'), name);
+  });
+
   it('carries a brotli and a gzip copy of each larger text file, each the same bytes', () => {
     const texts = fs
       .readdirSync(distDir, { recursive: true, encoding: 'utf8' })
