@@ -19,6 +19,7 @@ import {
   verdict,
   withBackend,
   withPhoneContext,
+  type Scale,
 } from './lib.ts';
 
 const PAGE_SIZE = 50;
@@ -93,7 +94,11 @@ async function loadFeed(page: Page, pages: number): Promise<LoadedMention[]> {
   return loaded;
 }
 
-export function searchBench(browser: Browser, webDir: string): Promise<SearchFigures> {
+export function searchBench(
+  browser: Browser,
+  webDir: string,
+  scale: Scale,
+): Promise<SearchFigures> {
   return withBackend(webDir, (serverUrl) =>
     withPhoneContext(browser, serverUrl, async (context) => {
       const page = await newProbedPage(context);
@@ -165,19 +170,19 @@ export function searchBench(browser: Browser, webDir: string): Promise<SearchFig
         burstLongestTaskMs: burstTasks.longest,
         keyGoalMs: KEY_GOAL_MS,
         taskGoalMs: TASK_GOAL_MS,
-        keyGoalMet: worstMs <= KEY_GOAL_MS,
+        keyGoalMet: scale.normalise(worstMs) <= KEY_GOAL_MS,
         taskGoalMet: longestTaskMs <= TASK_GOAL_MS,
       };
     }),
   );
 }
 
-export function printSearch(f: SearchFigures): void {
+export function printSearch(f: SearchFigures, scale: Scale): void {
   console.log(
     `\nFeed search: key to the filtered rows painted (${f.cpuThrottling}× CPU throttling, ${f.mentionsLoaded} mentions loaded)`,
   );
   console.log(
-    `  median ${ms(f.medianMs)}, worst ${ms(f.worstMs)} (goal ≤ ${f.keyGoalMs} ms every key: ${verdict(f.keyGoalMet)})`,
+    `  median ${scale.show(f.medianMs)}, worst ${scale.show(f.worstMs)} (goal ≤ ${f.keyGoalMs} ms every key, normalised: ${verdict(f.keyGoalMet)})`,
   );
   console.log(
     `  longest task ${ms(f.longestTaskMs)} timed keys, ${ms(f.burstLongestTaskMs)} typing at ${1000 / BURST_GAP_MS} keys/s; ${f.longTasks} tasks over 50 ms (goal none over ${f.taskGoalMs} ms: ${verdict(f.taskGoalMet)})`,
