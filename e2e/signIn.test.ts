@@ -3,7 +3,10 @@ import { describe, it } from 'node:test';
 
 import { apiToken, screenshot, signIn, USER, ADMIN, journeyHarness } from './harness.ts';
 
-const harness = journeyHarness();
+// The wrong password is refused with 401, which the browser logs as a failed request.
+const harness = journeyHarness({
+  expectedConsoleErrors: [/status of 401 \(Unauthorized\) \(http:\/\/[^/]+\/auth\/login\)$/],
+});
 
 describe('sign-in journey', () => {
   it('splash, login, a refused and an accepted sign-in, sign-out without a way back', async () => {
