@@ -23,6 +23,15 @@ export interface LighthouseFigures {
   transferredBytes: number;
   /** The performance score of every run. */
   performanceRuns: number[];
+  /** Where the main thread's time went in the last run (ms by kind), and the scripts that took it. */
+  mainThread: Record<string, number>;
+  scripts: { url: string; ms: number }[];
+}
+
+type RunFigures = Omit<LighthouseFigures, 'performanceRuns'>;
+
+interface Items<T> {
+  details?: { items?: T[] };
 }
 
 interface PageGoal {
@@ -50,7 +59,7 @@ const GOALS: Record<string, PageGoal> = {
   transcript: { performance: 80, accessibility: 100, bestPractices: 100 },
 };
 
-function figuresOf(lhr: Result): Omit<LighthouseFigures, 'performanceRuns'> {
+function figuresOf(lhr: Result): RunFigures {
   const score = (category: Category) => Math.round((lhr.categories[category]?.score ?? 0) * 100);
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   return {
@@ -60,11 +69,20 @@ function figuresOf(lhr: Result): Omit<LighthouseFigures, 'performanceRuns'> {
     totalBlockingTimeMs: audit('total-blocking-time'),
     interactiveMs: audit('interactive'),
     transferredBytes: audit('total-byte-weight'),
+    mainThread: Object.fromEntries(
+      (
+        (lhr.audits['mainthread-work-breakdown'] as Items<{ group: string; duration: number }>)
+          ?.details?.items ?? []
+      ).map((item) => [item.group, item.duration]),
+    ),
+    scripts: (
+      (lhr.audits['bootup-time'] as Items<{ url: string; total: number }>)?.details?.items ?? []
+    ).map((item) => ({ url: new URL(item.url, 'http://x').pathname, ms: item.total })),
   };
 }
 
 /** The median of each figure over the runs. */
-function medianFigures(runs: Omit<LighthouseFigures, 'performanceRuns'>[]): LighthouseFigures {
+function medianFigures(runs: RunFigures[]): LighthouseFigures {
   const of = (pick: (run: (typeof runs)[number]) => number) => median(runs.map(pick));
   return {
     scores: Object.fromEntries(CATEGORIES.map((c) => [c, of((r) => r.scores[c])])) as Record<
@@ -77,6 +95,8 @@ function medianFigures(runs: Omit<LighthouseFigures, 'performanceRuns'>[]): Ligh
     interactiveMs: of((r) => r.interactiveMs),
     transferredBytes: of((r) => r.transferredBytes),
     performanceRuns: runs.map((r) => r.scores.performance),
+    mainThread: runs[runs.length - 1]?.mainThread ?? {},
+    scripts: runs[runs.length - 1]?.scripts ?? [],
   };
 }
 
@@ -132,7 +152,7 @@ export async function lighthouseBench(
     const cdp = await context.newCDPSession(await context.newPage());
     /** `RUNS` audits of `url`; signed in, the profile's storage is kept and only the cache cleared. */
     const audit = async (url: string, signedIn: boolean) => {
-      const runs: Omit<LighthouseFigures, 'performanceRuns'>[] = [];
+      const runs: RunFigures[] = [];
       for (let i = 0; i < RUNS; i += 1) {
         await cdp.send('Network.clearBrowserCache');
         const flags: Flags = {
@@ -210,5 +230,13 @@ export function printLighthouse(report: LighthouseReport): void {
     console.log(
       `  ${''.padEnd(11)} goal performance ≥ ${page.goal.performance}, accessibility ${page.goal.accessibility}, best practices ${page.goal.bestPractices}: ${verdict(page.goalMet)}`,
     );
+    if (page.goalMet) continue;
+    const f = page.figures;
+    const kinds = Object.entries(f.mainThread)
+      .sort((a, b) => b[1] - a[1])
+      .map(([kind, time]) => `${kind} ${time.toFixed(0)} ms`);
+    const scripts = f.scripts.map((script) => `${script.url} ${script.ms.toFixed(0)} ms`);
+    console.log(`  ${''.padEnd(11)} main thread (last run, 4× CPU): ${kinds.join(', ')}`);
+    console.log(`  ${''.padEnd(11)} by script: ${scripts.join('; ')}`);
   }
 }
