@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { notFound } from './errors.ts';
+import { sendError } from './errors.ts';
 import { realFileInside } from './names.ts';
 
 const TYPES: Record<string, string> = {
@@ -55,8 +55,8 @@ export async function registerFileSender(app: FastifyInstance): Promise<void> {
 
 /**
  * Sends `file`, the real path of a file inside `root` (from `realFileInside`), with `headers`.
- * A compressed sibling picked for the client is held to the same rule: a link inside the folder
- * cannot lead out of it.
+ * Its compressed copies are held to the same rule (a link inside the folder cannot lead out of
+ * it): a copy that leads out makes the file not found, whichever encoding the client takes.
  */
 export async function sendFile(
   reply: FastifyReply,
@@ -65,11 +65,12 @@ export async function sendFile(
   headers: Record<string, string> = {},
 ): Promise<FastifyReply> {
   const base = await fs.promises.realpath(root);
-  reply.headers({ 'content-type': contentTypeFor(file), ...headers });
-  return reply.sendFile(path.relative(base, file).split(path.sep).join('/'), base, {
-    onFile: async (selected: string) => {
-      if ((await realFileInside(base, path.relative(base, selected))) === undefined)
-        throw notFound('File not found');
-    },
-  });
+  for (const suffix of ['.br', '.gz']) {
+    const copy = file + suffix;
+    if (!fs.lstatSync(copy, { throwIfNoEntry: false })) continue;
+    if ((await realFileInside(base, path.relative(base, copy))) === undefined)
+      return sendError(reply, 404, 'File not found');
+  }
+  reply.headers({ 'content-type': contentTypeFor(file), vary: 'accept-encoding', ...headers });
+  return reply.sendFile(path.relative(base, file).split(path.sep).join('/'), base);
 }
