@@ -110,15 +110,21 @@ describe('the shipped page', () => {
     assert.deepEqual(fonts, [href.slice(1)]);
   });
 
-  it('names the signed-in piece as a prefetch, and leaves Reanimated out of the browser', () => {
-    const href = /<link rel="prefetch" href="([^"]+)" as="script"/.exec(html)?.[1] ?? '';
-    assert.match(href, /^\/_expo\/static\/js\/web\/AppNavigator-[0-9a-f]+\.js$/);
-    const piece = read(href).toString('utf8');
-    assert.ok(piece.length > 0);
-    // Reanimated's log prefix: in the bundle whenever any of Reanimated is.
-    const scripts = path.join(distDir, '_expo', 'static', 'js', 'web');
-    for (const name of fs.readdirSync(scripts).filter((file) => file.endsWith('.js')))
-      assert.ok(!read(`_expo/static/js/web/${name}`).includes('[Reanimated]'), name);
+  it('keeps the stream engine in a piece of its own, and Reanimated out of the browser', () => {
+    const scripts = fs
+      .readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'))
+      .filter((file) => file.endsWith('.js'));
+    const pieces = scripts.map((name) => /^(\w+)-[0-9a-f]+\.js$/.exec(name)?.[1]).sort();
+    assert.deepEqual(pieces, ['AppNavigator', 'index', 'mpegts']);
+    const text = (piece: string) =>
+      read(`_expo/static/js/web/${scripts.find((name) => name.startsWith(`${piece}-`))}`).toString(
+        'utf8',
+      );
+    // Log tags of each: in a piece whenever any of it is.
+    assert.ok(text('mpegts').includes('MSEController'));
+    assert.ok(!text('AppNavigator').includes('MSEController'));
+    for (const piece of ['index', 'AppNavigator', 'mpegts'])
+      assert.ok(!text(piece).includes('[Reanimated]'), piece);
   });
 
   it('carries a brotli and a gzip copy of each larger text file, each the same bytes', () => {

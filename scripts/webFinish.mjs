@@ -18,24 +18,7 @@ const MIN_BYTES = 512;
 
 export async function finishWebBuild(dir, root) {
   await addIconFont(dir, root);
-  prefetchSignedInPiece(dir);
   precompress(dir);
-}
-
-/**
- * The signed-in piece (`AppNavigator-<hash>.js`, the navigator's `import()`) is named in the
- * page as a prefetch: the browser fetches it into its cache when it has nothing else to do, and
- * runs nothing until the app asks for it.
- */
-function prefetchSignedInPiece(dir) {
-  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
-  const pieces = fs
-    .readdirSync(scripts)
-    .filter((name) => /^AppNavigator-[0-9a-f]+\.js$/.test(name));
-  if (pieces.length !== 1) throw new Error(`Expected one signed-in piece, found ${pieces.length}`);
-  const page = path.join(dir, 'index.html');
-  const link = `<link rel="prefetch" href="/_expo/static/js/web/${pieces[0]}" as="script" />`;
-  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace('</head>', `  ${link}\n  </head>`));
 }
 
 async function addIconFont(dir, root) {

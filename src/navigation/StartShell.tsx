@@ -12,10 +12,10 @@ import type { StartNavigation } from './startNavigation';
 type Stage = 'Splash' | 'Login' | 'Home';
 
 /**
- * How long the sign-in form sits idle before the rest of the app is run in, ready for the
- * sign-in. Its bytes are fetched from the start (the page names the piece as a prefetch), but
- * running it is one long task: past five quiet seconds the page has long been counted
- * interactive, so the task never holds up a page that has only just appeared.
+ * How long the sign-in form sits idle before the rest of the app is fetched and run, ready for
+ * the sign-in. Running it is one long task: past five quiet seconds the page has long been
+ * counted interactive, so the task never holds up a page that has only just appeared. A sign-in
+ * sooner shows the piece's loading frame meanwhile.
  */
 export const PRELOAD_AFTER_MS = 6000;
 
