@@ -1,11 +1,42 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { darkPalette, lightPalette } from '../src/core/theme.ts';
 import { apiToken, screenshot, signIn, USER, ADMIN, journeyHarness } from './harness.ts';
 
-const harness = journeyHarness();
+// The wrong password is refused with 401, and the first paint is looked at with the app's
+// script held back: the browser logs both as failed requests.
+const harness = journeyHarness({
+  expectedConsoleErrors: [
+    /status of 401 \(Unauthorized\) \(http:\/\/[^/]+\/auth\/login\)$/,
+    /net::ERR_FAILED \(http:\/\/[^/]+\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js\)$/,
+  ],
+});
+
+/** "rgb(r, g, b)" of a "#RRGGBB" colour, as the browser reports it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 describe('sign-in journey', () => {
+  it('paints its first frame, before any script runs, in the system theme', async () => {
+    for (const [colorScheme, background] of [
+      ['light', lightPalette.pageBackground],
+      ['dark', darkPalette.pageBackground],
+    ] as const) {
+      const context = await harness.newContext({ colorScheme });
+      const page = await context.newPage();
+      // The page as it stands before the app's script has drawn anything.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      const painted = await page.evaluate(
+        () => getComputedStyle(document.documentElement).backgroundColor,
+      );
+      assert.equal(painted, rgb(background), colorScheme);
+      await screenshot(page, `first-paint-${colorScheme}`);
+      await context.close();
+    }
+  });
+
   it('splash, login, a refused and an accepted sign-in, sign-out without a way back', async () => {
     const context = await harness.newContext();
     const page = await context.newPage();
