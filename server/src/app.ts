@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Accounts, sessionToken, type Account } from './auth.ts';
+import { Accounts, sessionToken } from './auth.ts';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
@@ -8,67 +8,30 @@ import { HttpError, sendError } from './errors.ts';
 import { cleanExports, pruneExports } from './export.ts';
 import { LiveRecorder } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
-import { appLinkRoutes, DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/appLinks.ts';
-import { authRoutes, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
+import {
+  DEFAULT_APP_LINKS,
+  DEFAULT_LIVE_RETENTION_MS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type AppLinkSettings,
+  type LoginLimits,
+  type ServerOptions,
+  type Timeouts,
+} from './options.ts';
+import { appLinkRoutes } from './routes/appLinks.ts';
+import { authRoutes } from './routes/auth.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { cutQueue, exportRoutes } from './routes/export.ts';
 import { iconRoutes } from './routes/icons.ts';
 import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
 import { AJV_OPTIONS, schemaError } from './schemas.ts';
-import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
+import { dataPaths, seedIfNeeded, type SeedReport } from './seed/seed.ts';
 import { AddressSet, boundAddress, isLoopbackAddress, isWildcardAddress } from './network.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { BUILT_IN_PASSWORDS, DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
 import { registerFileSender } from './media.ts';
 import { serveWeb } from './static.ts';
-
-export interface ServerOptions {
-  /** Interface to bind; loopback unless told otherwise. */
-  host?: string;
-  /** 0 picks a free port. */
-  port?: number;
-  /** Database, media, exports and live recordings live here. */
-  dataDir: string;
-  /** Folder of the browser build, served at "/" when it holds an index.html. */
-  webDir?: string;
-  accounts?: Account[];
-  seed?: SeedOptions;
-  /** Base of absolute URLs handed out (live stream); by default the address the server listens on. */
-  publicUrl?: string;
-  /** Upper bound of a live recording, seconds. */
-  liveMaxSeconds?: number;
-  /** How long finished live recordings are kept. */
-  liveRetentionMs?: number;
-  loginLimits?: Partial<LoginLimits>;
-  timeouts?: Partial<Timeouts>;
-  /** The app that may open this host's links (/.well-known/assetlinks.json). */
-  appLinks?: AppLinkSettings;
-  /** Proxies in front (addresses or CIDRs): their forwarding headers name the client. Unset: ignored. */
-  trustProxy?: string[];
-  /** Open connections per client address. */
-  maxConnectionsPerAddress?: number;
-  log?: (line: string) => void;
-}
-
-export interface Timeouts {
-  /** From connecting to the end of the request headers. */
-  headersMs: number;
-  /** From connecting to the end of the request body. */
-  requestMs: number;
-  /** A socket with no traffic either way is closed after this. */
-  idleMs: number;
-  /** A kept-alive connection waits this long for its next request. */
-  keepAliveMs: number;
-}
-
-export const DEFAULT_TIMEOUTS: Timeouts = {
-  headersMs: 10_000,
-  requestMs: 30_000,
-  idleMs: 60_000,
-  keepAliveMs: 10_000,
-};
-export const DEFAULT_LIVE_RETENTION_MS = 7 * 24 * 3600 * 1000;
 
 export interface RunningServer {
   url: string;

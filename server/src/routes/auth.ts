@@ -15,29 +15,10 @@ import {
   setCookie,
 } from '../cookies.ts';
 import { sendError, tryLater } from '../errors.ts';
+import type { LoginLimits } from '../options.ts';
 import { field, inOrder, text } from '../schemas.ts';
 import { SignInLine } from '../signInLine.ts';
 import { clientAddress, clientNetwork, slowdownMs, WindowCounters } from '../signInCounters.ts';
-
-export interface LoginLimits {
-  /** Failed sign-ins allowed per user name from one client network (IPv4 /24, IPv6 /64), or per known client. */
-  perAccount: number;
-  /** Failed sign-ins allowed per client address (IPv6 by /64), whatever the names. */
-  perAddress: number;
-  windowMs: number;
-  /** Failures of one user name, from anywhere, after which each stranger's attempt waits first. */
-  slowAfter: number;
-  /** The longest of those waits. */
-  maxDelayMs: number;
-}
-
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perAccount: 10,
-  perAddress: 30,
-  windowMs: 15 * 60_000,
-  slowAfter: 10,
-  maxDelayMs: 8_000,
-};
 
 /** The password-check line's shape; its figures are measured in server/test/signInLimits.test.ts. */
 export const SIGN_IN_LINE = { maxWaiting: 64, keptForKnown: 16 };
