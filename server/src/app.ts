@@ -4,7 +4,7 @@ import { Accounts, sessionToken } from './auth.ts';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
-import { HttpError, sendError } from './errors.ts';
+import { HttpError, notFound, sendError } from './errors.ts';
 import { cleanExports, pruneExports } from './export.ts';
 import { LiveRecorder } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
@@ -25,6 +25,7 @@ import { cutQueue, exportRoutes } from './routes/export.ts';
 import { iconRoutes } from './routes/icons.ts';
 import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { mentionRoutes } from './routes/mentions.ts';
 import { AJV_OPTIONS, schemaError } from './schemas.ts';
 import { dataPaths, seedIfNeeded, type SeedReport } from './seed/seed.ts';
 import { AddressSet, boundAddress, isLoopbackAddress, isWildcardAddress } from './network.ts';
@@ -268,11 +269,11 @@ async function buildApp({
   registerCors(app);
 
   // Every route needs a bearer token unless it says it is public.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config?.public || request.is404) return;
     const token = sessionToken(request);
     const user = token ? users.userForToken(token) : undefined;
-    if (!user) return sendError(reply, 401, 'Missing or invalid bearer token');
+    if (!user) throw new HttpError(401, 'Missing or invalid bearer token');
     request.user = user;
   });
 
@@ -280,6 +281,7 @@ async function buildApp({
   await app.register(authRoutes, { accounts: users, limits: loginLimits });
   await app.register(accountRoutes, { db });
   await app.register(channelRoutes, { db });
+  await app.register(mentionRoutes, { db });
   await app.register(iconRoutes, { db, iconsDir: paths.icons });
   await app.register(mediaRoutes, { db, mediaDir: paths.media });
   await app.register(exportRoutes, {
@@ -296,7 +298,7 @@ async function buildApp({
   app.setNotFoundHandler(async (request, reply) => {
     const served = await serveWeb(webDir, request, reply);
     if (served) return served;
-    return sendError(reply, 404, `No route for ${request.method} ${request.url.split('?')[0]}`);
+    throw notFound(`No route for ${request.method} ${request.url.split('?')[0]}`);
   });
   return app;
 }

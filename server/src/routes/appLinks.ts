@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sendError } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import type { AppLinkSettings } from '../options.ts';
 
 /**
@@ -23,9 +23,7 @@ export const appLinkRoutes: FastifyPluginAsync<{ appLinks: AppLinkSettings }> = 
   ];
   app.get('/.well-known/assetlinks.json', { config: { public: true } }, async (_request, reply) => {
     if (appLinks.fingerprints.length === 0) {
-      return sendError(
-        reply,
-        404,
+      throw notFound(
         'No app signing certificate is set (VANTIX_ANDROID_CERT_SHA256): app links cannot be verified',
       );
     }

@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import {
   currentUser,
   KNOWN_CLIENT_TTL_MS,
@@ -14,7 +15,7 @@ import {
   SESSION_COOKIE,
   setCookie,
 } from '../cookies.ts';
-import { sendError, tryLater } from '../errors.ts';
+import { HttpError, tryLater } from '../errors.ts';
 import type { LoginLimits } from '../options.ts';
 import { field, inOrder, text } from '../schemas.ts';
 import { SignInLine } from '../signInLine.ts';
@@ -28,12 +29,6 @@ export interface AuthRouteOptions {
   limits: LoginLimits;
 }
 
-interface Credentials {
-  username: string;
-  password: string;
-  known_client?: string;
-}
-
 const credentials = inOrder(
   field('username', text('username', 200)),
   field('password', text('password', 200)),
@@ -43,7 +38,7 @@ const credentials = inOrder(
 const wantsCookies = (request: FastifyRequest) =>
   request.headers[COOKIE_SESSION_HEADER] === 'cookie';
 
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (
   app,
   { accounts, limits },
 ) => {
@@ -55,7 +50,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   const refused = (ms: number) =>
     tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(ms / 1000)} s`, ms / 1000);
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/auth/login',
     { config: { public: true }, schema: { body: credentials } },
     async (request, reply) => {
@@ -100,7 +95,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
           return found;
         });
         // A success undoes no failure: a guesser sharing the owner's network stays counted.
-        if (!user) return sendError(reply, 401, 'Invalid username or password');
+        if (!user) throw new HttpError(401, 'Invalid username or password');
         const token = accounts.issueToken(user.id);
         const newClient = known ? undefined : accounts.issueKnownClient(user.id);
         const answer = { token_type: 'bearer', role: user.role, lang: user.lang };
