@@ -1,5 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify';
-import { Type, type Static, type TSchema, type TString, type TUnsafe } from 'typebox';
+import { Type, type Static, type TSchema, type TString, type TUnsafe } from '@sinclair/typebox';
 import { badRequest, type HttpError } from './errors.ts';
 
 /**

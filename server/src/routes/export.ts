@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { HttpError, notFound, tryLater } from '../errors.ts';

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db.ts';
 import { notFound } from '../errors.ts';
 import { sendFile } from '../media.ts';

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type, type Static } from 'typebox';
+import { Type, type Static } from '@sinclair/typebox';
 import { currentUser } from '../auth.ts';
 import { badRequest, notFound, tryLater } from '../errors.ts';
 import { checkLiveSource, type LiveRecorder, type RecordingRow } from '../live.ts';

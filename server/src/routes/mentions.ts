@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db.ts';
 import { check, dayLabel, field, inOrder, onlyOnce } from '../schemas.ts';
 
