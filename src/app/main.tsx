@@ -1,12 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 
+import { log } from '../platform/log';
+import { messaging } from '../platform/messaging';
+import { registerBackgroundNotificationEvents } from '../platform/notifications';
+import { firebaseBackgroundHandler } from '../push/firebaseBackgroundHandler';
+import { prepareServices } from './prepare';
 import { QelApp } from './QelApp';
-import { log } from './platform/log';
-import { messaging } from './platform/messaging';
-import { registerBackgroundNotificationEvents } from './platform/notifications';
-import { firebaseBackgroundHandler } from './push/firebaseBackgroundHandler';
-import { prepareServices } from './startup';
 
 let startup: Promise<void> | undefined;
 
