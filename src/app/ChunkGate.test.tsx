@@ -42,11 +42,13 @@ describe('ChunkGate', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('draws its title as the app bar does', () => {
+  it('draws its title as the app bar does', async () => {
     show(() => deferred().promise, 'fm99');
     const frameTitle = StyleSheet.flatten(screen.getByRole('header').props.style);
     screen.unmount();
     renderInSafeArea(<TitleBar title="fm99" onBack={() => {}} />, {}, metrics);
+    // The bar's icon font settles.
+    await act(async () => {});
     const { color: _bar, ...barTitle } = StyleSheet.flatten(screen.getByRole('header').props.style);
     const { color: _frame, ...frameLook } = frameTitle;
     expect(frameLook).toEqual(barTitle);

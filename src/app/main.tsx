@@ -8,22 +8,22 @@ import { firebaseBackgroundHandler } from '../push/firebaseBackgroundHandler';
 import { prepareServices } from './prepare';
 import { QelApp } from './QelApp';
 
-let startup: Promise<void> | undefined;
+let prepared: Promise<void> | undefined;
 
-/** The start-up sequence; each step finishes before the next. Runs once per process. */
-export function main(): Promise<void> {
-  startup ??= prepareServices();
-  return startup;
+/** The steps before any screen, each finished before the next; once per process. */
+function prepareOnce(): Promise<void> {
+  prepared ??= prepareServices();
+  return prepared;
 }
 
 /**
  * The native side asks for the root as soon as the bundle has run, so the root is registered
- * at once and shows nothing until start-up has finished. A failed step ends start-up there.
+ * at once and shows nothing until the steps are done. A failed step ends start-up there.
  */
-function StartupGate() {
+function PreparedRoot() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    main().then(
+    prepareOnce().then(
       () => setReady(true),
       (error: unknown) => log(`Start-up failed: ${String(error)}`),
     );
@@ -31,9 +31,10 @@ function StartupGate() {
   return ready ? <QelApp /> : null;
 }
 
+/** The app's entry: what must exist before the root, then the root. */
 export function start(): void {
   // Background pushes arrive in a context of their own, so the handler is registered first.
   messaging.setBackgroundMessageHandler(firebaseBackgroundHandler);
   registerBackgroundNotificationEvents();
-  registerRootComponent(StartupGate);
+  registerRootComponent(PreparedRoot);
 }
