@@ -204,6 +204,8 @@ describe('accessibility', () => {
         await page.keyboard.press('ArrowRight');
         await check(page, `export bar ${tag}`, `a11y-export-bar-${tag}`);
         await page.getByRole('button', { name: t('mark_end') }).click();
+        // A tap within a moment of the relabel counts as the same double tap and is ignored.
+        await page.waitForTimeout(500);
         await page.getByRole('button', { name: t('finish_export') }).click();
         await page.getByRole('dialog', { name: t('save_as') }).waitFor();
         await check(page, `save dialog ${tag}`, `a11y-save-dialog-${tag}`);
@@ -410,6 +412,8 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Mark End' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Finish Export' }).waitFor();
+    // A press this soon after the relabel would count as the second half of a double press.
+    await page.waitForTimeout(500);
     await page.keyboard.press('Enter');
     const failed = page.getByRole('alert').filter({ hasText: 'Export failed' });
     await Promise.race([page.getByRole('dialog', { name: 'Save As' }).waitFor(), failed.waitFor()]);

@@ -1,10 +1,21 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { SEGMENT_SHARE, SWEEP_MS, type IndeterminateBarProps } from './IndeterminateBar.types';
+import {
+  SEGMENT_SHARE,
+  SWEEP_MS,
+  trackDirection,
+  type IndeterminateBarProps,
+} from './IndeterminateBar.types';
 
 /** A progress bar without a value: a segment sweeping across its track for as long as it shows. */
-export function IndeterminateBar({ width, color, trackColor, label }: IndeterminateBarProps) {
+export function IndeterminateBar({
+  width,
+  color,
+  trackColor,
+  label,
+  isRTL,
+}: IndeterminateBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -28,7 +39,7 @@ export function IndeterminateBar({ width, color, trackColor, label }: Indetermin
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      style={[styles.track, { width, backgroundColor: trackColor }]}
+      style={[styles.track, trackDirection(isRTL), { width, backgroundColor: trackColor }]}
     >
       <Animated.View
         style={[

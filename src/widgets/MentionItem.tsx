@@ -6,7 +6,8 @@ import type { Mention } from '../models/Mention';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { ThemeProvider } from '../providers/ThemeProvider';
-import { dirFromText } from '../utils/format';
+import { textLanguageProps } from '../platform/textLanguage';
+import { broadcastLanguage, dirFromText } from '../utils/format';
 import { ChannelLogo } from './ChannelLogo';
 import { Icon } from './Icon';
 import { mentionLabel } from './mentionRows';
@@ -45,7 +46,12 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
         <Text style={themed.name}>{`${displayName} `}</Text>
         <Text style={themed.when}>{`${mention.date} ${mention.time} `}</Text>
       </View>
-      <Text style={[themed.snippet, rtl ? styles.rtlText : styles.ltrText]}>{mention.snippet}</Text>
+      <Text
+        {...textLanguageProps(broadcastLanguage(mention.snippet, mention.channel.lang))}
+        style={[themed.snippet, rtl ? styles.rtlText : styles.ltrText]}
+      >
+        {mention.snippet}
+      </Text>
     </Pressable>
   );
 });

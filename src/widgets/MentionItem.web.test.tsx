@@ -33,7 +33,12 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-async function renderRow(snippet: string, lang = 'en', iconUri: string | null = 'x.png') {
+async function renderRow(
+  snippet: string,
+  lang = 'en',
+  iconUri: string | null = 'x.png',
+  channelLang: string | undefined = 'ru',
+) {
   const providers = await homeProviders('http://127.0.0.1:9');
   await providers.locale.setLang(lang);
   const taps: number[] = [];
@@ -44,7 +49,7 @@ async function renderRow(snippet: string, lang = 'en', iconUri: string | null = 
     root!.render(
       <ProvidersRoot registry={providers.registry}>
         <MentionItem
-          mention={mentionOf(snippet, { date: '2026-12-17', time: '08:05:09' })}
+          mention={mentionOf(snippet, { date: '2026-12-17', time: '08:05:09', lang: channelLang })}
           onTap={() => taps.push(1)}
           iconUri={iconUri ?? undefined}
         />
@@ -76,6 +81,21 @@ describe('MentionItem in the browser', () => {
     );
     expect(when?.getAttribute('dir')).toBe('ltr');
   });
+
+  it.each<[interfaceLang: string, snippet: string, channelLang: string | undefined, row: string]>([
+    ['en', 'הדיון על התקציב נמשך', 'ru', 'he'],
+    ['he', 'Бюджет обсуждают', 'ru', 'ru'],
+    ['he', 'The budget debate', 'en', 'en'],
+    ['ru', 'A quote on a Hebrew channel', 'he', ''],
+  ])(
+    'under %s reads %j of a %s channel in %j, its channel and time in the interface language',
+    async (lang, snippet, channelLang, rowLang) => {
+      const { row } = await renderRow(snippet, lang, 'x.png', channelLang);
+      expect(row.getAttribute('lang') ?? '').toBe(rowLang);
+      const nameAndTime = [...row.querySelectorAll('span[dir]')].map((s) => s.getAttribute('lang'));
+      expect(nameAndTime).toEqual([lang, lang]);
+    },
+  );
 
   it('is a focusable button named by channel, time and snippet', async () => {
     const { row } = await renderRow('budget');

@@ -6,7 +6,7 @@ import { addPageStyles } from '../platform/pageStyles';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { ThemeProvider } from '../providers/ThemeProvider';
-import { dirFromText } from '../utils/format';
+import { broadcastLanguage, dirFromText } from '../utils/format';
 import { ChannelLogo } from './ChannelLogo';
 import { Icon } from './Icon';
 import { mentionLabel } from './mentionRows';
@@ -49,6 +49,8 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
       tabIndex={0}
       aria-label={mentionLabel(displayName, mention)}
       dir={dirFromText(mention.snippet)}
+      // The name is mostly the snippet: read in the snippet's language, not the page's.
+      lang={broadcastLanguage(mention.snippet, mention.channel.lang)}
       className={`${ROW} ${isDark ? DARK : LIGHT}`}
       onClick={onTap}
       onKeyDown={onKeyDown}
@@ -62,9 +64,11 @@ export const MentionItem = memo(function MentionItem({ mention, onTap, iconUri }
           color={paletteFor(isDark).mutedText}
         />
         {/* The trailing spaces keep the parts apart as words in the row's text. */}
-        <span className={NAME} dir="auto">{`${displayName} `}</span>
+        <span className={NAME} dir="auto" lang={locale.lang}>{`${displayName} `}</span>
         {/* Digits and dashes: in a right-to-left row the time would otherwise come first. */}
-        <span className={WHEN} dir="ltr">{`${mention.date} ${mention.time} `}</span>
+        <span className={WHEN} dir="ltr" lang={locale.lang}>
+          {`${mention.date} ${mention.time} `}
+        </span>
       </div>
       <div className={SNIPPET}>{mention.snippet}</div>
     </div>
