@@ -2,7 +2,7 @@ import type { Channel } from '../../models/Channel';
 import type { Entry } from '../../models/Entry';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { DescribeFailure } from '../../i18n/failureText';
 import { errorText, GenericException } from '../../services/ApiException';
 import { entryStream, type RemoteMedia } from '../../services/backend';

@@ -1,7 +1,7 @@
 import { failureText } from '../../i18n/failureText';
 import type { TranslationKey } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { DownloadService } from '../../services/DownloadService';
 import type { ExportService } from '../../services/ExportService';
 import {

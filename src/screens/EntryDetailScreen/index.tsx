@@ -20,7 +20,7 @@ import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import type { Entry } from '../../models/Entry';
-import { EntryView } from '../../widgets/EntryView';
+import { EntryView } from './EntryView';
 import type { NowPlayingInfo, UpNext } from '../../widgets/MediaPlayerWidget';
 import { IconButton } from '../../widgets/IconButton';
 import { giveFocusBack } from '../../widgets/screenHeading';

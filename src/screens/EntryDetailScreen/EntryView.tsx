@@ -1,25 +1,25 @@
 import type { ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Palette } from '../core/theme';
-import type { Channel } from '../models/Channel';
-import type { Entry } from '../models/Entry';
-import { LocaleProvider } from '../providers/LocaleProvider';
-import { useWatch } from '../providers/hooks';
-import { useAppTheme } from '../providers/useAppTheme';
-import { markText } from '../screens/EntryDetailScreen/find/findInDay';
-import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
-import type { RemoteMedia } from '../services/backend';
-import { dirFromText } from '../utils/format';
-import { highlightKeywords } from '../utils/highlightKeywords';
-import { isVideoChannel } from '../utils/media';
+import type { Palette } from '../../core/theme';
+import type { Channel } from '../../models/Channel';
+import type { Entry } from '../../models/Entry';
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { useWatch } from '../../providers/hooks';
+import { useAppTheme } from '../../providers/useAppTheme';
+import type { RemoteMedia } from '../../services/backend';
+import { dirFromText } from '../../utils/format';
+import { highlightKeywords } from '../../utils/highlightKeywords';
+import { isVideoChannel } from '../../utils/media';
 import {
   MediaErrorBox,
   MediaPlayerWidget,
   type MediaPlayerHandle,
   type NowPlayingInfo,
   type UpNext,
-} from './MediaPlayerWidget';
+} from '../../widgets/MediaPlayerWidget';
+import { markText } from './find/findInDay';
+import { foundMarkColour } from './find/findColours';
 
 /** How the entry's recording takes part in listening through the day. */
 export interface EntryPlayback {

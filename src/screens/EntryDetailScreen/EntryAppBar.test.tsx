@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { renderInSafeArea, renderWithProviders } from '../../test/renderWithProviders';
-import { AppTheme } from '../core/theme';
-import { ThemeProvider } from '../providers/ThemeProvider';
-import { EntryAppBar } from '../screens/EntryDetailScreen/EntryAppBar';
-import { ChannelCard } from './ChannelCard';
+import { renderInSafeArea, renderWithProviders } from '../../../test/renderWithProviders';
+import { AppTheme } from '../../core/theme';
+import { ThemeProvider } from '../../providers/ThemeProvider';
+import { ChannelCard } from '../../widgets/ChannelCard';
+import { EntryAppBar } from './EntryAppBar';
 
 type Look = Record<string, unknown>;
 

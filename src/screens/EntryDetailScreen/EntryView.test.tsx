@@ -2,14 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { fakes } from '../../test/fakes/platform';
-import { renderWithProviders } from '../../test/renderWithProviders';
-import type { Channel } from '../models/Channel';
-import type { Entry } from '../models/Entry';
-import { LocaleProvider } from '../providers/LocaleProvider';
-import { entryStream } from '../services/backend';
+import { fakes } from '../../../test/fakes/platform';
+import { renderWithProviders } from '../../../test/renderWithProviders';
+import type { Channel } from '../../models/Channel';
+import type { Entry } from '../../models/Entry';
+import { LocaleProvider } from '../../providers/LocaleProvider';
+import { entryStream } from '../../services/backend';
+import type { MediaPlayerHandle } from '../../widgets/MediaPlayerWidget';
 import { EntryView, isRightToLeftEntry } from './EntryView';
-import type { MediaPlayerHandle } from './MediaPlayerWidget';
 
 const BASE = 'https://api.vantix.test';
 const backend = { baseUrl: BASE, token: 'tok' };
