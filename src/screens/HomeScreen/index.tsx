@@ -13,7 +13,7 @@ import { useRead, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
-import { MentionsList } from '../../widgets/MentionsList';
+import { MentionsList } from './feed/MentionsList';
 import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
 import { AppBar } from './AppBar';

@@ -1,0 +1,6 @@
+export interface IndeterminateBarProps {
+  width: number;
+  color: string;
+  trackColor: string;
+  label: string;
+}
