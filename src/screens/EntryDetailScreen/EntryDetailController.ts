@@ -85,8 +85,8 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       exportService: options.exportService ?? new ExportService(this.service.api),
       // Taken at the hand-over, so opening the screen does not make the downloader.
       downloads: options.downloads ?? {
-        startBackgroundDownload: (...args) =>
-          DownloadService.instance.startBackgroundDownload(...args),
+        startBackgroundDownload: (request) =>
+          DownloadService.instance.startBackgroundDownload(request),
       },
       toast: options.toast ?? showToast,
       t: options.t ?? ((key) => translations.en[key]),
