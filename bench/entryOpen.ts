@@ -8,7 +8,6 @@ import {
   CPU_THROTTLING,
   channelOpenButton,
   median,
-  ms,
   openSignedIn,
   probe,
   startProfile,
@@ -17,6 +16,7 @@ import {
   verdict,
   withBackend,
   withPhoneContext,
+  type Scale,
 } from './lib.ts';
 
 const CHANNEL = { label: 'fm99', title: 'fm99' };
@@ -54,7 +54,11 @@ function openOnce(browser: Browser, serverUrl: string, needEntry: boolean) {
   });
 }
 
-export function entryOpenBench(browser: Browser, webDir: string): Promise<EntryOpenFigures> {
+export function entryOpenBench(
+  browser: Browser,
+  webDir: string,
+  scale: Scale,
+): Promise<EntryOpenFigures> {
   return withBackend(webDir, async (serverUrl) => {
     const frameMs: number[] = [];
     const entryMs: number[] = [];
@@ -73,19 +77,19 @@ export function entryOpenBench(browser: Browser, webDir: string): Promise<EntryO
       frameWorstMs: Math.max(...frameMs),
       entryMedianMs: median(entryMs),
       frameGoalMs: FRAME_GOAL_MS,
-      frameGoalMet: Math.max(...frameMs) <= FRAME_GOAL_MS,
+      frameGoalMet: scale.normalise(Math.max(...frameMs)) <= FRAME_GOAL_MS,
     };
   });
 }
 
-export function printEntryOpen(f: EntryOpenFigures): void {
+export function printEntryOpen(f: EntryOpenFigures, scale: Scale): void {
   console.log(
     `\nFirst opening of a channel after sign-in (${f.cpuThrottling}× CPU throttling, fresh profile, home screen idle ${f.idleMs} ms before the tap)`,
   );
   console.log(
-    `  tap to title bar and loading state painted: median ${ms(f.frameMedianMs)}, worst ${ms(f.frameWorstMs)} (goal ≤ ${f.frameGoalMs} ms: ${verdict(f.frameGoalMet)})`,
+    `  tap to title bar and loading state painted: median ${scale.show(f.frameMedianMs)}, worst ${scale.show(f.frameWorstMs)} (goal ≤ ${f.frameGoalMs} ms normalised: ${verdict(f.frameGoalMet)})`,
   );
-  console.log(`  tap to the first entry painted: median ${ms(f.entryMedianMs)}`);
+  console.log(`  tap to the first entry painted: median ${scale.show(f.entryMedianMs)}`);
   console.log(
     `  every run: frame ${f.frameMs.map((t) => t.toFixed(0)).join(', ')}; entry ${f.entryMs.map((t) => t.toFixed(0)).join(', ')}`,
   );

@@ -6,7 +6,6 @@ import {
   CPU_THROTTLING,
   USER,
   median,
-  ms,
   newProbedPage,
   probe,
   settle,
@@ -16,6 +15,7 @@ import {
   verdict,
   withBackend,
   withPhoneContext,
+  type Scale,
 } from './lib.ts';
 
 const PAGE_SIZE = 50;
@@ -144,13 +144,13 @@ export async function feedBench(browser: Browser, webDir: string): Promise<FeedF
   });
 }
 
-export function printFeed(f: FeedFigures): void {
+export function printFeed(f: FeedFigures, scale: Scale): void {
   const span = (pages: number[]) => `${pages[0]}–${pages[pages.length - 1]}`;
   console.log(
     `\nMentions feed: "Load more" to the new rows painted (${f.cpuThrottling}× CPU throttling, ${f.mentionsLoaded} mentions in ${f.pagesLoaded} pages)`,
   );
   console.log(
-    `  page 2 ${ms(f.earlyMs)}   page ${f.latePages[f.latePages.length - 1]} ${ms(f.lateMs)}   ratio ${times(f.ratio)} (goal ≤ ${f.ratioGoal}×: ${verdict(f.ratioGoalMet)})`,
+    `  page 2 ${scale.show(f.earlyMs)}   page ${f.latePages[f.latePages.length - 1]} ${scale.show(f.lateMs)}   ratio ${times(f.ratio)} (goal ≤ ${f.ratioGoal}×: ${verdict(f.ratioGoalMet)})`,
   );
   console.log(
     `  (medians of the presses loading pages ${span(f.earlyPages)} and ${span(f.latePages)}, ${f.runs} passes)`,

@@ -28,14 +28,17 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-/** The demo backend with the large seed in a fresh temporary folder, removed on close. */
-export async function startBackend(webDir: string): Promise<Backend> {
+/** The demo backend with the large seed (unless told) in a fresh temporary folder, removed on close. */
+export async function startBackend(
+  webDir: string,
+  profile: 'small' | 'large' = 'large',
+): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantix-bench-data-'));
   try {
     const server = await startServer({
       dataDir,
       webDir,
-      seed: { profile: 'large' },
+      seed: { profile },
       port: 0,
       log: () => {},
     });
@@ -167,6 +170,29 @@ export function median(values: readonly number[]): number {
 }
 
 export const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The blank app's cold start in the run the interaction goals were set against. */
+export const REFERENCE_BLANK_MS = 363;
+
+/**
+ * An interaction time as it would have been in the reference run: scaled by the blank app's cold
+ * start measured in the same run, since this machine's speed swings from run to run.
+ */
+export interface Scale {
+  blankMs: number;
+  normalise(value: number): number;
+  /** "raw ms (normalised ms)". */
+  show(value: number): string;
+}
+
+export function scaleTo(blankMs: number): Scale {
+  const normalise = (value: number) => (value * REFERENCE_BLANK_MS) / blankMs;
+  return {
+    blankMs,
+    normalise,
+    show: (value) => `${ms(value)} (normalised ${ms(normalise(value))})`,
+  };
+}
 export const times = (value: number) => `${value.toFixed(2)}×`;
 export const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
 

@@ -36,10 +36,17 @@
 
   let pending;
 
-  /** Times from the next `startEvent` to the first frame painted with `isPainted()` true. */
-  function arm(startEvent, isPainted, timeoutMs, describe = () => '') {
+  /**
+   * Times from the next `startEvent` to the first frame painted with `isPainted()` true. With
+   * `untilIdle`, that frame must also come after the page has gone idle since the event: the
+   * work the event started (a deferred render of a list, say) is done and its rows are the
+   * ones painted, not an earlier frame that only happened to look right.
+   */
+  function arm(startEvent, isPainted, timeoutMs, describe = () => '', untilIdle = false) {
     pending = new Promise((resolve, reject) => {
       let started;
+      let idle = !untilIdle;
+      let idleAsked = false;
       const timer = setTimeout(() => {
         window.removeEventListener(startEvent, onStart, true);
         const what =
@@ -49,7 +56,13 @@
         reject(new Error(`${what}${describe()}`));
       }, timeoutMs);
       function check() {
-        if (!isPainted()) {
+        // Asked from the first frame on, once the event's own handlers have run and queued
+        // their work; an idle callback waits until that work is done.
+        if (!idleAsked) {
+          idleAsked = true;
+          if (!idle) requestIdleCallback(() => (idle = true));
+        }
+        if (!idle || !isPainted()) {
           requestAnimationFrame(check);
           return;
         }
@@ -90,6 +103,7 @@
   }
 
   let longTasks;
+  let typing;
 
   /** @type {Window & { __bench?: unknown }} */ (window).__bench = {
     /** Rows of the mentions feed in the DOM, and how many of them are on screen. */
@@ -143,6 +157,10 @@
           );
           return `; the field holds "${field?.value}"`;
         },
+        // The list is filtered in a deferred render: the rows on screen before it lands can
+        // already fit the new text (the top rows of a longer match often do), which a user
+        // does not see as an answer to the key.
+        true,
       );
     },
     /** Re-arms the last search probe's check to start now, for a page that is already quiet. */
@@ -210,6 +228,72 @@
     result() {
       if (pending === undefined) return Promise.reject(new Error('no probe armed'));
       return pending;
+    },
+    /**
+     * Arms the typing probe: one key per step, at whatever pace they come. Each key is timed to
+     * the first frame, once the page has gone idle since the newest key, that shows the rows of
+     * its text or of a later one: a key whose rows were never drawn because the next came first
+     * waits with it, as the typist does. `typingResult` gives the times in key order.
+     */
+    armTyping(steps) {
+      const starts = [];
+      const painted = [];
+      let idleFor = -1;
+      let askedFor = -1;
+      const onKey = (event) => starts.push(event.timeStamp);
+      window.addEventListener('keydown', onKey, true);
+      const done = new Promise((resolve) => {
+        function check() {
+          const newest = starts.length - 1;
+          if (newest >= 0 && askedFor !== newest) {
+            askedFor = newest;
+            requestIdleCallback(() => {
+              if (askedFor === newest) idleFor = newest;
+            });
+          }
+          const step = steps[newest];
+          if (
+            newest >= 0 &&
+            painted.length <= newest &&
+            idleFor === newest &&
+            step !== undefined &&
+            searchShows(step.text, step.expected, step.expectEmpty)
+          ) {
+            afterThisFrame((now) => {
+              while (painted.length <= newest) painted.push(now);
+              if (painted.length === steps.length) {
+                window.removeEventListener('keydown', onKey, true);
+                resolve(painted.map((at, i) => at - (starts[i] ?? at)));
+                return;
+              }
+              requestAnimationFrame(check);
+            });
+            return;
+          }
+          requestAnimationFrame(check);
+        }
+        requestAnimationFrame(check);
+      });
+      typing = { done, starts, painted };
+    },
+    /** The typing probe's times, once every key's rows are painted (or a reason why not). */
+    typingResult(timeoutMs) {
+      const record = typing;
+      if (record === undefined) return Promise.reject(new Error('no typing probe armed'));
+      return Promise.race([
+        record.done,
+        new Promise((_resolve, reject) =>
+          setTimeout(
+            () =>
+              reject(
+                new Error(
+                  `${record.painted.length} of ${record.starts.length} keys painted within ${timeoutMs} ms`,
+                ),
+              ),
+            timeoutMs,
+          ),
+        ),
+      ]);
     },
     /**
      * A whole-pixel point of the entry slider that the web slider reads as `index`: it keeps half

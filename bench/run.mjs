@@ -1,14 +1,16 @@
 // `npm run bench` (under tsx): cold start of the browser build to a usable login form at 4× CPU
 // throttling, against a blank Expo web app, plus the gzipped JS each one loads; the Android
 // Hermes bundle against the blank app's, naming the largest packages in it; then the feed's
-// search, the mentions feed, the transcript viewer, the first opening of an entry and the
-// downloader, one section after the other.
+// search, the mentions feed, the transcript viewer, the first opening of an entry, the
+// downloader and Lighthouse on three pages, one section after the other. Interaction times are
+// also printed scaled to the blank app's cold start in the same run.
 // It measures and prints; a missed goal is reported, not failed, but a section that cannot
 // measure makes the run exit non-zero. `npm run bench -- search viewer` (or
 // BENCH_ONLY=search,viewer) runs only the sections named; BENCH_PROFILE=1 adds CPU profiles and
 // traces of the search and first-open rows; VANTIX_BENCH_DIST the browser build's folder; BENCH_RUNS (cold starts),
 // BENCH_FEED_PAGES, BENCH_FEED_RUNS, BENCH_VIEWER_STEPS, BENCH_HIGHLIGHT_SAMPLES,
-// BENCH_DOWNLOAD_SIZES_MIB and BENCH_DOWNLOAD_FAST_ONLY shorten or lengthen a section.
+// BENCH_DOWNLOAD_SIZES_MIB, BENCH_DOWNLOAD_FAST_ONLY and BENCH_LIGHTHOUSE_RUNS shorten or
+// lengthen a section.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -21,16 +23,28 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/findChromium.mjs';
 import { ensureWebBuild, root } from '../scripts/webBuild.mjs';
 import { androidBundleBench, printAndroidBundle } from './androidBundle.ts';
-import { verdict } from './lib.ts';
+import { REFERENCE_BLANK_MS, scaleTo, verdict } from './lib.ts';
 import { downloadsBench, printDownloadsSummary } from './downloads.ts';
 import { entryOpenBench, printEntryOpen } from './entryOpen.ts';
 import { feedBench, printFeed } from './feed.ts';
 import { highlighterBench, printHighlighter } from './highlighter.ts';
+import { lighthouseBench, printLighthouse } from './lighthouse.mts';
 import { printSearch, searchBench } from './search.ts';
 import { printViewer, viewerBench } from './viewer.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const SECTIONS = ['startup', 'android', 'search', 'feed', 'viewer', 'entry', 'downloads'];
+const SECTIONS = [
+  'startup',
+  'android',
+  'search',
+  'feed',
+  'viewer',
+  'entry',
+  'downloads',
+  'lighthouse',
+];
+// Their times are printed also scaled to the blank app's cold start in the same run.
+const INTERACTIONS = ['search', 'feed', 'viewer', 'entry'];
 // `npm run bench -- search viewer` or BENCH_ONLY=search,viewer: only those sections.
 const picked = process.argv.slice(2).join(',') || process.env.BENCH_ONLY || SECTIONS.join(',');
 const only = picked
@@ -142,7 +156,7 @@ async function section(name, body) {
   save();
 }
 
-const needsBrowser = ['startup', 'search', 'feed', 'viewer', 'entry'].some(wanted);
+const needsBrowser = ['startup', ...INTERACTIONS].some(wanted);
 const executablePath = findChromium();
 if (needsBrowser && !executablePath) {
   console.error('No Chromium found: install it or set CHROMIUM_PATH.');
@@ -158,6 +172,39 @@ const browser = needsBrowser
     })
   : undefined;
 
+let blankBuilt = false;
+/** The blank Expo app exported for the web, once per run. */
+function buildBlank() {
+  if (blankBuilt) return;
+  console.log('Building the blank Expo app…');
+  const blank = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: blankDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (blank.status !== 0) throw new Error('The blank app failed to build');
+  blankBuilt = true;
+}
+
+let blankReference;
+/**
+ * The blank app's cold start in this run (median of RUNS), measured once: the yardstick the
+ * interaction rows are scaled by, since this machine's speed swings from run to run.
+ */
+async function blankColdStart() {
+  if (blankReference !== undefined) return blankReference;
+  buildBlank();
+  const yardstick = await serve(blankDist);
+  try {
+    blankReference = await coldStarts(launched(), yardstick, (page) =>
+      page.getByText('Open up App.tsx').waitFor(),
+    );
+  } finally {
+    yardstick.server.close();
+  }
+  return blankReference;
+}
+
 /** The browser, in a section that only runs when one was launched. */
 function launched() {
   if (browser === undefined) throw new Error('No browser was launched for this section');
@@ -166,24 +213,14 @@ function launched() {
 
 try {
   await section('startup', async () => {
-    console.log('Building the blank Expo app…');
-    const blank = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
-      cwd: blankDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    });
-    if (blank.status !== 0) throw new Error('The blank app failed to build');
     const app = await serve(distDir);
-    const yardstick = await serve(blankDist);
     try {
       // Usable: the sign-in button is on screen and the user-name field takes input.
       const appRun = await coldStarts(browser, app, async (page) => {
         await page.getByRole('button', { name: 'Sign In' }).waitFor();
         await page.getByLabel('Username').fill('x');
       });
-      const blankRun = await coldStarts(browser, yardstick, (page) =>
-        page.getByText('Open up App.tsx').waitFor(),
-      );
+      const blankRun = await blankColdStart();
       Object.assign(result, {
         runs: RUNS,
         cpuThrottling: THROTTLE,
@@ -225,7 +262,6 @@ try {
       );
     } finally {
       app.server.close();
-      yardstick.server.close();
     }
   });
 
@@ -234,26 +270,43 @@ try {
     printAndroidBundle(result.android);
   });
 
+  /** The scale of this run's interaction rows, printed once before the first of them. */
+  let scale;
+  async function interactionScale() {
+    if (scale !== undefined) return scale;
+    const blankMs = (await blankColdStart()).median;
+    scale = scaleTo(blankMs);
+    result.scale = { referenceBlankMs: REFERENCE_BLANK_MS, blankColdStartMs: blankMs };
+    console.log(
+      `\nInteraction times are also given normalised: ms × ${REFERENCE_BLANK_MS} / ${blankMs.toFixed(0)} (the blank app's cold start this run, against ${REFERENCE_BLANK_MS} ms in the reference run); the ≤ 100 ms goals apply to the normalised figure`,
+    );
+    return scale;
+  }
+
   await section('search', async () => {
-    result.search = await searchBench(launched(), distDir);
-    printSearch(result.search);
+    const s = await interactionScale();
+    result.search = await searchBench(launched(), distDir, s);
+    printSearch(result.search, s);
   });
 
   await section('feed', async () => {
+    const s = await interactionScale();
     result.feed = await feedBench(launched(), distDir);
-    printFeed(result.feed);
+    printFeed(result.feed, s);
   });
 
   await section('viewer', async () => {
-    result.viewer = { browser: await viewerBench(launched(), distDir) };
-    printViewer(result.viewer.browser);
+    const s = await interactionScale();
+    result.viewer = { browser: await viewerBench(launched(), distDir, s) };
+    printViewer(result.viewer.browser, s);
     result.viewer.highlighter = highlighterBench();
     printHighlighter(result.viewer.highlighter);
   });
 
   await section('entry', async () => {
-    result.entryOpen = await entryOpenBench(launched(), distDir);
-    printEntryOpen(result.entryOpen);
+    const s = await interactionScale();
+    result.entryOpen = await entryOpenBench(launched(), distDir, s);
+    printEntryOpen(result.entryOpen, s);
   });
 } finally {
   await browser?.close();
@@ -263,6 +316,13 @@ try {
 await section('downloads', async () => {
   result.downloads = await downloadsBench();
   printDownloadsSummary(result.downloads);
+});
+
+await section('lighthouse', async () => {
+  buildBlank();
+  ensureWebBuild({ dir: distDir });
+  result.lighthouse = await lighthouseBench(distDir, blankDist);
+  printLighthouse(result.lighthouse);
 });
 
 result.benchSeconds = (performance.now() - started) / 1000;

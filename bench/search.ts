@@ -1,6 +1,6 @@
 // The feed's search: with 2,000 mentions loaded, the time from a key press in the search field
-// to the filtered rows painted, the long tasks while typing, and whether a fast typist's text
-// arrives whole.
+// to the filtered rows painted, key by key from rest and at a typist's pace, the long tasks
+// while typing, and whether a fast typist's text arrives whole.
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -19,12 +19,19 @@ import {
   verdict,
   withBackend,
   withPhoneContext,
+  type Scale,
 } from './lib.ts';
 
 const PAGE_SIZE = 50;
 const PAGES = Number(process.env.BENCH_SEARCH_PAGES ?? 40);
 /** Typed one key at a time, each key timed; then deleted again with Backspace. */
 const QUERY = process.env.BENCH_SEARCH_QUERY ?? 'Vaccine';
+/**
+ * The same keys as a person types them: one every TYPING_GAP_MS, never waiting for the list.
+ * This is what the goal is judged on: from rest each key has the page to itself, while a typist's
+ * keys meet the work of the ones before.
+ */
+const TYPING_GAP_MS = Number(process.env.BENCH_SEARCH_GAP_MS ?? 200);
 /** A typist at about ten keys a second, timed as a whole. */
 const BURST = 'budget';
 const BURST_GAP_MS = 100;
@@ -41,10 +48,15 @@ interface LoadedMention {
 export interface SearchFigures {
   cpuThrottling: number;
   mentionsLoaded: number;
-  /** Per key typed or deleted: the field's text after it, and ms to the rows painted. */
+  /** Per key typed or deleted from rest: the field's text after it, and ms to the rows painted. */
   keys: { text: string; ms: number; matches: number }[];
   medianMs: number;
   worstMs: number;
+  typingGapMs: number;
+  /** The same keys at a typist's pace: ms from each key to its rows (or a later key's) painted. */
+  typedMs: number[];
+  typedMedianMs: number;
+  typedWorstMs: number;
   longestTaskMs: number;
   longTasks: number;
   burstTyped: string;
@@ -93,7 +105,11 @@ async function loadFeed(page: Page, pages: number): Promise<LoadedMention[]> {
   return loaded;
 }
 
-export function searchBench(browser: Browser, webDir: string): Promise<SearchFigures> {
+export function searchBench(
+  browser: Browser,
+  webDir: string,
+  scale: Scale,
+): Promise<SearchFigures> {
   return withBackend(webDir, (serverUrl) =>
     withPhoneContext(browser, serverUrl, async (context) => {
       const page = await newProbedPage(context);
@@ -129,6 +145,22 @@ export function searchBench(browser: Browser, webDir: string): Promise<SearchFig
       const tasks = await probe<{ longest: number; count: number }>(page, 'stopLongTasks');
       await stopProfile(cdp, 'search');
 
+      // At a typist's pace, from the whole feed again.
+      await probe(
+        page,
+        'armTyping',
+        steps.map((text) => {
+          const expected = matches(mentions, text);
+          return { text, expected: expectedTop(expected), expectEmpty: expected.length === 0 };
+        }),
+      );
+      for (let i = 0; i < steps.length; i += 1) {
+        await page.keyboard.press(i < QUERY.length ? QUERY[i]! : 'Backspace');
+        await page.waitForTimeout(TYPING_GAP_MS);
+      }
+      const typedMs = await probe<number[]>(page, 'typingResult', 30000);
+      await settle(page, 300, 10000);
+
       // A typist who does not wait for the list: the text must arrive whole and in order.
       await field.fill('');
       await settle(page, 300, 10000);
@@ -151,6 +183,7 @@ export function searchBench(browser: Browser, webDir: string): Promise<SearchFig
       const values = keys.map((k) => k.ms);
       const medianMs = median(values);
       const worstMs = Math.max(...values);
+      const typedWorstMs = Math.max(...typedMs);
       const longestTaskMs = Math.max(tasks.longest, burstTasks.longest);
       return {
         cpuThrottling: CPU_THROTTLING,
@@ -158,6 +191,10 @@ export function searchBench(browser: Browser, webDir: string): Promise<SearchFig
         keys,
         medianMs,
         worstMs,
+        typingGapMs: TYPING_GAP_MS,
+        typedMs,
+        typedMedianMs: median(typedMs),
+        typedWorstMs,
         longestTaskMs: tasks.longest,
         longTasks: tasks.count,
         burstTyped,
@@ -165,19 +202,22 @@ export function searchBench(browser: Browser, webDir: string): Promise<SearchFig
         burstLongestTaskMs: burstTasks.longest,
         keyGoalMs: KEY_GOAL_MS,
         taskGoalMs: TASK_GOAL_MS,
-        keyGoalMet: worstMs <= KEY_GOAL_MS,
+        keyGoalMet: scale.normalise(typedWorstMs) <= KEY_GOAL_MS,
         taskGoalMet: longestTaskMs <= TASK_GOAL_MS,
       };
     }),
   );
 }
 
-export function printSearch(f: SearchFigures): void {
+export function printSearch(f: SearchFigures, scale: Scale): void {
   console.log(
     `\nFeed search: key to the filtered rows painted (${f.cpuThrottling}× CPU throttling, ${f.mentionsLoaded} mentions loaded)`,
   );
   console.log(
-    `  median ${ms(f.medianMs)}, worst ${ms(f.worstMs)} (goal ≤ ${f.keyGoalMs} ms every key: ${verdict(f.keyGoalMet)})`,
+    `  typed a key every ${f.typingGapMs} ms: median ${scale.show(f.typedMedianMs)}, worst ${scale.show(f.typedWorstMs)} (goal ≤ ${f.keyGoalMs} ms every key, normalised: ${verdict(f.keyGoalMet)})`,
+  );
+  console.log(
+    `  each key from rest: median ${scale.show(f.medianMs)}, worst ${scale.show(f.worstMs)}`,
   );
   console.log(
     `  longest task ${ms(f.longestTaskMs)} timed keys, ${ms(f.burstLongestTaskMs)} typing at ${1000 / BURST_GAP_MS} keys/s; ${f.longTasks} tasks over 50 ms (goal none over ${f.taskGoalMs} ms: ${verdict(f.taskGoalMet)})`,
@@ -186,6 +226,9 @@ export function printSearch(f: SearchFigures): void {
     `  typed "${BURST}" at ${1000 / BURST_GAP_MS} keys/s, the field holds "${f.burstTyped}" (${f.burstIntact ? 'whole' : 'CHARACTERS LOST OR MOVED'})`,
   );
   console.log(
-    `  every key (text:ms/matches): ${f.keys.map((k) => `"${k.text}":${k.ms.toFixed(0)}/${k.matches}`).join(' ')}`,
+    `  every key from rest (text:ms/matches): ${f.keys.map((k) => `"${k.text}":${k.ms.toFixed(0)}/${k.matches}`).join(' ')}`,
+  );
+  console.log(
+    `  every key typed (text:ms): ${f.keys.map((k, i) => `"${k.text}":${(f.typedMs[i] ?? Number.NaN).toFixed(0)}`).join(' ')}`,
   );
 }

@@ -6,7 +6,6 @@ import {
   ADMIN,
   CPU_THROTTLING,
   median,
-  ms,
   openChannelViewer,
   openSignedIn,
   sliderPoint,
@@ -16,6 +15,7 @@ import {
   verdict,
   withBackend,
   withPhoneContext,
+  type Scale,
 } from './lib.ts';
 
 /** An English radio channel: plain text, short audio. */
@@ -112,7 +112,11 @@ async function expectCounter(page: Page, text: string): Promise<void> {
   if (shown !== text) throw new Error(`the viewer opened at "${shown}", expected "${text}"`);
 }
 
-export function viewerBench(browser: Browser, webDir: string): Promise<ViewerFigures> {
+export function viewerBench(
+  browser: Browser,
+  webDir: string,
+  scale: Scale,
+): Promise<ViewerFigures> {
   return withBackend(webDir, async (serverUrl) => {
     const withKeywords: Map<number, number>[] = [];
     const withoutKeywords: Map<number, number>[] = [];
@@ -152,28 +156,28 @@ export function viewerBench(browser: Browser, webDir: string): Promise<ViewerFig
       ratio,
       stepGoalMs: STEP_GOAL_MS,
       ratioGoal: RATIO_GOAL,
-      stepGoalMet: withKeywordsMs < STEP_GOAL_MS,
+      stepGoalMet: scale.normalise(withKeywordsMs) < STEP_GOAL_MS,
       ratioGoalMet: ratio <= RATIO_GOAL,
       tapMs,
       tapMedianMs: median(tapMs),
       tapWorstMs: Math.max(...tapMs),
       tapGoalMs: TAP_GOAL_MS,
-      tapGoalMet: median(tapMs) <= TAP_GOAL_MS,
+      tapGoalMet: scale.normalise(median(tapMs)) <= TAP_GOAL_MS,
     };
   });
 }
 
-export function printViewer(f: ViewerFigures): void {
+export function printViewer(f: ViewerFigures, scale: Scale): void {
   console.log(
     `\nTranscript viewer: slider step to the next entry painted (${f.cpuThrottling}× CPU throttling, ${f.channel}, median of ${f.keywordSteps} steps onto entries with keywords per case)`,
   );
   console.log(
-    `  with keywords ${ms(f.withKeywordsMs)} (goal < ${f.stepGoalMs} ms: ${verdict(f.stepGoalMet)})   same entries without ${ms(f.withoutKeywordsMs)}   ratio ${times(f.ratio)} (goal ≤ ${f.ratioGoal}×: ${verdict(f.ratioGoalMet)})`,
+    `  with keywords ${scale.show(f.withKeywordsMs)} (goal < ${f.stepGoalMs} ms normalised: ${verdict(f.stepGoalMet)})   same entries without ${scale.show(f.withoutKeywordsMs)}   ratio ${times(f.ratio)} (goal ≤ ${f.ratioGoal}×: ${verdict(f.ratioGoalMet)})`,
   );
   console.log(
-    `  every step (${f.stepsPerRound} × ${f.rounds} rounds): with keywords ${ms(f.allStepsWithKeywordsMs)}, without ${ms(f.allStepsWithoutKeywordsMs)}`,
+    `  every step (${f.stepsPerRound} × ${f.rounds} rounds): with keywords ${scale.show(f.allStepsWithKeywordsMs)}, without ${scale.show(f.allStepsWithoutKeywordsMs)}`,
   );
   console.log(
-    `  tap on the track far from the thumb to the new entry painted: median ${ms(f.tapMedianMs)} of ${f.tapMs.length}, worst ${ms(f.tapWorstMs)} (goal ≤ ${f.tapGoalMs} ms: ${verdict(f.tapGoalMet)})`,
+    `  tap on the track far from the thumb to the new entry painted: median ${scale.show(f.tapMedianMs)} of ${f.tapMs.length}, worst ${scale.show(f.tapWorstMs)} (goal ≤ ${f.tapGoalMs} ms normalised: ${verdict(f.tapGoalMet)})`,
   );
 }

@@ -410,6 +410,8 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Mark End' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Finish Export' }).waitFor();
+    // A press this soon after the relabel would count as the second half of a double press.
+    await page.waitForTimeout(500);
     await page.keyboard.press('Enter');
     const failed = page.getByRole('alert').filter({ hasText: 'Export failed' });
     await Promise.race([page.getByRole('dialog', { name: 'Save As' }).waitFor(), failed.waitFor()]);

@@ -33,10 +33,11 @@ const labels = {
   },
 };
 
-/** Marks a start, moves two entries on, finishes and names the clip. */
+/** Marks a start, moves on, marks the end, moves on, finishes and names the clip. */
 export async function exportClip(
   page: Page,
-  name: string,
+  /** The name typed in the save dialog; without one, the proposed name is kept. */
+  name: string | undefined,
   options: { shots?: { bar: string; dialog: string }; beforeSave?: () => Promise<unknown> } = {},
 ) {
   const { shots } = options;
@@ -54,15 +55,24 @@ export async function exportClip(
     .getByText(/^Start marked at \d\d:\d\d:\d\d$/)
     .last()
     .waitFor();
-  await page.getByRole('button', { name: l.end }).click();
+  if (shots) {
+    // The bar itself keeps saying where the start is, after the toast has gone.
+    await page
+      .getByRole('alert')
+      .filter({ hasText: 'Start marked at' })
+      .waitFor({ state: 'detached' });
+    await page.getByText(/^Start marked at \d\d:\d\d:\d\d$/).waitFor();
+    await screenshot(page, `${shots.bar}-marked`);
+  }
   await moveToNext(page, `${at + 1} / ${total}`);
+  await page.getByRole('button', { name: l.end }).click();
   await moveToNext(page, `${at + 2} / ${total}`);
   await playABit(page);
   await page.getByRole('button', { name: l.finish }).click();
   const field = page.getByLabel('File name', { exact: true });
   await field.waitFor();
   assert.match(await field.inputValue(), /^fm99_\d{4}-\d\d-\d\d_\d{4}$/);
-  await field.fill(name);
+  if (name !== undefined) await field.fill(name);
   if (shots) {
     await page.waitForTimeout(400); // the dialog fades in
     await screenshot(page, shots.dialog);

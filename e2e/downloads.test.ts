@@ -7,6 +7,7 @@ import {
   apiToken,
   openChannel,
   openSignedIn,
+  PHONE,
   screenshot,
   journeyHarness,
 } from './harness.ts';
@@ -53,8 +54,13 @@ describe('clips journey', () => {
     await card.waitFor();
     await page.getByText(/^Today, \d\d:\d\d$/).waitFor();
     await screenshot(page, 'downloads-list');
+    // A reload comes back to the list, and one of the player to the player.
+    await page.reload();
+    await card.waitFor();
 
     await card.click();
+    await page.getByRole('heading', { name: stored }).waitFor();
+    await page.reload();
     await page.getByRole('heading', { name: stored }).waitFor();
     await page.getByRole('button', { name: 'Play' }).click();
     await page.waitForFunction(
@@ -117,11 +123,34 @@ describe('clips journey', () => {
     await page.getByRole('button', { name: /evening news\.\w+ Today/ }).waitFor();
     await screenshot(page, 'downloads-list-dark');
 
+    // Two clips under the proposed name, likely of one minute: at 360 px both names read whole.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openChannel(page, 'fm99');
+    for (let i = 0; i < 2; i += 1) {
+      await exportClip(page, undefined);
+      await page.getByRole('button', { name: 'Done' }).last().click();
+    }
+    await page.setViewportSize({ width: 360, height: 800 });
+    await openDownloads(page);
+    const proposed = page.getByText(/^fm99_\d{4}-\d\d-\d\d_\d{4}(_1)?\.(mp3|m4a)$/);
+    await proposed.nth(1).waitFor();
+    const shown = await proposed.evaluateAll((nodes) =>
+      nodes.map((node) => ({
+        text: node.textContent ?? '',
+        clipped: node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+        fits: node.getBoundingClientRect().right <= window.innerWidth,
+      })),
+    );
+    assert.equal(shown.length, 2);
+    for (const name of shown) assert.ok(!name.clipped && name.fits, `cut: ${JSON.stringify(name)}`);
+    await screenshot(page, 'downloads-names-360');
+    await page.setViewportSize(PHONE);
+
     await setLang('he');
     try {
+      // The reload comes back to the Downloads screen itself, now in Hebrew.
       await page.reload();
-      await page.getByRole('button', { name: 'תפריט' }).click();
-      await page.getByRole('button', { name: 'הורדות' }).last().click();
+      await page.getByRole('heading', { name: 'הורדות' }).waitFor();
       const card = page.getByRole('button', { name: /evening news\.\w+ Today/ });
       await card.waitFor();
       assert.equal(await card.evaluate((element) => getComputedStyle(element).direction), 'rtl');

@@ -190,12 +190,31 @@ describe('transcript viewer journey', () => {
     await screenshot(page, 'entry-radio-copied');
     await page.getByTestId('icon-copyText').waitFor({ timeout: 4000 });
 
+    // The address follows the entry picked, past the picker's own step back in the history.
+    await page.waitForFunction(
+      (time) => new URL(window.location.href).searchParams.get('time') === time,
+      picked.time,
+    );
+
     // Date drop-down: another day loads at its first entry (no opening time from a card).
     const secondEntries = await entriesOf('fm99', secondDate);
     await page.getByRole('button', { name: firstDate, exact: true }).click();
     await screenshot(page, 'entry-date-menu');
     await page.getByRole('menuitem', { name: secondDate }).click();
     await waitForCounter(page, `1 / ${secondEntries.length}`);
+    await page.getByRole('button', { name: secondDate, exact: true }).waitFor();
+
+    // A reload opens the day and entry shown, not the ones the screen was opened at.
+    await flick(page, 330, 60);
+    await waitForCounter(page, `2 / ${secondEntries.length}`);
+    await page.waitForFunction(
+      ([date, time]) =>
+        window.location.pathname.endsWith(`/${encodeURIComponent(date ?? '')}`) &&
+        new URL(window.location.href).searchParams.get('time') === time,
+      [secondDate, secondEntries[1]?.time],
+    );
+    await page.reload();
+    await waitForCounter(page, `2 / ${secondEntries.length}`);
     await page.getByRole('button', { name: secondDate, exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Close transcript' }).click();
@@ -293,6 +312,9 @@ describe('transcript viewer journey', () => {
       page.getByTestId('entry-text').evaluate((node) => getComputedStyle(node).textAlign);
     assert.equal(await direction(), 'rtl');
     assert.equal(await alignment(), 'right');
+    // Read with a Hebrew voice, whatever the interface language; an English entry is not.
+    const language = () => page.getByTestId('entry-text').getAttribute('lang');
+    assert.equal(await language(), 'he');
     // The player's timeline does not mirror: elapsed time sits at the seek bar's start, on the left.
     const left = async (testId: string) => (await page.getByTestId(testId).boundingBox())?.x ?? NaN;
     await page.getByTestId('media-duration').waitFor({ timeout: 20_000 });
@@ -309,6 +331,7 @@ describe('transcript viewer journey', () => {
     await page.getByText('Breaking news in English', { exact: false }).first().waitFor();
     assert.equal(await direction(), 'rtl');
     assert.equal(await alignment(), 'right');
+    assert.equal(await language(), null);
     await screenshot(page, 'entry-hebrew-latin-text');
     await context.close();
   });

@@ -27,6 +27,8 @@ export interface Harness {
   browser: Browser;
   /** A fresh browser profile: no stored token, no stored language. */
   newContext(options?: { colorScheme?: 'light' | 'dark' }): Promise<BrowserContext>;
+  /** Every console error and uncaught error of the pages so far, with the page it came from. */
+  consoleErrors: string[];
   close(): Promise<void>;
 }
 
@@ -50,15 +52,25 @@ export async function startHarness(): Promise<Harness> {
     // Journeys check that media plays without a click first.
     args: [...CHROMIUM_FLAGS, '--autoplay-policy=no-user-gesture-required'],
   });
+  const consoleErrors: string[] = [];
   return {
     server,
     browser,
-    newContext: (options = {}) =>
-      browser.newContext({
+    consoleErrors,
+    async newContext(options = {}) {
+      const context = await browser.newContext({
         viewport: PHONE,
         colorScheme: options.colorScheme ?? 'light',
         baseURL: server.url,
-      }),
+      });
+      context.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const where = message.location().url || message.page()?.url() || '?';
+        consoleErrors.push(`${message.text()} (${where})`);
+      });
+      context.on('weberror', (error) => consoleErrors.push(`Uncaught: ${error.error().message}`));
+      return context;
+    },
     async close() {
       await browser.close();
       await server.close();
@@ -71,6 +83,11 @@ export interface HarnessHooks {
   started?(harness: Harness): Promise<void>;
   /** Runs after the last journey, before the harness closes. */
   closing?(harness: Harness): Promise<void>;
+  /**
+   * Console errors the file's journeys cause on purpose (a stopped server, a refused file); any
+   * other console error on any page fails the file.
+   */
+  expectedConsoleErrors?: RegExp[];
 }
 
 /**
@@ -90,6 +107,12 @@ export function journeyHarness(hooks: HarnessHooks = {}): Omit<Harness, 'close'>
     } finally {
       await running.close();
     }
+    const expected = hooks.expectedConsoleErrors ?? [];
+    const unexpected = running.consoleErrors.filter(
+      (line) => !expected.some((pattern) => pattern.test(line)),
+    );
+    if (unexpected.length > 0)
+      throw new Error(`Console errors on the journeys' pages:\n${unexpected.join('\n')}`);
   });
   const current = () => {
     if (!running) throw new Error('The harness is not running: use it inside a journey');
@@ -103,6 +126,9 @@ export function journeyHarness(hooks: HarnessHooks = {}): Omit<Harness, 'close'>
       return current().browser;
     },
     newContext: (options) => current().newContext(options),
+    get consoleErrors() {
+      return current().consoleErrors;
+    },
   };
 }
 

@@ -160,9 +160,11 @@ describe('home journey', () => {
     for (const url of paged) assert.equal(url.searchParams.get('limit'), '50');
     assert.notEqual(paged[0]?.search, paged[2]?.search);
 
-    // The refresh button starts the feed over from the newest page.
+    // The refresh button starts the feed over from the newest page; the rows stay meanwhile.
     feedCalls.length = 0;
+    const refreshed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/mentions');
     await page.getByRole('button', { name: 'Refresh' }).click();
+    await refreshed;
     await page.getByRole('button', { name: 'Load more' }).waitFor();
     assert.deepEqual(
       feedCalls.map((url) => url.search),

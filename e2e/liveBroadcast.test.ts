@@ -126,7 +126,29 @@ describe('live broadcast journey', () => {
     assert.equal(await start.isEnabled(), true);
     const stopped = (await recordings()).find((r) => r.recording_id === running?.recording_id);
     assert.equal(stopped?.state, 'stopped');
+    await page.getByText('Recording stopped').waitFor();
     await page.context().close();
+  });
+
+  it('fits both labels at 360 px under Russian', async () => {
+    await resetUser('ru');
+    try {
+      const page = await signedIn('light');
+      await page.setViewportSize({ width: 360, height: 800 });
+      await openLiveBroadcast(page, { menu: 'Меню', entry: 'Прямой эфир' });
+      for (const label of ['Начать запись', 'Остановить запись']) {
+        const text = page.getByRole('button', { name: label }).getByText(label);
+        const box = await text.evaluate((node) => ({
+          clipped: node.scrollWidth > node.clientWidth || node.scrollHeight > node.clientHeight,
+          text: node.textContent,
+        }));
+        assert.deepEqual(box, { clipped: false, text: label });
+      }
+      await screenshot(page, 'live-idle-360-russian');
+      await page.context().close();
+    } finally {
+      await resetUser('en');
+    }
   });
 
   it('refuses a link to another site with the red line, under English and Hebrew', async () => {

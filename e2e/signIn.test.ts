@@ -1,11 +1,42 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { darkPalette, lightPalette } from '../src/core/theme.ts';
 import { apiToken, screenshot, signIn, USER, ADMIN, journeyHarness } from './harness.ts';
 
-const harness = journeyHarness();
+// The wrong password is refused with 401, and the first paint is looked at with the app's
+// script held back: the browser logs both as failed requests.
+const harness = journeyHarness({
+  expectedConsoleErrors: [
+    /status of 401 \(Unauthorized\) \(http:\/\/[^/]+\/auth\/login\)$/,
+    /net::ERR_FAILED \(http:\/\/[^/]+\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js\)$/,
+  ],
+});
+
+/** "rgb(r, g, b)" of a "#RRGGBB" colour, as the browser reports it. */
+const rgb = (hex: string) =>
+  `rgb(${[1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)).join(', ')})`;
 
 describe('sign-in journey', () => {
+  it('paints its first frame, before any script runs, in the system theme', async () => {
+    for (const [colorScheme, background] of [
+      ['light', lightPalette.pageBackground],
+      ['dark', darkPalette.pageBackground],
+    ] as const) {
+      const context = await harness.newContext({ colorScheme });
+      const page = await context.newPage();
+      // The page as it stands before the app's script has drawn anything.
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
+      await page.goto('/');
+      const painted = await page.evaluate(
+        () => getComputedStyle(document.documentElement).backgroundColor,
+      );
+      assert.equal(painted, rgb(background), colorScheme);
+      await screenshot(page, `first-paint-${colorScheme}`);
+      await context.close();
+    }
+  });
+
   it('splash, login, a refused and an accepted sign-in, sign-out without a way back', async () => {
     const context = await harness.newContext();
     const page = await context.newPage();
@@ -58,6 +89,48 @@ describe('sign-in journey', () => {
     await screenshot(page, 'splash');
     release();
     await page.getByText('TV Channels').waitFor();
+
+    // Under Hebrew the bar's sweep is mirrored: it comes in at the right edge and leaves at the
+    // left one, inside the track for the whole sweep.
+    await page.evaluate(() => window.localStorage.setItem('vx-lang', 'he'));
+    const heldAgain = new Promise<void>((resolve) => (release = resolve));
+    await page.unroute('**/auth/verify');
+    await page.route('**/auth/verify', async (route) => {
+      await heldAgain;
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByRole('progressbar', { name: 'טוען' }).waitFor();
+    // Paused at three moments of the sweep, each read as shares of the track's width. (No named
+    // functions in here: the runner's transform would give them a helper the page lacks.)
+    const sweep = await page.getByRole('progressbar').evaluate((track) => {
+      const bar = track.firstElementChild as HTMLElement;
+      const [animation] = bar.getAnimations();
+      animation?.pause();
+      const { left, right } = track.getBoundingClientRect();
+      const shares: number[][] = [];
+      for (const moment of [0, 0.5, 0.999]) {
+        if (animation) {
+          animation.currentTime = Number(animation.effect?.getTiming().duration) * moment;
+        }
+        const box = bar.getBoundingClientRect();
+        shares.push([(box.left - left) / (right - left), (box.right - left) / (right - left)]);
+      }
+      // A third of the way through for the screenshot: the segment near the right edge.
+      if (animation) animation.currentTime = Number(animation.effect?.getTiming().duration) / 3;
+      return shares;
+    });
+    const [start, middle, end] = sweep.map(([from = 0, to = 0]) => [from, to]);
+    assert.ok(start && middle && end);
+    assert.ok(Math.abs((start[0] ?? 0) - 1) < 0.01, `the sweep starts at the right edge: ${start}`);
+    assert.ok(Math.abs((end[1] ?? 0) - 0) < 0.01, `the sweep ends at the left edge: ${end}`);
+    assert.ok(
+      (middle[0] ?? 0) > 0 && (middle[1] ?? 0) < 1,
+      `mid-sweep inside the track: ${middle}`,
+    );
+    await screenshot(page, 'splash-hebrew');
+    release();
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -1,4 +1,5 @@
-// Exports the browser build into dist/ when it is missing or older than its sources.
+// Exports the browser build into dist/ when it is missing or older than its sources, then
+// finishes it (scripts/webFinish.mjs): the icon font and the compressed copies.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -18,6 +19,10 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
+  'scripts/webBuild.mjs',
+  'scripts/webFinish.mjs',
+  'scripts/iconFont.mjs',
 ];
 
 function newestMtime(target) {
@@ -68,6 +73,10 @@ export function ensureWebBuild({ dir = distDir, testPush = false, force = false 
     },
   });
   if (result.status !== 0) throw new Error('The browser build failed');
+  const finish = spawnSync(process.execPath, [path.join(root, 'scripts', 'webFinish.mjs'), dir], {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  if (finish.status !== 0) throw new Error('The browser build could not be finished');
   fs.writeFileSync(flagsFile(dir), flagsOf(testPush));
   fs.mkdirSync(path.dirname(lastFlagsFile), { recursive: true });
   fs.writeFileSync(lastFlagsFile, flagsOf(testPush));

@@ -61,6 +61,7 @@ export function fakeNavigation() {
     replace: (...args: [string, ...unknown[]]) => calls.push(['replace', ...args]),
     push: (...args: [string, ...unknown[]]) => calls.push(['push', ...args]),
     goBack: () => calls.push(['goBack']),
+    setParams: (params: unknown) => calls.push(['setParams', params]),
     // State-based actions run against a one-route stack; the recorded call names what it became.
     dispatch: (action: unknown) => {
       if (typeof action !== 'function') return calls.push(['dispatch', action]);

@@ -20,6 +20,7 @@ import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './se
 import { AddressSet, boundAddress, isLoopbackAddress, isWildcardAddress } from './network.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { BUILT_IN_PASSWORDS, DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
+import { registerFileSender } from './media.ts';
 import { serveWeb } from './static.ts';
 
 export interface ServerOptions {
@@ -267,6 +268,8 @@ async function buildApp({
       ),
     },
   });
+  await registerFileSender(app);
+
   // The app sends "Content-Type: application/json" on every call, also on POSTs without a body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -290,7 +293,10 @@ async function buildApp({
       log(`Error on ${request.method} ${request.routeOptions.url ?? '?'}: ${err.message}`);
     const message =
       status >= 500 && !(err instanceof HttpError) ? 'Internal server error' : err.message;
-    if (err instanceof HttpError) reply.headers(err.headers);
+    // Ours, or the file sender's (a 416 names the file's size in Content-Range).
+    const headers = (err as { headers?: unknown }).headers;
+    if (status < 500 && headers !== null && typeof headers === 'object')
+      reply.headers(headers as Record<string, string>);
     return sendError(reply, status, message);
   });
 
@@ -311,7 +317,7 @@ async function buildApp({
   await app.register(authRoutes, { accounts: users, limits: loginLimits });
   await app.register(accountRoutes, { db });
   await app.register(channelRoutes, { db });
-  await app.register(iconRoutes, { iconsDir: paths.icons });
+  await app.register(iconRoutes, { db, iconsDir: paths.icons });
   await app.register(mediaRoutes, { db, mediaDir: paths.media });
   await app.register(exportRoutes, {
     db,

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { sendError } from './errors.ts';
+import { realFileInside } from './names.ts';
 
 const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -35,84 +37,40 @@ export function contentTypeFor(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export type RangeResult = { start: number; end: number } | 'unsatisfiable' | undefined;
-
 /**
- * One "bytes=" range against a file of `size` bytes; undefined means "send it all"
- * (no header, a malformed one, or several ranges, which we do not serve as multipart).
+ * Files go out through @fastify/static: a single Range (several are answered whole), ETag and
+ * Last-Modified with their conditional requests, and for a client that takes brotli or gzip the
+ * `.br` or `.gz` beside a file, made when the browser build was (media have none and go out as
+ * they are). Each route sets its own Cache-Control; the Content-Type is ours, by extension.
  */
-export function parseRange(header: string | undefined, size: number): RangeResult {
-  if (!header) return undefined;
-  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
-  if (!m) return undefined;
-  const [, from, to] = m;
-  if (from === '' && to === '') return undefined;
-  if (from === '') {
-    const suffix = Number(to);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(from);
-  const end = to === '' ? size - 1 : Math.min(Number(to), size - 1);
-  if (start >= size || end < start) return 'unsatisfiable';
-  return { start, end };
+export async function registerFileSender(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    contentType: false,
+    index: false,
+  });
 }
 
 /**
- * Whether a Range request applies: without If-Range always; with it only when it names the file's
- * current entity tag, or a date no older than its last change (RFC 9110 13.1.5). Otherwise the
- * whole file is sent.
+ * Sends `file`, the real path of a file inside `root` (from `realFileInside`), with `headers`.
+ * Its compressed copies are held to the same rule (a link inside the folder cannot lead out of
+ * it): a copy that leads out makes the file not found, whichever encoding the client takes.
  */
-export function ifRangeHolds(ifRange: string | undefined, etag: string, mtime: Date): boolean {
-  if (ifRange === undefined) return true;
-  const value = ifRange.trim();
-  if (value.startsWith('"') || value.startsWith('W/')) return value === etag;
-  const date = Date.parse(value);
-  return Number.isFinite(date) && Math.floor(mtime.getTime() / 1000) * 1000 <= date;
-}
-
-/** Sends a file with its length, honouring a single Range request. */
 export async function sendFile(
-  request: FastifyRequest,
   reply: FastifyReply,
+  root: string,
   file: string,
   headers: Record<string, string> = {},
 ): Promise<FastifyReply> {
-  let stat: fs.Stats;
-  try {
-    stat = await fs.promises.stat(file);
-  } catch {
-    return sendError(reply, 404, 'File not found');
+  const base = await fs.promises.realpath(root);
+  for (const suffix of ['.br', '.gz']) {
+    const copy = file + suffix;
+    if (!fs.lstatSync(copy, { throwIfNoEntry: false })) continue;
+    if ((await realFileInside(base, path.relative(base, copy))) === undefined)
+      return sendError(reply, 404, 'File not found');
   }
-  if (!stat.isFile()) return sendError(reply, 404, 'File not found');
-  // A strong tag from size and modification time: a download cut off part-way continues with
-  // If-Range only while the file is still these bytes.
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const lastModified = stat.mtime.toUTCString();
-  reply.headers({
-    'accept-ranges': 'bytes',
-    'content-type': contentTypeFor(file),
-    etag,
-    'last-modified': lastModified,
-    ...headers,
-  });
-  const ifRange = request.headers['if-range'];
-  const range = ifRangeHolds(typeof ifRange === 'string' ? ifRange : undefined, etag, stat.mtime)
-    ? parseRange(request.headers.range, stat.size)
-    : undefined;
-  if (range === 'unsatisfiable') {
-    return reply
-      .code(416)
-      .header('content-range', `bytes */${stat.size}`)
-      .type('application/json; charset=utf-8')
-      .send({ error: 'Range Not Satisfiable', message: `File has ${stat.size} bytes` });
-  }
-  if (range) {
-    reply.code(206);
-    reply.header('content-range', `bytes ${range.start}-${range.end}/${stat.size}`);
-    reply.header('content-length', String(range.end - range.start + 1));
-    return reply.send(fs.createReadStream(file, { start: range.start, end: range.end }));
-  }
-  reply.header('content-length', String(stat.size));
-  return reply.send(stat.size === 0 ? '' : fs.createReadStream(file));
+  reply.headers({ 'content-type': contentTypeFor(file), vary: 'accept-encoding', ...headers });
+  return reply.sendFile(path.relative(base, file).split(path.sep).join('/'), base);
 }

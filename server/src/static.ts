@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './errors.ts';
 import { sendFile } from './media.ts';
+import { realFileInside } from './names.ts';
 
 // Paths that belong to the API: never answered with the web app.
 const API_PREFIXES = ['/api/', '/auth/', '/media/', '/live/', '/assets/icons/'];
@@ -15,8 +16,19 @@ export function isApiPath(pathname: string): boolean {
 }
 
 /**
+ * How long a browser may keep a web file: the page is asked for again each time (it names the
+ * current scripts), files whose names carry their content's hash never change, the rest for an hour.
+ */
+export function webCacheControl(relativePath: string): string {
+  if (relativePath.endsWith('.html')) return 'no-cache';
+  if (relativePath.startsWith('_expo/static/')) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/**
  * Serves the browser build: existing files as they are, index.html for the root and
- * for any other page path (the app reads its own query), 404 for a missing asset.
+ * for any other page path (the app reads its own query), 404 for a missing asset. Like media
+ * and icons, a file is found by its real path: a link inside the folder cannot lead out of it.
  */
 export async function serveWeb(
   webDir: string | undefined,
@@ -35,24 +47,20 @@ export async function serveWeb(
   if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..'))
     return sendError(reply, 400, 'Malformed path');
   const root = path.resolve(webDir);
-  const index = path.join(root, 'index.html');
-  if (!fs.existsSync(index)) return undefined;
-  const target = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (!fs.existsSync(path.join(root, 'index.html'))) return undefined;
+  const relative = path.posix.normalize('/' + decoded).slice(1);
+  const target = path.resolve(root, relative);
   if (target !== root && !target.startsWith(root + path.sep))
     return sendError(reply, 400, 'Path escapes the web folder');
 
-  let file = target;
-  const stat = fs.statSync(file, { throwIfNoEntry: false });
-  if (stat?.isDirectory()) file = path.join(file, 'index.html');
-  if (!fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+  const isDirectory = fs.statSync(target, { throwIfNoEntry: false })?.isDirectory() ?? false;
+  let file = await realFileInside(root, isDirectory ? path.join(relative, 'index.html') : relative);
+  if (file === undefined || !fs.statSync(file).isFile()) {
     if (path.extname(decoded) !== '') return sendError(reply, 404, 'File not found');
-    file = index;
+    file = await realFileInside(root, 'index.html');
+    if (file === undefined) return sendError(reply, 404, 'File not found');
   }
-  const immutable = /\/_expo\/static\//.test(file.split(path.sep).join('/'));
-  const cache = file.endsWith('.html')
-    ? 'no-cache'
-    : immutable
-      ? 'public, max-age=31536000, immutable'
-      : 'public, max-age=3600';
-  return sendFile(request, reply, file, { 'cache-control': cache });
+  const base = await fs.promises.realpath(root);
+  const served = path.relative(base, file).split(path.sep).join('/');
+  return sendFile(reply, root, file, { 'cache-control': webCacheControl(served) });
 }

@@ -267,13 +267,13 @@ describe('mentions', () => {
 });
 
 describe('icons', () => {
-  it('are real PNGs for all channels but one', async () => {
+  it('are real PNGs for all channels but one, which has none and says so without an error', async () => {
     let missing = 0;
     for (const c of channels) {
       const res = await server.get(`/assets/icons/${c.name}.png`);
-      if (res.status === 404) {
+      if (res.status === 204) {
         missing++;
-        await errorBody(res);
+        assert.equal((await res.arrayBuffer()).byteLength, 0, c.name);
         continue;
       }
       assert.equal(res.status, 200, c.name);
@@ -287,5 +287,9 @@ describe('icons', () => {
       assert.equal(Number(res.headers.get('content-length')), bytes.length);
     }
     assert.equal(missing, 1);
+    // A name that is no channel is still not found.
+    const unknown = await server.get('/assets/icons/no-such-channel.png');
+    assert.equal(unknown.status, 404);
+    await errorBody(unknown);
   });
 });

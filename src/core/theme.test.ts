@@ -1,7 +1,14 @@
 import { foundMarkColour } from '../screens/EntryDetailScreen/find/findColours';
 import { ERROR_CARD_COLORS } from '../screens/HomeScreen/ErrorCard';
-import { GRADIENT } from '../screens/LoginScreen';
-import { AA_LARGE, AA_NON_TEXT, AA_TEXT, composite, contrastRatio } from '../utils/contrast';
+import { GRADIENT, MAKER_OPACITY } from '../screens/LoginScreen';
+import {
+  AA_LARGE,
+  AA_NON_TEXT,
+  AA_TEXT,
+  composite,
+  contrastRatio,
+  parseColor,
+} from '../utils/contrast';
 import { sliderTrack } from '../widgets/AdjustableSlider';
 import { DANGER_ENTRY } from '../widgets/AppDrawer';
 import { BADGE_FILL } from '../widgets/Badge';
@@ -77,6 +84,12 @@ function pairsOf(theme: AppThemeData): Pair[] {
   for (const stop of GRADIENT[mode]) {
     pairs.push([`sign-in small print on ${stop}`, p.mutedText, stop, AA_TEXT]);
     pairs.push([`sign-in link on ${stop}`, p.accent, stop, AA_TEXT]);
+    pairs.push([
+      `maker line on ${stop}`,
+      opaque(composite({ ...parseColor(p.mutedText), a: MAKER_OPACITY[mode] }, stop)),
+      stop,
+      AA_TEXT,
+    ]);
   }
   return pairs;
 }

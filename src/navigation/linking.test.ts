@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { appLinkFromPageAddress } from '../platform/pagePaths';
+import { appLinkFromPageAddress, screensOfPageAddress } from '../platform/pagePaths';
 import { parseDeepLink } from '../push/deepLinks';
 import { holdsSignedInScreens, linking } from './linking';
 import type { RootStackParamList } from './routes';
@@ -71,5 +71,33 @@ describe('appLinkFromPageAddress', () => {
 
   it('leaves a text that is no address alone', () => {
     expect(appLinkFromPageAddress('not a url')).toBe('not a url');
+  });
+});
+
+describe('screensOfPageAddress', () => {
+  const at = (path: string) => `http://127.0.0.1:4000${path}`;
+  const player: Route = {
+    name: 'DownloadPlayer',
+    params: {
+      download: {
+        id: 'dl 7/1',
+        fileName: 'clip.mp3',
+        filePath: '/d/clip.mp3',
+        mimeType: 'audio/mpeg',
+        downloadedAt: '2026-12-21T09:00:00.000',
+      },
+    },
+  };
+
+  it.each<[string, ReturnType<typeof screensOfPageAddress>]>([
+    [pathOf({ name: 'Downloads' }), { downloads: true }],
+    [pathOf(player), { downloads: true, play: 'dl 7/1' }],
+    ['/downloads/', { downloads: true }],
+    ['/downloads/play', undefined],
+    ['/downloads/play?download=', undefined],
+    ['/home', undefined],
+    ['/channel/radio1', undefined],
+  ])('a page loaded at %s opens again %j', (path, screens) => {
+    expect(screensOfPageAddress(at(path))).toEqual(screens);
   });
 });

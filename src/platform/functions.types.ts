@@ -4,3 +4,5 @@ export type InitFirebase = () => Promise<boolean>;
 export type LockPortrait = () => Promise<void>;
 export type PageOrigin = () => string | undefined;
 export type SetDocumentLanguage = (lang: string, direction: 'ltr' | 'rtl') => void;
+/** Props that mark a text with its language for screen readers; none where nothing reads them. */
+export type TextLanguageProps = (lang: string | undefined) => { lang?: string };

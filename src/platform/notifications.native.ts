@@ -2,6 +2,7 @@ import notifee, {
   AndroidImportance,
   AndroidStyle,
   EventType,
+  type AndroidBigTextStyle,
   type Event,
 } from '@notifee/react-native';
 
@@ -64,6 +65,17 @@ export const localNotifs = {
     }
   },
   async show(notification: LocalNotification) {
+    // notifee refuses a big-text style with an empty text, and one with a title that is not a
+    // text (dist/validators/validateAndroidStyle.js:65-78); Android sets the expanded title only
+    // when the style has one (NotificationAndroidStyleModel.getBigTextStyle, core aar).
+    const bigText: AndroidBigTextStyle | undefined =
+      notification.body === ''
+        ? undefined
+        : {
+            type: AndroidStyle.BIGTEXT,
+            text: notification.body,
+            ...(notification.pushTitle === undefined ? {} : { title: notification.pushTitle }),
+          };
     await notifee.displayNotification({
       id: String(notification.id),
       title: notification.title,
@@ -75,7 +87,7 @@ export const localNotifs = {
         smallIcon: notification.smallIcon.replace(/^@\w+\//, ''),
         importance: IMPORTANCE[notification.channel.importance],
         color: notification.accentColor,
-        style: { type: AndroidStyle.BIGTEXT, text: notification.body, title: notification.title },
+        ...(bigText === undefined ? {} : { style: bigText }),
         showTimestamp: true,
         autoCancel: true,
         ongoing: false,

@@ -31,6 +31,8 @@ export interface LocalNotification {
   id: number;
   title: string;
   body: string;
+  /** The title the push itself carried: the expanded view is titled with it, and by none without. */
+  pushTitle?: string;
   /** Handed back to the tap callback. */
   payload?: string;
   channel: NotificationChannel;

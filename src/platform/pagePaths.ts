@@ -34,3 +34,28 @@ export function appLinkFromPageAddress(href: string): string {
   }
   return href;
 }
+
+/** Screens above the home screen that a page address names: Downloads, and maybe its player. */
+export interface PageScreens {
+  readonly downloads: true;
+  /** The id of the stored download the player showed. */
+  readonly play?: string;
+}
+
+/**
+ * What a reload of the Downloads screen ("/downloads") or of its player
+ * ("/downloads/play?download=<id>") should open again; undefined for any other address.
+ */
+export function screensOfPageAddress(href: string): PageScreens | undefined {
+  let url: URL;
+  try {
+    url = new URL(href);
+  } catch {
+    return undefined;
+  }
+  const path = url.pathname.replace(/\/+$/, '');
+  if (path === '/downloads') return { downloads: true };
+  const id = url.searchParams.get('download');
+  if (path === '/downloads/play' && id !== null && id !== '') return { downloads: true, play: id };
+  return undefined;
+}

@@ -14,7 +14,9 @@ export const share = {
       failOnCancel: false,
     });
   },
+  // Given a url that is no file, the library appends it to the message after a space
+  // (ShareIntent.java:194-197): one text, the link on its own first line, says it once.
   shareLink: async ({ url, message }) => {
-    await RNShare.open({ url, message, failOnCancel: false });
+    await RNShare.open({ message: `${url}\n${message}`, failOnCancel: false });
   },
 } satisfies Share;

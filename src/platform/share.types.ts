@@ -8,7 +8,7 @@ export interface ShareFileRequest {
 
 export interface ShareLinkRequest {
   url: string;
-  /** The accompanying text. */
+  /** The accompanying text, without the link itself (the sheet adds it). */
   message: string;
 }
 

@@ -18,4 +18,5 @@ export const systemBack = {
       return Promise.resolve();
     };
   },
+  settled: () => Promise.resolve(),
 } satisfies SystemBack;

@@ -9,4 +9,9 @@ export interface SystemBack {
    * history is settled, so a navigation that follows the close is recorded in the right place.
    */
   holdBack(close: () => void): () => Promise<void>;
+  /**
+   * Resolves once no layer's close is still settling the history: an address written before
+   * then would land on the layer's own entry and be lost with it.
+   */
+  settled(): Promise<void>;
 }

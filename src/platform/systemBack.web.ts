@@ -92,4 +92,6 @@ export const systemBack = {
       });
     };
   },
+  settled: () =>
+    settling.length === 0 ? Promise.resolve() : new Promise((resolve) => settling.push(resolve)),
 } satisfies SystemBack;

@@ -3,9 +3,11 @@ import { setTimeout as realDelay } from 'node:timers/promises';
 import { captureLog } from '../../test/fakes/captureLog';
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { failureText, type DescribeFailure } from '../i18n/failureText';
 import { ApiClient } from '../services/ApiClient';
 import { LiveService } from '../services/LiveService';
 import { BroadcastProvider, POLL_INTERVAL_MS } from './BroadcastProvider';
+import { LocaleProvider } from './LocaleProvider';
 
 type Answer = [status: number, body: unknown] | 'hang-up';
 
@@ -37,10 +39,13 @@ afterEach(async () => {
   await server.close();
 });
 
-function makeProvider(): BroadcastProvider {
+function makeProvider(describeFailure?: DescribeFailure): BroadcastProvider {
   const api = new ApiClient({ baseUrl: server.url, store: new MemoryStore() });
   api.token = 'tok';
-  return new BroadcastProvider({ live: new LiveService(api, preferences) });
+  return new BroadcastProvider({
+    live: new LiveService(api, preferences),
+    ...(describeFailure ? { describeFailure } : {}),
+  });
 }
 
 const LINK = 'https://www.youtube.com/watch?v=live1';
@@ -163,19 +168,22 @@ describe('startRecording', () => {
     },
   );
 
-  it.each<[string]>([['finished'], ['stopped'], ['']])(
-    'changes nothing and shows no error when the answer is %j',
-    async (status) => {
-      routes['POST /live/start'] = [200, started(status)];
-      const provider = makeProvider();
-      const seen = watch(provider);
-      await provider.startRecording(LINK, 'en');
-      expect(seen).toEqual([{ ...IDLE, isLoading: true }, IDLE]);
-      jest.advanceTimersByTime(POLL_INTERVAL_MS * 2);
-      await realDelay(20);
-      expect(requested()).toEqual(['POST /live/start']);
-    },
-  );
+  it.each<[string, object]>([
+    ['finished', started('finished')],
+    ['stopped', started('stopped')],
+    ['', started('')],
+    ['without a status', { recording_id: 'rec1' }],
+    ['a null status', { status: null, recording_id: 'rec1' }],
+  ])('changes nothing and shows no error when the answer is %j', async (_status, answer) => {
+    routes['POST /live/start'] = [200, answer];
+    const provider = makeProvider();
+    const seen = watch(provider);
+    await provider.startRecording(LINK, 'en');
+    expect(seen).toEqual([{ ...IDLE, isLoading: true }, IDLE]);
+    jest.advanceTimersByTime(POLL_INTERVAL_MS * 2);
+    await realDelay(20);
+    expect(requested()).toEqual(['POST /live/start']);
+  });
 
   it.each<[string, Answer, RegExp]>([
     [
@@ -198,6 +206,16 @@ describe('startRecording', () => {
     await expect(provider.startRecording(LINK, 'en')).resolves.toBeUndefined();
     expect(seen).toHaveLength(2);
     expect(seen[1]).toEqual({ ...IDLE, error: expect.stringMatching(text) });
+  });
+
+  it('words a kept failure in the language of the moment', async () => {
+    routes['POST /live/start'] = 'hang-up';
+    const locale = new LocaleProvider({ preferences: new MemoryStore() });
+    const provider = makeProvider((e) => failureText(e, (k) => locale.t(k)));
+    await provider.startRecording(LINK, 'en');
+    expect(provider.error).toMatch(/^Cannot reach the server/);
+    await locale.setLang('ru');
+    expect(provider.error).toMatch(/^Нет связи с сервером/);
   });
 
   it('clears the last error as soon as the next attempt starts', async () => {

@@ -10,7 +10,8 @@ export const POLL_INTERVAL_MS = 60_000;
 
 const ACTIVE_STATES: readonly string[] = ['recording', 'pending'];
 
-const isActive = (report: RecordingReport) => ACTIVE_STATES.includes(report.state);
+const isActive = (report: RecordingReport) =>
+  report.state !== undefined && ACTIVE_STATES.includes(report.state);
 
 export interface BroadcastProviderOptions {
   live?: Pick<LiveService, 'start' | 'status' | 'stop'>;
@@ -28,7 +29,8 @@ export class BroadcastProvider extends ChangeNotifier {
   private readonly describeFailure: DescribeFailure;
 
   private loading = false;
-  private errorValue: string | undefined;
+  /** A rejected link, or the failure of a start or stop as it came (worded when read). */
+  private errorValue: 'invalid_url' | { readonly error: unknown } | undefined;
   private recording = false;
   private recordingId: string | undefined;
   private stream: string | undefined;
@@ -47,7 +49,10 @@ export class BroadcastProvider extends ChangeNotifier {
   }
   /** "invalid_url" for a rejected link, otherwise the text of a failed start or stop. */
   get error(): string | undefined {
-    return this.errorValue;
+    const value = this.errorValue;
+    return value === undefined || value === 'invalid_url'
+      ? value
+      : this.describeFailure(value.error);
   }
   get isRecording(): boolean {
     return this.recording;
@@ -78,7 +83,7 @@ export class BroadcastProvider extends ChangeNotifier {
       // A fresh start restarts the clock: the first poll comes a full interval later.
       if (isActive(report)) this.follow(report, { restartPolling: true });
     } catch (error) {
-      this.errorValue = this.describeFailure(error);
+      this.errorValue = { error };
     }
     this.loading = false;
     this.notifyListeners();
@@ -96,7 +101,7 @@ export class BroadcastProvider extends ChangeNotifier {
       this.clearRecordingState();
     } catch (error) {
       // Still recording as far as anyone knows: the poll keeps following it.
-      this.errorValue = this.describeFailure(error);
+      this.errorValue = { error };
     }
     this.loading = false;
     this.notifyListeners();

@@ -5,7 +5,9 @@ import type { MentionCursor, MentionsResponse } from '../models/Mention';
 import { ApiClient } from '../services/ApiClient';
 import { ChannelService } from '../services/ChannelService';
 import { MentionService } from '../services/MentionService';
+import { failureText } from '../i18n/failureText';
 import { DashboardProvider } from './DashboardProvider';
+import { LocaleProvider } from './LocaleProvider';
 
 // --- against the real services and a local backend -------------------------------------------
 
@@ -225,6 +227,50 @@ describe('loadMentions against the backend', () => {
       mentionsError: 'Bad Gateway (502): upstream',
     });
     expect(seen).toHaveLength(2);
+  });
+
+  it('keeps the rows of a refresh that keeps them until its page replaces them, and on failure', async () => {
+    routes[FIRST] = [200, pageJson(0, 50, cursorA)];
+    const provider = providerOnServer();
+    await provider.loadMentions();
+    const seen = watch(provider);
+    routes[FIRST] = [502, { error: 'Bad Gateway', message: 'upstream' }];
+    await provider.refresh(false, { keepShown: true });
+    expect(provider).toMatchObject({
+      hasMore: true,
+      nextCursor: cursorA,
+      mentionsError: 'Bad Gateway (502): upstream',
+    });
+    expect(provider.failedKeepingRows(false)).toBe('Bad Gateway (502): upstream');
+
+    routes[FIRST] = [200, pageJson(100, 3)];
+    await provider.refresh(false, { keepShown: true });
+    expect(seen.map((s) => [s.isLoadingMentions, s.mentions, s.mentionsError])).toEqual([
+      [true, 50, undefined],
+      [false, 50, 'Bad Gateway (502): upstream'],
+      [true, 50, undefined],
+      [false, 3, undefined],
+    ]);
+    expect(provider.mentions[0]?.snippet).toBe('mention 100');
+    expect(provider.hasMore).toBe(false);
+    expect(provider.failedKeepingRows(false)).toBeUndefined();
+    expect(server.requests.map((r) => r.url)).toEqual([FIRST, FIRST, FIRST]);
+  });
+
+  it('words a kept failure of either load in the language of the moment', async () => {
+    const locale = new LocaleProvider({ preferences: new MemoryStore() });
+    const api = new ApiClient({ baseUrl: 'http://127.0.0.1:9', store: new MemoryStore() });
+    const provider = new DashboardProvider({
+      channels: new ChannelService(api),
+      mentions: new MentionService(api),
+      describeFailure: (e) => failureText(e, (k) => locale.t(k)),
+    });
+    await Promise.all([provider.loadChannels(), provider.loadMentions()]);
+    expect(provider.channelsError).toMatch(/^Cannot reach the server/);
+    expect(provider.mentionsError).toMatch(/^Cannot reach the server/);
+    await locale.setLang('he');
+    expect(provider.channelsError).toMatch(/^אין חיבור לשרת/);
+    expect(provider.mentionsError).toMatch(/^אין חיבור לשרת/);
   });
 
   it('keeps the loaded mentions when the next page fails, and retries from the same cursor', async () => {

@@ -14,6 +14,11 @@ export interface DashboardProviderOptions {
   describeFailure?: DescribeFailure;
 }
 
+/** A failed load, kept as it came: its text is worded in the language of the moment. */
+interface Failure {
+  readonly error: unknown;
+}
+
 function byLowerCaseName(a: Channel, b: Channel): number {
   const left = a.name.toLowerCase();
   const right = b.name.toLowerCase();
@@ -30,12 +35,12 @@ export class DashboardProvider extends ChangeNotifier {
     tvChannels: [] as readonly Channel[],
     radioChannels: [] as readonly Channel[],
     isLoadingChannels: false,
-    channelsError: undefined as string | undefined,
+    channelsFailure: undefined as Failure | undefined,
     mentions: [] as readonly Mention[],
     nextCursor: undefined as MentionCursor | undefined,
     hasMore: true,
     isLoadingMentions: false,
-    mentionsError: undefined as string | undefined,
+    mentionsFailure: undefined as Failure | undefined,
   };
   /** Only the newest channel load may change the state; see `loadChannels`. */
   private channelLoads = 0;
@@ -56,8 +61,9 @@ export class DashboardProvider extends ChangeNotifier {
   get isLoadingChannels(): boolean {
     return this.state.isLoadingChannels;
   }
+  /** Worded when read, so a change of language rewords an error already shown. */
   get channelsError(): string | undefined {
-    return this.state.channelsError;
+    return this.describe(this.state.channelsFailure);
   }
   get mentions(): readonly Mention[] {
     return this.state.mentions;
@@ -72,7 +78,11 @@ export class DashboardProvider extends ChangeNotifier {
     return this.state.isLoadingMentions;
   }
   get mentionsError(): string | undefined {
-    return this.state.mentionsError;
+    return this.describe(this.state.mentionsFailure);
+  }
+
+  private describe(failure: Failure | undefined): string | undefined {
+    return failure === undefined ? undefined : this.describeFailure(failure.error);
   }
 
   /**
@@ -83,14 +93,14 @@ export class DashboardProvider extends ChangeNotifier {
   async loadChannels(): Promise<void> {
     const load = ++this.channelLoads;
     this.state.isLoadingChannels = true;
-    this.state.channelsError = undefined;
+    this.state.channelsFailure = undefined;
     this.notifyListeners();
     let channels: Channel[] | undefined;
-    let failure: string | undefined;
+    let failure: Failure | undefined;
     try {
       channels = await this.channelService.fetchChannels();
     } catch (error) {
-      failure = this.describeFailure(error);
+      failure = { error };
     }
     if (load !== this.channelLoads) return;
     if (channels !== undefined) {
@@ -98,7 +108,7 @@ export class DashboardProvider extends ChangeNotifier {
       this.state.tvChannels = sorted.filter((channel) => isVideoChannel(channel.name));
       this.state.radioChannels = sorted.filter((channel) => !isVideoChannel(channel.name));
     } else {
-      this.state.channelsError = failure;
+      this.state.channelsFailure = failure;
     }
     this.state.isLoadingChannels = false;
     this.notifyListeners();
@@ -106,38 +116,58 @@ export class DashboardProvider extends ChangeNotifier {
 
   /**
    * Starts the feed over (the default) or, with `reset: false`, appends the next older page.
+   * A reset empties the feed at once, unless `keepShown`: then the rows stay until the new first
+   * page replaces them, and a failure leaves them as they were (the user's own refresh).
    * Never fails. While a page is loading every call is dropped, a reset included.
    */
-  async loadMentions({ reset = true }: { reset?: boolean } = {}): Promise<void> {
+  async loadMentions({
+    reset = true,
+    keepShown = false,
+  }: { reset?: boolean; keepShown?: boolean } = {}): Promise<void> {
     if (this.state.isLoadingMentions) return;
-    if (reset) {
+    const replace = reset && keepShown;
+    if (reset && !keepShown) {
       this.state.mentions = [];
       this.state.nextCursor = undefined;
       this.state.hasMore = true;
     }
-    if (!this.state.hasMore) return;
+    if (!this.state.hasMore && !replace) return;
     this.state.isLoadingMentions = true;
-    this.state.mentionsError = undefined;
+    this.state.mentionsFailure = undefined;
     this.notifyListeners();
     try {
-      const page = await this.mentionService.fetchMentions(this.state.nextCursor);
+      const page = await this.mentionService.fetchMentions(
+        replace ? undefined : this.state.nextCursor,
+      );
       // A new list, so views see the change; the rows already shown keep their identity.
-      this.state.mentions = [...this.state.mentions, ...page.items];
+      this.state.mentions = replace ? page.items : [...this.state.mentions, ...page.items];
       this.state.nextCursor = page.nextCursor;
       // A full page without a cursor has nowhere to continue: asking again without one would
       // fetch the newest page a second time and append duplicates.
       this.state.hasMore =
         page.items.length === MENTIONS_PAGE_SIZE && page.nextCursor !== undefined;
     } catch (error) {
-      this.state.mentionsError = this.describeFailure(error);
+      this.state.mentionsFailure = { error };
     }
     this.state.isLoadingMentions = false;
     this.notifyListeners();
   }
 
-  /** A super administrator's refresh reloads the channels; everyone else's restarts the feed. */
-  async refresh(isSuperAdmin: boolean): Promise<void> {
+  /**
+   * A super administrator's refresh reloads the channels; everyone else's restarts the feed,
+   * keeping the rows shown while it loads when `keepShown` (the grids always keep theirs).
+   */
+  async refresh(isSuperAdmin: boolean, { keepShown = false } = {}): Promise<void> {
     if (isSuperAdmin) await this.loadChannels();
-    else await this.loadMentions({ reset: true });
+    else await this.loadMentions({ reset: true, keepShown });
+  }
+
+  /** The last load failed while something from an earlier one is still shown. */
+  failedKeepingRows(isSuperAdmin: boolean): string | undefined {
+    if (isSuperAdmin) {
+      const shown = this.state.tvChannels.length + this.state.radioChannels.length > 0;
+      return shown ? this.channelsError : undefined;
+    }
+    return this.state.mentions.length > 0 ? this.mentionsError : undefined;
   }
 }

@@ -125,6 +125,7 @@ describe('messages', () => {
       expect.objectContaining({ title: 'Alert', body: '', payload: 'vantix://message?id=3' }),
     ]);
     expect(deps.notifications.shown[0]?.channel.id).toBe('qel_default_channel');
+    expect(deps.notifications.shown[0]).not.toHaveProperty('pushTitle');
     expect(log.lines).toEqual(
       expect.arrayContaining(['FG PUSH: null', 'FG DATA: {"deeplink":"vantix://message?id=3"}']),
     );
@@ -134,7 +135,11 @@ describe('messages', () => {
     await initFcm(deps);
     deps.messaging.emitMessage({ notification: { title: 'Keyword', body: 'in tv1' }, data: {} });
     await Promise.resolve();
-    expect(deps.notifications.shown[0]).toMatchObject({ title: 'Keyword', body: 'in tv1' });
+    expect(deps.notifications.shown[0]).toMatchObject({
+      title: 'Keyword',
+      pushTitle: 'Keyword',
+      body: 'in tv1',
+    });
     expect(deps.notifications.shown[0]).not.toHaveProperty('payload');
   });
 

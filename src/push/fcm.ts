@@ -107,11 +107,13 @@ export function showLocalNotification(
   notifications: LocalNotifications = defaultNotifications,
 ): void {
   const payload = deepLinkOf(message.data);
+  const pushTitle = message.notification?.title;
   void notifications
     .show({
       id: notificationId(message),
-      title: message.notification?.title ?? 'Alert',
+      title: pushTitle ?? 'Alert',
       body: message.notification?.body ?? '',
+      ...(pushTitle === undefined ? {} : { pushTitle }),
       ...(payload === undefined ? {} : { payload }),
       channel: ALERT_CHANNEL,
       smallIcon: NOTIFICATION_SMALL_ICON,

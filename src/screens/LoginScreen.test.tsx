@@ -6,6 +6,7 @@ import { fakes } from '../../test/fakes/platform';
 import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { LocaleProvider } from '../providers/LocaleProvider';
+import { ThemeProvider } from '../providers/ThemeProvider';
 import { ApiClient } from '../services/ApiClient';
 import { AuthService } from '../services/AuthService';
 import { LoginScreen } from './LoginScreen';
@@ -43,12 +44,16 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-function renderLogin(locale?: LocaleProvider) {
+function renderLogin(locale?: LocaleProvider, theme?: ThemeProvider) {
   const { navigation, calls } = fakeNavigation();
   const props = { navigation, route: { key: 'Login', name: 'Login' } } as unknown as ComponentProps<
     typeof LoginScreen
   >;
-  renderWithProviders(<LoginScreen {...props} />, { authService, ...(locale ? { locale } : {}) });
+  renderWithProviders(<LoginScreen {...props} />, {
+    authService,
+    ...(locale ? { locale } : {}),
+    ...(theme ? { theme } : {}),
+  });
   return calls;
 }
 
@@ -144,5 +149,13 @@ describe('LoginScreen', () => {
     fireEvent.press(screen.getByRole('link', { name: /Contact us!/ }));
     expect(await screen.findByText('Could not launch contact URL')).toBeTruthy();
     expect(fakes.urlOpener.opened).toHaveLength(1);
+  });
+
+  it.each([
+    ['dark', true, 0.7],
+    ['light', false, 1],
+  ])('draws the maker line in the %s theme at opacity %s', (_name, isDark, opacity) => {
+    renderLogin(undefined, new ThemeProvider({ isDark: () => isDark, onChange: () => () => {} }));
+    expect(screen.getByText('Tavelin Solutions')).toHaveStyle({ opacity });
   });
 });

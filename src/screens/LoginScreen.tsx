@@ -24,6 +24,12 @@ interface Props {
   navigation: StartNavigation;
 }
 
+/**
+ * The maker line is muted text at 70 %, where that still reads at 4.5:1: on the light gradient
+ * it would fall to 2.7:1, so there it keeps the full muted colour.
+ */
+export const MAKER_OPACITY = { dark: 0.7, light: 1 } as const;
+
 export const GRADIENT = {
   dark: ['#0D111A', '#0A0F19', '#05080D'],
   light: ['#F4F5F7', '#E8EAF6', '#EDF0FF'],
@@ -77,8 +83,9 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const p = theme.palette;
+  const mode = theme.dark ? 'dark' : 'light';
   return (
-    <GradientBackground colors={theme.dark ? GRADIENT.dark : GRADIENT.light}>
+    <GradientBackground colors={GRADIENT[mode]}>
       <KeyboardAvoidingView role="main" style={styles.fill} behavior="height">
         <ScrollView
           style={styles.ltr}
@@ -165,7 +172,9 @@ export function LoginScreen({ navigation }: Props) {
               <Text style={[styles.contactLink, { color: p.accent }]}>Contact us!</Text>
             </Text>
           </Pressable>
-          <Text style={[styles.maker, { color: p.mutedText }]}>Tavelin Solutions</Text>
+          <Text style={[styles.maker, { color: p.mutedText, opacity: MAKER_OPACITY[mode] }]}>
+            Tavelin Solutions
+          </Text>
         </ScrollView>
       </KeyboardAvoidingView>
       <Snackbar message={snack} onHide={() => setSnack(undefined)} />

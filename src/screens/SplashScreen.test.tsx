@@ -1,11 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { FakeRemoteConfig, FakeUrlOpener, fakes } from '../../test/fakes/platform';
 import { json, startLocalServer, type LocalServer } from '../../test/localServer';
-import { fakeNavigation, renderWithProviders } from '../../test/renderWithProviders';
+import { fakeNavigation, lightPhone, renderWithProviders } from '../../test/renderWithProviders';
+import { darkPalette, lightPalette } from '../core/theme';
 import { LocaleProvider } from '../providers/LocaleProvider';
+import { ThemeProvider } from '../providers/ThemeProvider';
 import { ApiClient } from '../services/ApiClient';
 import { AuthService } from '../services/AuthService';
 import { VersionService } from '../services/VersionService';
@@ -25,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-function renderSplash(options: { locale?: LocaleProvider } = {}) {
+function renderSplash(options: { locale?: LocaleProvider; theme?: ThemeProvider } = {}) {
   const api = new ApiClient({ baseUrl: server.url, store: tokens });
   const authService = new AuthService(api, fakes.messaging);
   const versionService = new VersionService({
@@ -44,6 +46,7 @@ function renderSplash(options: { locale?: LocaleProvider } = {}) {
   const view = renderWithProviders(<SplashScreen {...props} />, {
     authService,
     ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.theme ? { theme: options.theme } : {}),
   });
   return { calls, view };
 }
@@ -90,6 +93,22 @@ describe('SplashScreen', () => {
     expect(screen.getByText('Требуется обновление')).toBeTruthy();
     expect(calls).toEqual([]);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('keeps the language and look the dialog opened in', async () => {
+    config.published.set('min_app_version', '1.10.0');
+    const locale = new LocaleProvider({ preferences: new MemoryStore() });
+    const theme = new ThemeProvider(lightPhone);
+    renderSplash({ locale, theme });
+    expect(await screen.findByText('Update Required')).toBeTruthy();
+    await act(async () => {
+      await locale.setLang('he');
+      await theme.toggle();
+    });
+    expect(screen.getByRole('progressbar', { name: 'טוען' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Update Now' })).toBeTruthy();
+    expect(screen.getByText('Update Required')).toHaveStyle({ color: lightPalette.text });
+    expect(screen.getByText('Tavelin Solutions')).toHaveStyle({ color: darkPalette.text });
   });
 
   it('does not navigate once it has been closed', async () => {

@@ -58,6 +58,7 @@ export function SplashScreen({ navigation, versionService }: SplashScreenProps) 
           color={p.accent}
           trackColor={p.border}
           label={locale.t('loading')}
+          isRTL={locale.isRTL}
         />
       </View>
       {updateRequired && <UpdateDialog onUpdate={() => void service.openAppStore()} />}
@@ -65,35 +66,43 @@ export function SplashScreen({ navigation, versionService }: SplashScreenProps) 
   );
 }
 
-/** Cannot be dismissed: an outdated app stays blocked for the rest of this run. */
+/**
+ * Cannot be dismissed: an outdated app stays blocked for the rest of this run. Worded and coloured
+ * as things stand when it opens; a later change of language or look leaves it as it is.
+ */
 function UpdateDialog({ onUpdate }: { onUpdate: () => void }) {
   const theme = useAppTheme();
   const locale = useRead(LocaleProvider);
-  const p = theme.palette;
+  const [look] = useState(() => ({
+    palette: theme.palette,
+    direction: locale.textDirection,
+    title: locale.t('update_required'),
+    message: locale.t('update_message'),
+    action: locale.t('update_now'),
+  }));
+  const p = look.palette;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={() => {}}>
       <View style={styles.scrim}>
         <View
           accessibilityRole="alert"
           accessibilityViewIsModal
-          style={[styles.dialog, { backgroundColor: p.surface, direction: locale.textDirection }]}
+          style={[styles.dialog, { backgroundColor: p.surface, direction: look.direction }]}
         >
           <View style={styles.titleRow}>
             <Icon name="update" size={24} color={p.accent} style={styles.icon} />
             <Text accessibilityRole="header" style={[styles.title, { color: p.text }]}>
-              {locale.t('update_required')}
+              {look.title}
             </Text>
           </View>
-          <Text style={[styles.message, { color: p.mutedText }]}>{locale.t('update_message')}</Text>
+          <Text style={[styles.message, { color: p.mutedText }]}>{look.message}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={locale.t('update_now')}
+            accessibilityLabel={look.action}
             onPress={onUpdate}
             style={[styles.updateButton, { backgroundColor: p.accent }]}
           >
-            <Text style={[styles.updateLabel, { color: p.textOnAccent }]}>
-              {locale.t('update_now')}
-            </Text>
+            <Text style={[styles.updateLabel, { color: p.textOnAccent }]}>{look.action}</Text>
           </Pressable>
         </View>
       </View>

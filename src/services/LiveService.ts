@@ -15,15 +15,20 @@ import { StorageKeys } from './storageKeys';
 
 /** What the backend says about one recording. */
 export interface RecordingReport {
-  readonly state: string;
+  /** Absent when a start reply names no status: another status, which changes nothing. */
+  readonly state: string | undefined;
   readonly recordingId: string | undefined;
   readonly streamUrl: string | undefined;
   readonly source: string | undefined;
 }
 
-function decodeReport(json: JsonObject, stateKey: string, record: string): RecordingReport {
+function decodeReport(
+  json: JsonObject,
+  state: string | undefined,
+  record: string,
+): RecordingReport {
   return {
-    state: requiredText(json, stateKey, record),
+    state,
     recordingId: optionalText(json, 'recording_id', record),
     streamUrl: optionalText(json, 'stream_url', record),
     source: optionalText(json, 'source', record),
@@ -34,7 +39,7 @@ function decodeStartResponse(body: Json | undefined): RecordingReport {
   if (!isJsonObject(body)) {
     throw new DecodingError(`/live/start: expected an object, got ${jsonKind(body)}`);
   }
-  return decodeReport(body, 'status', '/live/start');
+  return decodeReport(body, optionalText(body, 'status', '/live/start'), '/live/start');
 }
 
 export interface StatusReports {
@@ -64,7 +69,7 @@ function decodeStatusResponse(body: Json | undefined): StatusReports {
       return;
     }
     try {
-      reports.push(decodeReport(element, 'state', where));
+      reports.push(decodeReport(element, requiredText(element, 'state', where), where));
     } catch (error) {
       skipped.push(errorText(error));
     }

@@ -8,8 +8,9 @@ import { errorText } from './ApiException';
 
 const MIN_VERSION_KEY = 'min_app_version';
 
+// A part is a whole decimal number, a leading sign included ("+2" is 2); anything else is 0.
 function versionParts(version: string): number[] {
-  return version.split('.').map((part) => (/^\d+$/.test(part) ? Number(part) : 0));
+  return version.split('.').map((part) => (/^[+-]?\d+$/.test(part) ? Number(part) : 0));
 }
 
 /** Compares dotted versions numerically, part by part; unreadable parts count as 0. */

@@ -48,14 +48,10 @@ describe('decodeBody under a UTF-8-only TextDecoder', () => {
     ['application/json; charset=iso-8859-1', 'ÿé'],
     ['text/html', 'ÿé'],
     [null, 'ÿé'],
-    // A charset nobody knows: JSON stays UTF-8 at heart, anything else Latin-1.
+    // A charset nobody knows is no charset named: Latin-1, JSON or not.
     ['text/plain; charset=x-unknown', 'ÿé'],
+    ['application/json; charset=x-unknown', 'ÿé'],
   ])('reads Latin-1 for %s', (contentType, text) => {
     expect(decodeBody(bytes(0xff, 0xe9), contentType)).toBe(text);
-  });
-
-  it('reads a charset it cannot decode as UTF-8 when the body is JSON', () => {
-    const body = new TextEncoder().encode('{"a":"é"}');
-    expect(decodeBody(body, 'application/json; charset=x-unknown')).toBe('{"a":"é"}');
   });
 });

@@ -24,7 +24,7 @@ function decodeLatin1(bytes: Uint8Array): string {
 
 /**
  * Decodes a body the way the backend's answers are read: the named charset when known,
- * UTF-8 for JSON without one, otherwise Latin-1.
+ * UTF-8 for JSON that names none, otherwise Latin-1.
  */
 export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null): string {
   const { mediaType, charset } = parseContentType(contentTypeHeader);
@@ -34,6 +34,10 @@ export function decodeBody(bytes: Uint8Array, contentTypeHeader: string | null):
   }
   const decoder = named === undefined ? undefined : decoderFor(named);
   if (decoder !== undefined) return decoder.decode(bytes);
-  if (mediaType === 'application/json') return new TextDecoder('utf-8').decode(bytes);
+  // Only a JSON body that names no charset is read as UTF-8: one that names a charset this
+  // phone cannot decode falls to Latin-1 like any other body.
+  if (named === undefined && mediaType === 'application/json') {
+    return new TextDecoder('utf-8').decode(bytes);
+  }
   return decodeLatin1(bytes);
 }

@@ -1,4 +1,11 @@
-import { detectLangFromText, dirFromText, findClosestIndex, formatDay, parseHMS } from './format';
+import {
+  broadcastLanguage,
+  detectLangFromText,
+  dirFromText,
+  findClosestIndex,
+  formatDay,
+  parseHMS,
+} from './format';
 import { highlightKeywords, type HighlightSegment } from './highlightKeywords';
 
 describe('parseHMS', () => {
@@ -82,6 +89,21 @@ describe('detectLangFromText and dirFromText', () => {
   ])('reads %j as %s, laid out %s', (text, lang, dir) => {
     expect(detectLangFromText(text)).toBe(lang);
     expect(dirFromText(text)).toBe(dir);
+  });
+});
+
+describe('broadcastLanguage', () => {
+  it.each<[string | undefined, string | undefined, string | undefined]>([
+    ['שלום לכולם', 'ru', 'he'],
+    ['مرحبا', undefined, 'ar'],
+    ['Привет', 'ru', 'ru'],
+    ['Hello', 'en', 'en'],
+    ['An English quote', 'he', undefined],
+    ['Hello', undefined, undefined],
+    ['Hello', '', undefined],
+    [undefined, 'ru', 'ru'],
+  ])('%j on a channel in %j is read in %j', (text, channelLang, lang) => {
+    expect(broadcastLanguage(text, channelLang)).toBe(lang);
   });
 });
 

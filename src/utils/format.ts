@@ -45,6 +45,21 @@ export function dirFromText(text: string | null | undefined): TextDirection {
   return lang === 'he' || lang === 'ar' ? 'rtl' : 'ltr';
 }
 
+/**
+ * The language of a broadcast text, for screen readers: Hebrew or Arabic when written in that
+ * script, otherwise its channel's language, unless that is a right-to-left one the text is not
+ * written in (an English quote on a Hebrew channel); undefined when unknown.
+ */
+export function broadcastLanguage(
+  text: string | null | undefined,
+  channelLang: string | null | undefined,
+): string | undefined {
+  const script = detectLangFromText(text);
+  if (script === 'he' || script === 'ar') return script;
+  if (channelLang === null || channelLang === undefined || channelLang === '') return undefined;
+  return channelLang === 'he' || channelLang === 'ar' ? undefined : channelLang;
+}
+
 /** A day label as shown above the day's mentions; the label itself is opaque. */
 export function formatDay(day: string): string {
   return `\u{1F4C5} ${day}`;

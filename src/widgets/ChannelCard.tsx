@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { paletteFor } from '../core/theme';
 import { fillTemplate } from '../i18n/fillTemplate';
 import type { Channel } from '../models/Channel';
+import { textLanguageProps } from '../platform/textLanguage';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
+import { broadcastLanguage } from '../utils/format';
 import { Badge, badgeText } from './Badge';
 
 interface Props {
@@ -58,7 +60,10 @@ export function ChannelCard({ channel, onOpen, onReload }: Props) {
       </View>
       <View style={styles.row}>
         <Text style={[styles.latest, { color: p.mutedText }]}>
-          {`${locale.t('latest')}: ${channel.latest ?? '-'}`}
+          {`${locale.t('latest')}: `}
+          <Text {...textLanguageProps(broadcastLanguage(channel.latest, channel.lang))}>
+            {channel.latest ?? '-'}
+          </Text>
         </Text>
         <Text style={[styles.ready, { color: p.secondary }]}>{locale.t('ready')}</Text>
       </View>

@@ -8,6 +8,7 @@ import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { useBottomBarReservation } from './bottomBars';
+import { Icon } from './Icon';
 
 export const ACTION_LABELS: Record<'start' | 'end' | 'finish', TranslationKey> = {
   start: 'mark_start',
@@ -24,10 +25,15 @@ interface Props {
   onAction: () => void;
   onCancel: () => void;
   isBusy: boolean;
+  /** The time of the entry the start was marked on, once it is. */
+  startTime?: string | undefined;
 }
 
-/** The range export's bar along the bottom edge: the step's action and Cancel. */
-export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
+/**
+ * The range export's bar along the bottom edge: where the start was marked, once it is, above
+ * the step's action and Cancel.
+ */
+export function ExportBar({ step, onAction, onCancel, isBusy, startTime }: Props) {
   const locale = useWatch(LocaleProvider);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -47,49 +53,55 @@ export function ExportBar({ step, onAction, onCancel, isBusy }: Props) {
         { backgroundColor: p.surface, borderTopColor: p.border, paddingBottom: 10 + insets.bottom },
       ]}
     >
-      <Pressable
-        ref={primary}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        aria-disabled={isBusy}
-        aria-busy={isBusy}
-        disabled={isBusy}
-        onPress={onAction}
-        style={[styles.primary, { backgroundColor: p.accent }, isBusy && styles.busy]}
-      >
-        {isBusy ? (
-          <ActivityIndicator aria-hidden size={20} color={p.textOnAccent} />
-        ) : (
-          <Text style={[styles.primaryText, { color: p.textOnAccent }]}>{label}</Text>
-        )}
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={locale.t('cancel')}
-        aria-disabled={isBusy}
-        disabled={isBusy}
-        onPress={onCancel}
-        style={[
-          styles.cancel,
-          { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
-          isBusy && styles.busy,
-        ]}
-      >
-        <Text style={[styles.cancelText, { color: p.text }]}>{locale.t('cancel')}</Text>
-      </Pressable>
+      {startTime !== undefined && (
+        <View style={styles.mark}>
+          <Icon name="flag" size={16} color={p.accent} />
+          <Text style={[styles.markText, { color: p.mutedText }]}>
+            {`${locale.t('start_marked')} ${startTime}`}
+          </Text>
+        </View>
+      )}
+      <View style={styles.row}>
+        <Pressable
+          ref={primary}
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          aria-disabled={isBusy}
+          aria-busy={isBusy}
+          disabled={isBusy}
+          onPress={onAction}
+          style={[styles.primary, { backgroundColor: p.accent }, isBusy && styles.busy]}
+        >
+          {isBusy ? (
+            <ActivityIndicator aria-hidden size={20} color={p.textOnAccent} />
+          ) : (
+            <Text style={[styles.primaryText, { color: p.textOnAccent }]}>{label}</Text>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locale.t('cancel')}
+          aria-disabled={isBusy}
+          disabled={isBusy}
+          onPress={onCancel}
+          style={[
+            styles.cancel,
+            { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
+            isBusy && styles.busy,
+          ]}
+        >
+          <Text style={[styles.cancelText, { color: p.text }]}>{locale.t('cancel')}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    borderTopWidth: 1,
-    paddingHorizontal: 14,
-    paddingTop: 10,
-  },
+  bar: { gap: 8, borderTopWidth: 1, paddingHorizontal: 14, paddingTop: 10 },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  markText: { fontSize: 13, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   primary: {
     flex: 1,
     minHeight: 48,

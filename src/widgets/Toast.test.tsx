@@ -18,25 +18,21 @@ afterEach(() => jest.useRealTimers());
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 describe('showToast', () => {
-  it('shows each toast for 4 seconds plus its 250 ms fade-out, independently of the others', () => {
+  it('shows a toast for 4 seconds plus its fade-out; a newer one takes its place at once', () => {
     render(<OverlayHost />);
     act(() => showToast('Download deleted'));
     advance(1000);
     act(() => showToast('Failed to delete: 2 files could not be deleted'));
-    // The newer toast is drawn above the older one, at the same anchor.
-    expect(screen.getAllByRole('alert')).toHaveLength(2);
-    expect(
-      screen.getAllByText(/^(Download deleted|Failed to delete: .*)$/).map((t) => t.props.children),
-    ).toEqual(['Download deleted', 'Failed to delete: 2 files could not be deleted']);
-
-    advance(3000 + 200);
-    expect(screen.getByText('Download deleted')).toBeTruthy();
-    advance(100);
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.queryByText('Download deleted')).toBeNull();
     expect(screen.getByText('Failed to delete: 2 files could not be deleted')).toBeTruthy();
 
-    advance(1000);
+    advance(4000 + 200);
+    expect(screen.getByText(/Failed to delete/)).toBeTruthy();
+    advance(100);
     expect(screen.queryByText(/Failed to delete/)).toBeNull();
+    act(() => showToast('Link copied'));
+    expect(screen.getByText('Link copied')).toBeTruthy();
   });
 
   it('is dropped while no overlay host is mounted', () => {

@@ -3,9 +3,13 @@ import { ToastView } from './ToastView';
 
 export const TOAST_DISPLAY_MS = 4000;
 
-/** Shows toasts on the root overlay; it keeps no list and no queue. */
+/**
+ * Shows toasts on the root overlay, one at a time: a new toast takes the place of the one shown,
+ * since two drawn at one anchor cover each other's text. No list and no queue.
+ */
 export class ToastManager {
   private static shared: ToastManager | undefined;
+  private closeShown: (() => void) | undefined;
 
   static get instance(): ToastManager {
     ToastManager.shared ??= new ToastManager();
@@ -13,9 +17,11 @@ export class ToastManager {
   }
 
   show(message: string): void {
-    showOverlay((close) => (
-      <ToastView message={message} onDismiss={close} displayMs={TOAST_DISPLAY_MS} />
+    this.closeShown?.();
+    const close = showOverlay((closeEntry) => (
+      <ToastView message={message} onDismiss={closeEntry} displayMs={TOAST_DISPLAY_MS} />
     ));
+    this.closeShown = close;
   }
 }
 

@@ -28,6 +28,8 @@ export function parseProviderPaths(xml: string): ProviderPath[] {
  */
 export class FakeReactNativeShare {
   readonly opened: ShareOptions[] = [];
+  /** The text a receiving app gets (Intent.EXTRA_TEXT) for each sheet opened without a file. */
+  readonly sharedTexts: string[] = [];
   readonly storedFiles = new Set<string>();
   /** The user closes the sheet without choosing an app. */
   dismiss = false;
@@ -43,8 +45,16 @@ export class FakeReactNativeShare {
 
   open = async (options: ShareOptions): Promise<{ success: boolean; message: string }> => {
     const url = options.url ?? '';
+    const message = options.message ?? '';
     const match = /^file:\/\/([^?#]*)/.exec(url);
-    if (!match) throw new Error(`Not a local file URI: ${url}`);
+    if (!match) {
+      // A url that is no file is appended to the message after a space, or stands alone; no
+      // url leaves the message alone (ShareIntent.java:194-203).
+      if (url === '' && message === '') throw new Error('Nothing to share');
+      this.sharedTexts.push([message, url].filter((part) => part !== '').join(' '));
+      this.opened.push(options);
+      return { success: !this.dismiss, message: '' };
+    }
     const filePath = decodeURIComponent(match[1] ?? '');
     if (!this.roots.some((root) => filePath.startsWith(root))) {
       throw new Error(`Failed to find configured root that contains ${filePath}`);

@@ -7,7 +7,7 @@ import { CUT_TIME_LIMIT_MS, cutSegments, exportPlanner, outputFor } from '../exp
 import { probeDuration } from '../ffmpeg.ts';
 import { Limiter } from '../limiter.ts';
 import { sendFile } from '../media.ts';
-import { resolveInside } from '../names.ts';
+import { realFileInside, resolveInside } from '../names.ts';
 import { field, inOrder, name, nonNegativeSeconds } from '../schemas.ts';
 
 interface JobRow {
@@ -168,7 +168,9 @@ export const exportRoutes: FastifyPluginAsync<ExportRouteOptions> = async (
       const ext = job.file.slice(job.file.lastIndexOf('.'));
       const name = `${job.channel}_${job.id.slice(0, 8)}${ext}`;
       const ascii = name.replace(/[^A-Za-z0-9._-]/g, '_');
-      return sendFile(request, reply, resolveInside(dirs.exports, job.file), {
+      const file = await realFileInside(dirs.exports, job.file);
+      if (!file) return sendError(reply, 404, 'File not found');
+      return sendFile(reply, dirs.exports, file, {
         'content-type': job.mime,
         'content-disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`,
         'cache-control': 'private, no-store',

@@ -28,7 +28,7 @@ export const mediaRoutes: FastifyPluginAsync<{ db: Db; mediaDir: string }> = asy
         return sendError(reply, 404, `No recording "${file}" on channel "${channel}"`);
       const real = await realFileInside(mediaDir, channel, file);
       if (!real) return sendError(reply, 404, 'File not found');
-      return sendFile(request, reply, real, { 'cache-control': 'private, max-age=3600' });
+      return sendFile(reply, mediaDir, real, { 'cache-control': 'private, max-age=3600' });
     },
   );
 };

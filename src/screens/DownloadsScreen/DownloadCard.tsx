@@ -36,9 +36,8 @@ export function DownloadCard({ download, onPlay, onShare, onDelete, formatDate }
           <Icon name={Download.isVideo(download) ? 'video' : 'audio'} size={22} color={accent} />
         </View>
         <View style={styles.texts}>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: p.text }]}>
-            {download.fileName}
-          </Text>
+          {/* Wrapped, never cut: clips of one minute differ only at the end ("_0719_1"). */}
+          <Text style={[styles.name, { color: p.text }]}>{download.fileName}</Text>
           <Text style={[styles.date, { color: p.mutedText }]}>{date}</Text>
         </View>
       </Pressable>

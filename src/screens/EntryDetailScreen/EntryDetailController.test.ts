@@ -281,6 +281,12 @@ describe('EntryDetailController copy', () => {
 });
 
 describe('EntryDetailController range export', () => {
+  // Every reading a second on: the presses here are never a double tap.
+  const apart = () => {
+    let ms = 0;
+    return () => (ms += 1000);
+  };
+
   it('marks where the user stands: the entry shown, its day and the player, across days', async () => {
     serve(radio.name, ['d1', 'd2'], { d1: day('08:00:00', '08:01:00'), d2: day('09:00:00') });
     routes[`/media/channels/${encodeURIComponent(radio.name)}/export-range`] = [
@@ -301,6 +307,7 @@ describe('EntryDetailController range export', () => {
           },
         },
         now: () => new Date(2024, 4, 1, 9, 7),
+        clock: apart(),
       },
     );
     const player = { currentTimeSeconds: 0, isPlaying: false, play() {}, pause() {}, seekTo() {} };
@@ -345,6 +352,7 @@ describe('EntryDetailController range export', () => {
         service: new ChannelService(api),
         toast: (text) => toasts.push(text),
         downloads: { startBackgroundDownload: async (request) => void downloads.push(request) },
+        clock: apart(),
       },
     );
     await c.loadDates();

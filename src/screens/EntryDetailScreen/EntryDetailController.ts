@@ -37,6 +37,7 @@ export interface EntryDetailOptions {
   now?: () => Date;
   /** The play-on choice; the app's one unless given. */
   playOn?: PlayOnSetting;
+  clock?: RangeExportDeps['clock'];
 }
 
 export const COPY_CONFIRMATION_MS = 2000;
@@ -91,6 +92,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       toast: options.toast ?? showToast,
       t: options.t ?? ((key) => translations.en[key]),
       now: options.now ?? (() => new Date()),
+      ...(options.clock === undefined ? {} : { clock: options.clock }),
     });
     this.playOn = options.playOn ?? PlayOnSetting.instance;
     // The next recording is opened ahead only while play on is on.

@@ -179,6 +179,34 @@ describe('EntryDetailScreen', () => {
     expect(counter()).toBe('3 / 3');
   });
 
+  it('keeps its address on the day and entry shown', async () => {
+    serve({ d1: [entry('09:00:00'), entry('09:30:00')], d2: [entry('10:00:00')] });
+    const calls = renderScreen({ channel: { name: 'radio1', lang: 'en' }, time: '09:10' });
+    await screen.findByText('1 / 2');
+    swipe(-600);
+    await screen.findByText('2 / 2');
+    fireEvent.press(screen.getByRole('button', { name: 'd1' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'd2' }));
+    await screen.findByText('Report at 10:00:00 about the budget');
+    expect(calls.filter(([call]) => call === 'setParams')).toEqual([
+      ['setParams', { date: 'd1', time: '09:00:00' }],
+      ['setParams', { date: 'd1', time: '09:30:00' }],
+      ['setParams', { date: 'd2', time: '10:00:00' }],
+    ]);
+  });
+
+  it('stays on the entry when the picker is closed with Done on the time it opened at', async () => {
+    serve({ d1: [entry('09:28:45', 'earlier'), entry('09:29:46', 'shown')] });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' }, time: '09:29:50' });
+    await screen.findByText('2 / 2');
+    mockPicker.answer = { hour: 9, minute: 29 };
+    fireEvent.press(screen.getByRole('button', { name: '09:29:46' }));
+    await waitFor(() => expect(mockPicker.opened).toEqual([{ hour: 9, minute: 29 }]));
+    await act(async () => {});
+    expect(counter()).toBe('2 / 2');
+    expect(screen.getByText('shown')).toBeTruthy();
+  });
+
   it('switches the day from the drop-down and applies the opening time there too', async () => {
     serve({
       'day one': [entry('14:00:00'), entry('14:04:00'), entry('14:09:00')],
@@ -235,7 +263,7 @@ describe('EntryDetailScreen', () => {
     const calls = renderScreen({ channel: { name: 'radio1', lang: 'en' } });
     await screen.findByText('1 / 3');
     fireEvent.press(screen.getByRole('button', { name: 'Close transcript' }));
-    expect(calls).toEqual([['goBack']]);
+    expect(calls.filter(([call]) => call !== 'setParams')).toEqual([['goBack']]);
   });
 
   it('plays on with the Play on switch: the next recording is opened ahead and plays at the end', async () => {

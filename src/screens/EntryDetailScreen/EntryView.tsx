@@ -4,11 +4,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { Palette } from '../../core/theme';
 import type { Channel } from '../../models/Channel';
 import type { Entry } from '../../models/Entry';
+import { textLanguageProps } from '../../platform/textLanguage';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import type { RemoteMedia } from '../../services/backend';
-import { dirFromText } from '../../utils/format';
+import { broadcastLanguage, dirFromText } from '../../utils/format';
 import { highlightKeywords } from '../../utils/highlightKeywords';
 import { isVideoChannel } from '../../utils/media';
 import {
@@ -66,6 +67,9 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '', pla
   // Set on each text too: the browser would otherwise infer it from the text's own script.
   const textLayout = { textAlign, direction } as const;
   const hasText = entry.result !== undefined && entry.result !== '';
+  // Each broadcast text in its own language, so a screen reader picks the right voice.
+  const languageOf = (text: string | undefined) =>
+    textLanguageProps(broadcastLanguage(text, channel.lang));
   return (
     <ScrollView
       testID="entry-view"
@@ -84,10 +88,18 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '', pla
           style={[styles.epg, { borderColor: p.border, backgroundColor: p.surface, direction }]}
         >
           {entry.epgName !== undefined && (
-            <Text style={[styles.epgName, textLayout, { color: p.text }]}>{entry.epgName}</Text>
+            <Text
+              {...languageOf(entry.epgName)}
+              style={[styles.epgName, textLayout, { color: p.text }]}
+            >
+              {entry.epgName}
+            </Text>
           )}
           {entry.epgDesc !== undefined && (
-            <Text style={[styles.epgDesc, textLayout, { color: p.mutedText }]}>
+            <Text
+              {...languageOf(entry.epgDesc)}
+              style={[styles.epgDesc, textLayout, { color: p.mutedText }]}
+            >
               {entry.epgDesc}
             </Text>
           )}
@@ -99,6 +111,7 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '', pla
           keywords={entry.keywords}
           palette={p}
           layout={textLayout}
+          language={languageOf(entry.result)}
           findTerm={findTerm}
           isDark={theme.dark}
         />
@@ -122,6 +135,7 @@ function HighlightedText({
   keywords,
   palette,
   layout,
+  language,
   findTerm,
   isDark,
 }: {
@@ -129,12 +143,14 @@ function HighlightedText({
   keywords: readonly string[] | undefined;
   palette: Palette;
   layout: { textAlign: 'left' | 'right'; direction: 'ltr' | 'rtl' };
+  language: ReturnType<typeof textLanguageProps>;
   findTerm: string;
   isDark: boolean;
 }) {
   if (findTerm !== '') {
     return (
       <Text
+        {...language}
         testID="entry-text"
         selectable={false}
         style={[styles.text, layout, { color: palette.text }]}
@@ -162,6 +178,7 @@ function HighlightedText({
   const segments = highlightKeywords(text, keywords);
   return (
     <Text
+      {...language}
       testID="entry-text"
       selectable={false}
       style={[styles.text, layout, { color: palette.text }]}

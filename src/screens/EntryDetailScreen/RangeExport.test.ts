@@ -2,7 +2,7 @@ import { translations } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
 import { ApiException } from '../../services/ApiException';
 import type { ExportRangeRequest } from '../../services/ExportService';
-import { RangeExport, type RangeExportHost } from './RangeExport';
+import { RangeExport, RELABEL_GUARD_MS, type RangeExportHost } from './RangeExport';
 import { defaultExportName, endsAfterStart, takePoint, toMillisecondSeconds } from './rangePoints';
 
 const en = (key: keyof typeof translations.en) => translations.en[key];
@@ -19,6 +19,8 @@ function harness() {
     entry: undefined,
     seconds: undefined,
   };
+  // Each press comes a second after the last unless a test says otherwise.
+  const clock = { ms: 0, gap: 1000 };
   const host: RangeExportHost = {
     channelName: 'Kan 11/א',
     get currentEntry() {
@@ -46,6 +48,7 @@ function harness() {
     toast: (text) => calls.toasts.push(text),
     t: en,
     now: () => new Date(2024, 4, 1, 9, 7, 59),
+    clock: () => clock.ms,
   });
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   return {
@@ -53,8 +56,14 @@ function harness() {
     calls,
     settle,
     /** Stands at the entry and the player position given, then presses the bar's button. */
-    press: (entry: Entry | undefined, seconds: number | undefined, date?: string) => {
+    press: (
+      entry: Entry | undefined,
+      seconds: number | undefined,
+      date?: string,
+      gapMs = clock.gap,
+    ) => {
       Object.assign(where, { entry, seconds, date });
+      clock.ms += gapMs;
       return flow.onExportAction();
     },
     reply: async (id: string) => {
@@ -82,7 +91,12 @@ describe('the range export', () => {
     expect(flow.state).toMatchObject({ exportMode: true, exportStep: 'start' });
 
     void press(entry('12:04:30', 'rec\\2024\\a.ts'), 12.3456);
-    expect(flow.state).toMatchObject({ exportStep: 'end', startFile: 'a.ts', startRel: 12.345 });
+    expect(flow.state).toMatchObject({
+      exportStep: 'end',
+      startFile: 'a.ts',
+      startRel: 12.345,
+      startTime: '12:04:30',
+    });
     expect(calls.toasts).toEqual(['Start marked at 12:04:30']);
 
     void press(entry('12:10:00', '/x/b.ts'), 1);
@@ -103,6 +117,7 @@ describe('the range export', () => {
       exportStep: 'start',
       startFile: undefined,
       startRel: undefined,
+      startTime: undefined,
     });
     expect(flow.dialog?.defaultName).toBe('Kan 11/א_2024-05-01_0907');
 
@@ -121,7 +136,7 @@ describe('the range export', () => {
     const { flow, calls, press, fail } = harness();
     flow.startExport();
     void press(entry('1', 'a.ts'), 3);
-    void press(entry('1', 'a.ts'), 3);
+    void press(entry('1', 'a.ts'), 4);
     void press(entry('1', 'a.ts'), 9);
     await fail(new ApiException('Bad Request (400): The range is empty'));
     expect(flow.state).toEqual({
@@ -130,6 +145,7 @@ describe('the range export', () => {
       exportStep: 'start',
       startFile: undefined,
       startRel: undefined,
+      startTime: undefined,
     });
     expect(calls.toasts.at(-1)).toBe('Export failed: Bad Request (400): The range is empty');
     expect(flow.dialog).toBeUndefined();
@@ -162,22 +178,66 @@ describe('the range export', () => {
     },
   );
 
-  it('refuses a range that does not run forwards, sends nothing and lets the user finish again', async () => {
+  it('says a range that does not run forwards at Mark End, and again at Finish, sending nothing', async () => {
     const { flow, calls, press } = harness();
     flow.startExport();
     void press(entry('12:10:00', 'b.ts'), 30, '2024-05-01');
-    void press(entry('12:10:00', 'b.ts'), 30, '2024-05-01');
     void press(entry('12:00:00', 'a.ts'), 50, '2024-05-01');
-    expect(calls.requests).toEqual([]);
     expect(calls.toasts.at(-1)).toBe('The end of the range must come after its start');
+    expect(flow.state).toMatchObject({ exportStep: 'end', startTime: '12:10:00' });
+
+    void press(entry('12:20:00', 'c.ts'), 1, '2024-05-01');
+    expect(flow.state.exportStep).toBe('finish');
+    void press(entry('12:10:00', 'b.ts'), 29, '2024-05-01');
+    expect(calls.toasts.filter((t) => t.startsWith('The end'))).toHaveLength(2);
+    expect(calls.requests).toEqual([]);
     expect(flow.state).toMatchObject({
       exportMode: true,
       exportStep: 'finish',
       isExporting: false,
     });
+
     void press(entry('12:20:00', 'c.ts'), 1, '2024-05-01');
     expect(calls.requests).toEqual([
       { channelName: 'Kan 11/א', startFile: 'b.ts', startRel: 30, endFile: 'c.ts', endRel: 1 },
+    ]);
+  });
+
+  it.each<[string, Entry | undefined]>([
+    ['an entry without a recording', entry('11:09:05')],
+    ['no entry', undefined],
+  ])('refuses to mark a point on %s, at the start and at Finish', async (_what, bare) => {
+    const { flow, calls, press } = harness();
+    flow.startExport();
+    void press(bare, undefined);
+    expect(calls.toasts).toEqual(['There is no recording here to mark']);
+    expect(flow.state).toMatchObject({ exportStep: 'start', startFile: undefined });
+
+    void press(entry('11:00:00', 'a.ts'), 1);
+    void press(entry('11:05:00', 'b.ts'), 1);
+    void press(bare, undefined);
+    expect(calls.toasts.at(-1)).toBe('There is no recording here to mark');
+    expect(flow.state.exportStep).toBe('finish');
+    expect(calls.requests).toEqual([]);
+  });
+
+  it('takes one step for a double tap: the relabelled button ignores the second half', async () => {
+    const { flow, calls, press } = harness();
+    const [a, b] = [entry('11:00:00', 'a.ts'), entry('11:05:00', 'b.ts')];
+    flow.startExport();
+    void press(a, 1);
+    void press(a, 1, undefined, 150);
+    expect(flow.state.exportStep).toBe('end');
+    expect(calls.toasts).toEqual(['Start marked at 11:00:00']);
+
+    // Moved on to another entry, the next tap is meant, however soon.
+    void press(b, 2, undefined, 150);
+    expect(flow.state.exportStep).toBe('finish');
+    void press(b, 2, undefined, RELABEL_GUARD_MS - 1);
+    expect(calls.requests).toEqual([]);
+    void press(b, 3, undefined, 1);
+    expect(calls.requests).toEqual([
+      { channelName: 'Kan 11/א', startFile: 'a.ts', startRel: 1, endFile: 'b.ts', endRel: 3 },
     ]);
   });
 

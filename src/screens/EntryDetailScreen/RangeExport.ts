@@ -28,7 +28,15 @@ export interface RangeExportDeps {
   toast: (text: string) => void;
   t: (key: TranslationKey) => string;
   now: () => Date;
+  /** Milliseconds on a clock that only moves forwards, for telling taps apart. */
+  clock?: () => number;
 }
+
+/**
+ * The bar's button is relabelled by each step: a tap this soon after is the second half of a
+ * double tap on the old label (Android's double-tap window is 300 ms), not a tap on the new one.
+ */
+export const RELABEL_GUARD_MS = 400;
 
 /** The save dialog while it is open; `close` answers it (undefined: cancelled). */
 export interface SaveDialogRequest {
@@ -42,12 +50,16 @@ export class RangeExport extends ChangeNotifier {
   /** The whole start point, for checking the order of the range before it is sent. */
   private startPoint: ExportPoint | undefined;
   private openDialog: SaveDialogRequest | undefined;
+  /** When the button was last relabelled, and on which entry. */
+  private relabelled: { at: number; entry: Entry | undefined } | undefined;
+  private readonly clock: () => number;
 
   constructor(
     private readonly host: RangeExportHost,
     private readonly deps: RangeExportDeps,
   ) {
     super();
+    this.clock = deps.clock ?? (() => performance.now());
   }
 
   get state(): ExportState {
@@ -68,31 +80,39 @@ export class RangeExport extends ChangeNotifier {
 
   /** The bar's primary button: takes the point where the user stands now. */
   async onExportAction(): Promise<void> {
+    if (this.isSecondHalfOfDoubleTap()) return;
     const point = takePoint(
       this.host.currentEntry,
       this.host.playerSeconds(),
       this.host.selectedDate,
     );
     const { exportStep, isExporting } = this.current;
+    if (exportStep === 'finish' && isExporting) return;
+    // Only a recording has a place to cut: the backend refuses a point without a file.
+    if (exportStep !== 'end' && point.file === '') {
+      this.deps.toast(this.deps.t('no_recording_to_mark'));
+      return;
+    }
     if (exportStep === 'start') {
       this.startPoint = point;
-      this.set({
+      this.step({
         ...this.current,
         startFile: point.file,
         startRel: point.offset,
+        startTime: point.time,
         exportStep: 'end',
       });
       this.deps.toast(`${this.deps.t('start_marked')} ${point.time}`);
       return;
     }
-    if (exportStep === 'end') {
-      this.set({ ...this.current, exportStep: 'finish' });
+    // Said where the user marks the end, and again at Finish should they have moved back since.
+    if (this.startPoint !== undefined && endsAfterStart(this.startPoint, point) === false) {
+      // Nothing is sent: the user moves on and tries again.
+      this.deps.toast(this.deps.t('export_order'));
       return;
     }
-    if (isExporting) return;
-    if (this.startPoint !== undefined && endsAfterStart(this.startPoint, point) === false) {
-      // Nothing is sent: the user moves on and finishes again.
-      this.deps.toast(this.deps.t('export_order'));
+    if (exportStep === 'end') {
+      this.step({ ...this.current, exportStep: 'finish' });
       return;
     }
     const channelName = this.host.channelName;
@@ -160,5 +180,21 @@ export class RangeExport extends ChangeNotifier {
   private set(next: ExportState): void {
     this.current = next;
     this.notifyListeners();
+  }
+
+  /** A change of step relabels the button. */
+  private step(next: ExportState): void {
+    this.relabelled = { at: this.clock(), entry: this.host.currentEntry };
+    this.set(next);
+  }
+
+  /** Soon after a relabel and still on the same entry: a user who moved on meant to tap. */
+  private isSecondHalfOfDoubleTap(): boolean {
+    const last = this.relabelled;
+    return (
+      last !== undefined &&
+      last.entry === this.host.currentEntry &&
+      this.clock() - last.at < RELABEL_GUARD_MS
+    );
   }
 }

@@ -18,6 +18,7 @@ let server: LocalServer;
 let exportReply: [number, unknown];
 let downloads: string[][];
 let reportFailure: ((reason: string) => void) | undefined;
+let clockMs = 0;
 
 const entry = (time: string) => ({
   time,
@@ -65,6 +66,8 @@ function renderScreen(locale = new LocaleProvider()) {
       },
     },
     now: () => new Date(2024, 4, 1, 9, 7),
+    // Every reading a second on: the test's presses are never a double tap.
+    clock: () => (clockMs += 1000),
   } as unknown as ComponentProps<typeof EntryDetailScreen>;
   return renderInSafeArea(
     <>
@@ -94,7 +97,10 @@ describe('the range export on the entry screen', () => {
 
     await playerAt(12_345);
     press('Mark Start');
-    expect(await screen.findByText('Start marked at 08:00:00')).toBeTruthy();
+    // The toast, and the bar itself for as long as the range is open.
+    expect(await screen.findAllByText('Start marked at 08:00:00')).toHaveLength(2);
+    fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 1);
+    await screen.findByText('News at 08:01:00');
     press('Mark End');
     fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 2);
     await screen.findByText('News at 08:02:00');
@@ -123,16 +129,15 @@ describe('the range export on the entry screen', () => {
     ).toBeTruthy();
   });
 
-  it('refuses a range that does not run forwards without asking the backend', async () => {
+  it('says at Mark End that the range does not run forwards, without asking the backend', async () => {
     renderScreen();
     await screen.findByText('News at 08:00:00');
     press('Export Range');
     press('Mark Start');
     press('Mark End');
-    press('Finish Export');
     expect(await screen.findByText('The end of the range must come after its start')).toBeTruthy();
     expect(exportBodies()).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Finish Export' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mark End' })).toBeTruthy();
   });
 
   it('keeps the bar at Mark Start after a failed request; a cancelled dialog downloads nothing, a blank name is the default', async () => {
@@ -143,9 +148,9 @@ describe('the range export on the entry screen', () => {
       fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 0);
       await screen.findByText('News at 08:00:00');
       press('Mark Start');
-      press('Mark End');
       fireEvent(screen.getByTestId('entry-slider'), 'valueChange', 2);
       await screen.findByText('News at 08:02:00');
+      press('Mark End');
       press('Finish Export');
     };
     press('Export Range');

@@ -53,6 +53,7 @@ export function RangeExportControls({
         <ExportBar
           step={state.exportStep}
           isBusy={state.isExporting}
+          startTime={state.startTime}
           onAction={() => void rangeExport.onExportAction()}
           onCancel={() => rangeExport.cancelExport()}
         />

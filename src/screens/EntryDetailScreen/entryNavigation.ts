@@ -36,6 +36,10 @@ export function pickerStartFor(time: string | undefined): TimeOfDay {
   return { hour: Math.floor(seconds / 3600) % 24, minute: Math.floor((seconds % 3600) / 60) };
 }
 
+export function isSameTime(a: TimeOfDay, b: TimeOfDay): boolean {
+  return a.hour === b.hour && a.minute === b.minute;
+}
+
 export type SwipeMove = 'next' | 'prev';
 
 export const SWIPE_VELOCITY = 100;

@@ -6,6 +6,7 @@ import { failureText } from '../../i18n/failureText';
 import type { RootStackParamList } from '../../navigation/routes';
 import { afterNextPaint } from '../../platform/afterPaint';
 import { screenFocus } from '../../platform/screenFocus';
+import { systemBack } from '../../platform/systemBack';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useNotifier, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -22,7 +23,7 @@ import { EntryDetailController, type EntryDetailOptions } from './EntryDetailCon
 import { EntryView } from './EntryView';
 import { FindBar, FindButton } from './find/FindBar';
 import { MomentLinkActions } from './link/MomentLinkActions';
-import { pickerStartFor } from './entryNavigation';
+import { isSameTime, pickerStartFor } from './entryNavigation';
 import { PlayOnSwitch } from './playOn/PlayOnSwitch';
 import { ExportRangeButton, RangeExportControls } from './RangeExportControls';
 import { EmptyView, ErrorView, LoadingView } from './StateViews';
@@ -33,7 +34,7 @@ import { Toolbar } from './Toolbar';
 type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'> & {
   /** The backend client; the app's one unless a test hands its own. */
   api?: ApiClient;
-} & Pick<EntryDetailOptions, 'exportService' | 'downloads' | 'now'>;
+} & Pick<EntryDetailOptions, 'exportService' | 'downloads' | 'now' | 'clock'>;
 
 /** One channel's transcript, entry by entry, for one of its days, with the entry's recording. */
 export function EntryDetailScreen({
@@ -43,6 +44,7 @@ export function EntryDetailScreen({
   exportService,
   downloads,
   now,
+  clock,
 }: Props) {
   const theme = useAppTheme();
   const locale = useWatch(LocaleProvider);
@@ -55,6 +57,7 @@ export function EntryDetailScreen({
         ...(exportService === undefined ? {} : { exportService }),
         ...(downloads === undefined ? {} : { downloads }),
         ...(now === undefined ? {} : { now }),
+        ...(clock === undefined ? {} : { clock }),
       }),
   );
   useNotifier(controller);
@@ -79,6 +82,22 @@ export function EntryDetailScreen({
     return () => controller.dispose();
   }, [controller]);
 
+  // The address follows the entry shown (the browser's page address), so a reload opens it again.
+  // Not while a day loads: its date is chosen before its entries have come.
+  const shownDate = controller.isLoading ? undefined : controller.selectedDate;
+  const shownTime = controller.currentEntry?.time;
+  useEffect(() => {
+    if (shownDate === undefined || shownTime === undefined) return;
+    let current = true;
+    // After the time picker or the day menu has stepped back over its own history entry.
+    void systemBack.settled().then(() => {
+      if (current) navigation.setParams({ date: shownDate, time: shownTime });
+    });
+    return () => {
+      current = false;
+    };
+  }, [navigation, shownDate, shownTime]);
+
   const isRTL = locale.isRTL;
   const channelTitle = locale.channelDisplayName(controller.channel.name, controller.channel.lang);
   const onSwipeEnd = useCallback(
@@ -87,12 +106,15 @@ export function EntryDetailScreen({
   );
 
   const showTimePicker = async () => {
-    const picked = await pickTime(pickerStartFor(controller.currentEntry?.time), {
+    const start = pickerStartFor(controller.currentEntry?.time);
+    const picked = await pickTime(start, {
       title: locale.t('pick_time'),
       done: locale.t('done'),
       cancel: locale.t('cancel'),
     });
-    if (picked === undefined || controller.isDisposed) return;
+    // The picker has no seconds: Done on the minute it opened at would move to an earlier entry
+    // of that minute (09:29:46 to 09:28:45), so an unchanged pick stays where it is.
+    if (picked === undefined || isSameTime(picked, start) || controller.isDisposed) return;
     controller.goToTime(picked.hour, picked.minute);
   };
 

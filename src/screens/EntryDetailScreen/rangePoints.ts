@@ -14,6 +14,8 @@ export interface ExportState {
   readonly exportStep: ExportStep;
   readonly startFile: string | undefined;
   readonly startRel: number | undefined;
+  /** The time of the entry the start was marked on, shown in the bar while the range is open. */
+  readonly startTime: string | undefined;
 }
 
 export const IDLE: ExportState = {
@@ -22,6 +24,7 @@ export const IDLE: ExportState = {
   exportStep: 'start',
   startFile: undefined,
   startRel: undefined,
+  startTime: undefined,
 };
 
 /** One end of the range: a recording file and a position in it. */

@@ -8,6 +8,7 @@ import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { fakeNavigation } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import type { Mention } from '../../models/Mention';
+import { OverlayHost } from '../../widgets/OverlayHost';
 import { HomeScreen } from '.';
 
 /** A backend with a feed paged like the real one, newest first, by (date, time) cursor. */
@@ -88,7 +89,13 @@ async function renderHome(role?: string) {
   const props = { navigation, route: { key: 'Home', name: 'Home' } } as unknown as ComponentProps<
     typeof HomeScreen
   >;
-  renderIn(providers.registry, <HomeScreen {...props} />);
+  renderIn(
+    providers.registry,
+    <>
+      <HomeScreen {...props} />
+      <OverlayHost />
+    </>,
+  );
   // The first load is under way; let it land unless the test holds the backend.
   if (!held) {
     const { dashboard } = providers;
@@ -261,12 +268,12 @@ describe('HomeScreen for a user', () => {
     hold();
     const pull = screen.UNSAFE_getByType(RefreshControl);
     act(() => pull.props.onRefresh());
-    // The feed empties at once and the pull indicator stays until the page is in.
-    expect(await screen.findByRole('progressbar')).toBeTruthy();
+    // The rows stay, and the pull indicator with them, until the new first page replaces them.
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
-    expect(screen.queryByText('mention 0')).toBeNull();
+    expect(screen.getByText('mention 0')).toBeTruthy();
     await act(async () => release());
     expect(await screen.findByText('fresh news')).toBeTruthy();
+    expect(screen.queryByText('mention 0')).toBeNull();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
 
     backend.feed = [mentionOf('fresher news')];
@@ -274,6 +281,20 @@ describe('HomeScreen for a user', () => {
     expect(await screen.findByText('fresher news')).toBeTruthy();
     expect(requests('/api/mentions')).toHaveLength(3);
     expect(requests('/api/channels')).toHaveLength(0);
+  });
+
+  it('keeps the feed when a refresh fails, and says so', async () => {
+    backend.feed = feedOf(2);
+    await renderHome('user');
+    expect(await screen.findByText('mention 0')).toBeTruthy();
+    backend.failMentions = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(
+      await screen.findByText('Could not refresh: Internal Server Error (500): feed down'),
+    ).toBeTruthy();
+    expect(screen.getByText('mention 0')).toBeTruthy();
+    expect(screen.getByText('mention 1')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('opens a mention in the transcript viewer at its channel, day and time', async () => {
@@ -351,8 +372,11 @@ describe('HomeScreen for a super administrator', () => {
     backend.failChannels = true;
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(requests('/api/channels')).toHaveLength(3));
-    await waitFor(() => expect(screen.getByText('Channel One')).toBeTruthy());
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      await screen.findByText('Could not refresh: Service Unavailable (503): channels down'),
+    ).toBeTruthy();
+    expect(screen.getByText('Channel One')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('reloads the grids on a pull, keeping the cards while it runs', async () => {

@@ -11,16 +11,20 @@ import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
+import { takeOpenedPageScreens } from '../../platform/pageHistory';
 import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
-import { MentionsList } from './feed/MentionsList';
+import { showToast } from '../../widgets/Toast';
 import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
+import { DownloadService } from '../../services/DownloadService';
 import { AppBar } from './AppBar';
 import { ChannelsView } from './ChannelsView';
 import { ErrorCard } from './ErrorCard';
 import { SearchAndFilter } from './SearchAndFilter';
+import { MentionsList } from './feed/MentionsList';
 import { availableLanguages, createMentionFilter, isFiltering } from './mentionFilters';
+import { reopenPageScreens } from './reopenPageScreens';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Home'>;
 
@@ -53,16 +57,35 @@ export function HomeScreen({ navigation }: Props) {
   // pushed any earlier, the sign-in screen's own replace could still overwrite it.
   useEffect(() => openHeldLink(), []);
 
+  // In the browser, a reload of Downloads or its player comes back to them.
+  useEffect(() => {
+    void reopenPageScreens(takeOpenedPageScreens(), {
+      openDownloads: () => navigation.push('Downloads'),
+      openPlayer: (download) => navigation.push('DownloadPlayer', { download }),
+      storedDownloads: () => DownloadService.instance.getDownloads(),
+      isShown: () => shown.current,
+    });
+  }, [navigation]);
+
   // Runs once, after the first frame: the role in force when the screen appeared decides.
   useEffect(() => {
     void dashboard.refresh(auth.isSuperAdmin);
   }, [dashboard, auth]);
 
+  // The user's own refresh keeps what is shown; when it fails, a toast says so over the rows.
+  const refreshKeepingRows = useCallback(async () => {
+    await dashboard.refresh(isSuperAdmin, { keepShown: true });
+    const failure = dashboard.failedKeepingRows(isSuperAdmin);
+    if (failure !== undefined && shown.current) {
+      showToast(`${locale.t('refresh_failed')}: ${failure}`);
+    }
+  }, [dashboard, isSuperAdmin, locale]);
+
   const pullToRefresh = useCallback(async () => {
     setPulling(true);
-    await dashboard.refresh(isSuperAdmin);
+    await refreshKeepingRows();
     if (shown.current) setPulling(false);
-  }, [dashboard, isSuperAdmin]);
+  }, [refreshKeepingRows]);
 
   const openChannel = useCallback(
     (channel: Channel, date?: string, time?: string) => {
@@ -174,7 +197,7 @@ export function HomeScreen({ navigation }: Props) {
         <AppBar
           onMenu={() => setMenuOpen(true)}
           onToggleTheme={() => void themeProvider.toggle()}
-          onRefresh={() => void dashboard.refresh(isSuperAdmin)}
+          onRefresh={() => void refreshKeepingRows()}
         />
         <View style={styles.page}>{body}</View>
       </View>

@@ -13,6 +13,7 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { ProvidersRoot } from '../../providers/hooks';
 import { ApiClient } from '../../services/ApiClient';
 import { LiveService } from '../../services/LiveService';
+import { OverlayHost } from '../../widgets/OverlayHost';
 import { LiveBroadcastScreen } from './index';
 
 type Answer = [status: number, body: unknown];
@@ -80,6 +81,7 @@ function renderScreen() {
   const view = render(
     <ProvidersRoot registry={registry}>
       <LiveBroadcastScreen {...props} />
+      <OverlayHost />
     </ProvidersRoot>,
   );
   return { ...view, calls };
@@ -267,7 +269,7 @@ describe('LiveBroadcastScreen actions', () => {
     expect(shown()).toMatchObject({ field: LINK, fieldEditable: true, start: true, stop: false });
   });
 
-  it('leaves the field empty and editable after a successful stop', async () => {
+  it('leaves the field empty and editable after a successful stop, and says it stopped', async () => {
     await openStreaming();
     routes['POST /live/stop/rec1'] = [200, { status: 'stopped' }];
     fireEvent.press(stopButton());
@@ -282,6 +284,7 @@ describe('LiveBroadcastScreen actions', () => {
       }),
     );
     expect(fakes.mediaEngines.last.released).toBe(true);
+    expect(await screen.findByText('Recording stopped')).toBeTruthy();
   });
 
   it('puts the link back and shows why when the stop fails', async () => {
@@ -289,6 +292,7 @@ describe('LiveBroadcastScreen actions', () => {
     routes['POST /live/stop/rec1'] = [500, { error: 'Internal Server Error', message: 'busy' }];
     fireEvent.press(stopButton());
     expect(await screen.findByText('Internal Server Error (500): busy')).toBeTruthy();
+    expect(screen.queryByText('Recording stopped')).toBeNull();
     await waitFor(() =>
       expect(shown()).toMatchObject({ field: LINK, recordingRow: true, stop: true }),
     );

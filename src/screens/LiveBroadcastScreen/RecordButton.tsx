@@ -43,9 +43,8 @@ export function RecordButton({
       ) : (
         <Icon name={icon} size={18} color={foreground} />
       )}
-      <Text numberOfLines={1} style={[styles.label, { color: foreground }]}>
-        {label}
-      </Text>
+      {/* Wraps rather than cut: at 360 px half the row is too narrow for "Остановить запись". */}
+      <Text style={[styles.label, { color: foreground }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -59,9 +58,10 @@ const styles = StyleSheet.create({
     gap: 8,
     minHeight: 48,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     borderRadius: 10,
   },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  label: { fontSize: 15, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { authHeadersFor } from '../../services/backend';
 import { Icon } from '../../widgets/Icon';
 import { MediaPlayerWidget } from '../../widgets/MediaPlayerWidget';
 import { TitleBar } from '../../widgets/TitleBar';
+import { showToast } from '../../widgets/Toast';
 import { FeedArea } from './FeedArea';
 import { LinkField } from './LinkField';
 import { RecordButton } from './RecordButton';
@@ -36,6 +37,14 @@ export function LiveBroadcastScreen({ navigation }: Props) {
     void broadcast.pollStatus();
   }, [broadcast]);
 
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   // Each drawing first puts the recorded link into an empty field. Not while a stop is in
   // flight: the stop has just cleared it, and a successful stop should leave it empty.
   if (isRecording && !isLoading && sourceLink !== undefined && link === '') setLink(sourceLink);
@@ -46,9 +55,13 @@ export function LiveBroadcastScreen({ navigation }: Props) {
     void broadcast.startRecording(trimmed, locale.lang);
   };
 
-  const stop = () => {
-    void broadcast.stopRecording();
+  const stop = async () => {
     setLink('');
+    await broadcast.stopRecording();
+    // A failed stop says why in the error line; a done one says so here, the screen still shown.
+    if (shown.current && !broadcast.isRecording && broadcast.error === undefined) {
+      showToast(locale.t('recording_stopped'));
+    }
   };
 
   const p = theme.palette;
@@ -114,7 +127,7 @@ export function LiveBroadcastScreen({ navigation }: Props) {
             busy={isLoading && isRecording}
             background={p.quietButtonFill}
             foreground={p.error}
-            onPress={stop}
+            onPress={() => void stop()}
           />
         </View>
       </View>

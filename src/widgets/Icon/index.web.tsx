@@ -1,23 +1,13 @@
-import { Asset } from 'expo-asset';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { addPageStyles } from '../../platform/pageStyles';
 import { DEFAULT_ICON_SIZE, GLYPHS, ICON_FONT_FAMILY, iconAccessibility } from './shared';
 import type { IconProps } from './types';
 
 export type { IconName } from './types';
 
-// The browser is told about the font once, by a stylesheet rule, and draws each glyph as it
-// comes: no loader waits for the font and redraws every icon, and the icon set's table of every
-// glyph stays out of the first script.
-const fontModule: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
-// Until the font arrives the glyphs stay blank rather than showing a fallback font's letters.
-addPageStyles(
-  'icon-font',
-  () =>
-    `@font-face{font-family:${JSON.stringify(ICON_FONT_FAMILY)};` +
-    `src:url(${JSON.stringify(Asset.fromModule(fontModule).uri)}) format("truetype");font-display:block}`,
-);
+// The page itself announces the font (the build cuts the icon set's font down to the glyphs of
+// GLYPHS, as WOFF2, and names it in index.html with a preload): no loader waits for it and
+// redraws every icon, and neither the icon set's table of every glyph nor its whole font is sent.
 
 /** A Material icon; decorative unless it carries a label of its own. */
 export function Icon({ name, size = DEFAULT_ICON_SIZE, color, label, style }: IconProps) {

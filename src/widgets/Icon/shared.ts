@@ -43,6 +43,7 @@ export const GLYPHS = {
   chevronLeft: ['chevron-left', 0xe5cb],
   chevronRight: ['chevron-right', 0xe5cc],
   link: ['link', 0xe157],
+  flag: ['flag', 0xe153],
   speed: ['speed', 0xe9e4],
   back10: ['replay-10', 0xe059],
   forward10: ['forward-10', 0xe056],

@@ -1,11 +1,17 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { BAR_HEIGHT, SEGMENT_SHARE, SWEEP_MS } from './shared';
+import { BAR_HEIGHT, SEGMENT_SHARE, SWEEP_MS, trackDirection } from './shared';
 import type { IndeterminateBarProps } from './types';
 
 /** A progress bar without a value: a segment sweeping across its track for as long as it shows. */
-export function IndeterminateBar({ width, color, trackColor, label }: IndeterminateBarProps) {
+export function IndeterminateBar({
+  width,
+  color,
+  trackColor,
+  label,
+  isRTL,
+}: IndeterminateBarProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -29,7 +35,7 @@ export function IndeterminateBar({ width, color, trackColor, label }: Indetermin
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      style={[styles.track, { width, backgroundColor: trackColor }]}
+      style={[styles.track, trackDirection(isRTL), { width, backgroundColor: trackColor }]}
     >
       <Animated.View
         style={[

@@ -1,19 +1,25 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BAR_HEIGHT, SEGMENT_SHARE, SWEEP_MS } from './shared';
+import { BAR_HEIGHT, SEGMENT_SHARE, SWEEP_MS, trackDirection } from './shared';
 import type { IndeterminateBarProps } from './types';
 
 /**
  * A progress bar without a value: a segment sweeping across its track for as long as it shows.
  * A CSS animation, so the splash screen needs no animation engine.
  */
-export function IndeterminateBar({ width, color, trackColor, label }: IndeterminateBarProps) {
+export function IndeterminateBar({
+  width,
+  color,
+  trackColor,
+  label,
+  isRTL,
+}: IndeterminateBarProps) {
   return (
     <View
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
-      style={[styles.track, { width, backgroundColor: trackColor }]}
+      style={[styles.track, trackDirection(isRTL), { width, backgroundColor: trackColor }]}
     >
       <View style={[styles.bar, { width: width * SEGMENT_SHARE, backgroundColor: color }]} />
     </View>

@@ -3,4 +3,6 @@ export interface IndeterminateBarProps {
   color: string;
   trackColor: string;
   label: string;
+  /** Right to left, the segment sweeps from the right edge to the left one. */
+  isRTL: boolean;
 }

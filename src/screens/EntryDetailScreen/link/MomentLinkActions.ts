@@ -48,11 +48,11 @@ export class MomentLinkActions {
     }
   }
 
-  /** The share sheet gets both forms; where there is none, the link is copied instead. */
+  /** The share sheet gets both forms, each once; where there is none, the link is copied. */
   async shareLink(moment: Moment): Promise<void> {
     const { shared, scheme } = this.links(moment);
     try {
-      await this.share.shareLink({ url: shared, message: `${shared}\n${scheme}` });
+      await this.share.shareLink({ url: shared, message: scheme });
     } catch (error) {
       if (error instanceof NotAvailableError) {
         await this.copy(moment);

@@ -1,10 +1,17 @@
 import { FakeClipboard } from '../../../../test/fakes/FakeClipboard';
+import { FakeReactNativeShare } from '../../../../test/fakes/FakeReactNativeShare';
 import { FakeShare } from '../../../../test/fakes/FakeShare';
 import { readLinkSettings } from '../../../config';
 import { NotAvailableError } from '../../../platform/NotAvailableError';
 import { parseDeepLink } from '../../../push/deepLinks';
 import { MomentLinkActions } from './MomentLinkActions';
 import { momentLinks, type Moment } from './momentLink';
+
+let mockLibrary: FakeReactNativeShare;
+jest.mock('react-native-share', () => ({
+  __esModule: true,
+  default: { open: (options: unknown) => mockLibrary.open(options as never) },
+}));
 
 const app = { host: 'links.vantix.example', scheme: 'vantix', pageOrigin: undefined };
 
@@ -75,14 +82,28 @@ describe('MomentLinkActions', () => {
     expect(share.sharedLinks).toEqual([
       {
         url: 'https://links.vantix.example/open?channel=tv5&date=2026-12-18&time=10%3A00%3A00',
-        message:
-          'https://links.vantix.example/open?channel=tv5&date=2026-12-18&time=10%3A00%3A00\n' +
-          'vantix://open?channel=tv5&date=2026-12-18&time=10%3A00%3A00',
+        message: 'vantix://open?channel=tv5&date=2026-12-18&time=10%3A00%3A00',
       },
     ]);
     share.error = new NotAvailableError('Sharing links');
     await links.shareLink(moment);
     expect(clipboard.text).toContain('/open?channel=tv5');
     expect(notices).toEqual(['link_copied']);
+  });
+
+  it('hands an Android app each link once, the https one first', async () => {
+    mockLibrary = new FakeReactNativeShare([]);
+    const links = new MomentLinkActions({
+      share:
+        jest.requireActual<typeof import('../../../platform/share')>('../../../platform/share')
+          .share,
+      settings: () => app,
+      notify: () => undefined,
+    });
+    await links.shareLink(moment);
+    expect(mockLibrary.sharedTexts).toEqual([
+      'https://links.vantix.example/open?channel=tv5&date=2026-12-18&time=10%3A00%3A00\n' +
+        'vantix://open?channel=tv5&date=2026-12-18&time=10%3A00%3A00',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import mpegts from 'mpegts.js';
+import type Mpegts from 'mpegts.js';
 
 import { secondsToMs } from '../formatDuration';
 import type {
@@ -20,15 +20,19 @@ import { showInMediaSession } from './mediaSession.web';
 /**
  * MPEG-TS in the browser: mpegts.js remuxes the stream into the media element and sends the
  * bearer header with its own requests. It starts by itself under the element's own controls.
+ * mpegts.js is a piece of its own, loaded when the first ".ts" medium opens: no other screen
+ * needs it.
  */
 export class MpegtsEngine implements MediaEngine {
   readonly kind = 'stream' as const;
   private readonly element = createMediaElement('video') as HTMLVideoElement;
   private readonly aborter = new AbortController();
-  private player: mpegts.Player | undefined;
+  private player: Mpegts.Player | undefined;
   private unsubscribe: () => void = () => {};
 
   async open(source: EngineSource, reports: EngineReports): Promise<OpenedMedia> {
+    const { default: mpegts } = await import('mpegts.js');
+    if (this.aborter.signal.aborted) throw new Error('The player was closed');
     if (!mpegts.isSupported()) throw new Error('This browser cannot play MPEG-TS streams');
     const signal = this.aborter.signal;
     this.element.controls = true;

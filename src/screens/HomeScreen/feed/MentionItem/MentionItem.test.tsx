@@ -261,6 +261,23 @@ describe('MentionItem in the browser', () => {
     expect(when?.getAttribute('dir')).toBe('ltr');
   });
 
+  it.each<[interfaceLang: string, snippet: string, channelLang: string | undefined, row: string]>([
+    ['en', 'הדיון על התקציב נמשך', 'ru', 'he'],
+    ['he', 'Бюджет обсуждают', 'ru', 'ru'],
+    ['he', 'The budget debate', 'en', 'en'],
+    ['ru', 'A quote on a Hebrew channel', 'he', ''],
+  ])(
+    'under %s reads %j of a %s channel in %j, its channel and time in the interface language',
+    async (lang, snippet, channelLang, rowLang) => {
+      await drawInBrowser(snippet, { lang, mention: { lang: channelLang } });
+      expect(element().getAttribute('lang') ?? '').toBe(rowLang);
+      const nameAndTime = [...element().querySelectorAll('span[dir]')].map((s) =>
+        s.getAttribute('lang'),
+      );
+      expect(nameAndTime).toEqual([lang, lang]);
+    },
+  );
+
   it('runs onTap once per click, Enter, or Space released, and keeps Space from scrolling', async () => {
     const { taps } = await drawInBrowser('budget', {});
     act(() => element().click());

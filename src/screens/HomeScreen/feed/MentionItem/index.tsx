@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { paletteFor } from '../../../../core/theme';
 import { LocaleProvider } from '../../../../providers/LocaleProvider';
+import { textLanguageProps } from '../../../../platform/textLanguage';
 import { useWatch } from '../../../../providers/hooks';
 import { ThemeProvider } from '../../../../providers/ThemeProvider';
 import { Icon } from '../../../../widgets/Icon';
@@ -40,7 +41,12 @@ export const MentionItem = memo(function MentionItem({
             has none: digits and dashes keep the date before the time in a right-to-left row. */}
         <Text style={themed.when}>{texts.when}</Text>
       </View>
-      <Text style={[themed.snippet, rtl ? styles.rtlText : styles.ltrText]}>{mention.snippet}</Text>
+      <Text
+        {...textLanguageProps(texts.language)}
+        style={[themed.snippet, rtl ? styles.rtlText : styles.ltrText]}
+      >
+        {mention.snippet}
+      </Text>
     </Pressable>
   );
 });

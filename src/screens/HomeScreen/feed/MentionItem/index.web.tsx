@@ -21,7 +21,8 @@ export const MentionItem = memo(function MentionItem({
   onTap,
   iconUri,
 }: MentionItemProps) {
-  const texts = mentionTexts(useWatch(LocaleProvider), mention);
+  const locale = useWatch(LocaleProvider);
+  const texts = mentionTexts(locale, mention);
   const isDark = useWatch(ThemeProvider).isDark;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key === 'Enter') {
@@ -44,6 +45,8 @@ export const MentionItem = memo(function MentionItem({
       tabIndex={0}
       aria-label={texts.label}
       dir={texts.direction}
+      // The name is mostly the snippet: read in the snippet's language, not the page's.
+      lang={texts.language}
       className={`${ROW_CLASS} ${isDark ? DARK : LIGHT}`}
       onClick={onTap}
       onKeyDown={onKeyDown}
@@ -56,11 +59,11 @@ export const MentionItem = memo(function MentionItem({
           uri={iconUri}
           color={mentionColours(paletteFor(isDark)).muted}
         />
-        <span className={NAME} dir="auto">
+        <span className={NAME} dir="auto" lang={locale.lang}>
           {texts.name}
         </span>
         {/* Digits and dashes: in a right-to-left row the time would otherwise come first. */}
-        <span className={WHEN} dir="ltr">
+        <span className={WHEN} dir="ltr" lang={locale.lang}>
           {texts.when}
         </span>
       </div>

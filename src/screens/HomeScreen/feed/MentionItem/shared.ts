@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Palette } from '../../../../core/theme';
 import type { Mention } from '../../../../models/Mention';
 import type { LocaleProvider } from '../../../../providers/LocaleProvider';
-import { dirFromText } from '../../../../utils/format';
+import { broadcastLanguage, dirFromText } from '../../../../utils/format';
 import type { IconName } from '../../../../widgets/Icon';
 import { LOGO_SIZE } from '../ChannelLogo/shared';
 
@@ -22,6 +22,8 @@ export function mentionTexts(locale: LocaleProvider, mention: Mention) {
     name: `${displayName} `,
     when: `${mention.date} ${mention.time} `,
     direction: dirFromText(mention.snippet),
+    /** The snippet's language, where the app can tell it; the name and time are the interface's. */
+    language: broadcastLanguage(mention.snippet, mention.channel.lang),
   };
 }
 
