@@ -204,6 +204,8 @@ describe('accessibility', () => {
         await page.keyboard.press('ArrowRight');
         await check(page, `export bar ${tag}`, `a11y-export-bar-${tag}`);
         await page.getByRole('button', { name: t('mark_end') }).click();
+        // A tap within a moment of the relabel counts as the same double tap and is ignored.
+        await page.waitForTimeout(500);
         await page.getByRole('button', { name: t('finish_export') }).click();
         await page.getByRole('dialog', { name: t('save_as') }).waitFor();
         await check(page, `save dialog ${tag}`, `a11y-save-dialog-${tag}`);

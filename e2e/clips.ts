@@ -79,7 +79,11 @@ export async function exportClip(
   }
   await options.beforeSave?.();
   await page.getByRole('button', { name: l.save, exact: true }).click();
-  await page.getByText('Download started in background').last().waitFor();
+  // A download that fails at once replaces its start toast at once.
+  await page
+    .getByText(/^Download (started in background|failed: )/)
+    .last()
+    .waitFor();
 }
 
 export async function openDownloads(page: Page, menuLabel = 'Menu', downloadsLabel = 'Downloads') {
