@@ -102,6 +102,25 @@ module.exports = defineConfig([
               from: ['./src/services', './src/providers'],
               message: 'Records stand on their own; services and providers build on them.',
             },
+            {
+              target: './src/widgets',
+              from: './src/screens',
+              message:
+                'Widgets serve every screen: a part only one screen uses lives in its folder.',
+            },
+            {
+              target: './src/services',
+              from: './src/providers',
+              message:
+                'Services sit below shared state: hand them what they need, or use src/base.',
+            },
+            {
+              target: './src/base',
+              from: './src',
+              except: ['./base'],
+              message:
+                'src/base is the floor every layer stands on: it imports nothing of the app.',
+            },
           ],
         },
       ],

@@ -1,5 +1,5 @@
 import { AuthProvider } from '../providers/AuthProvider';
-import type { ChangeNotifier } from '../providers/ChangeNotifier';
+import type { ChangeNotifier } from '../base/ChangeNotifier';
 import type { ProviderClass } from '../providers/ProviderRegistry';
 import { BroadcastProvider } from '../providers/BroadcastProvider';
 import { DashboardProvider } from '../providers/DashboardProvider';

@@ -60,6 +60,14 @@ export interface DownloadHooks {
   t?: Translate;
 }
 
+/** One download to run: where from, under what name, and who hears how it ended. */
+export interface DownloadRequest extends DownloadHooks {
+  /** The channel the file comes from, for the completion sheet. */
+  channelName: string;
+  fileName: string;
+  url: string;
+}
+
 const english: Translate = (key) => translations.en[key];
 
 /** Ends after `ms`, or at once when the signal fires. */
@@ -324,12 +332,12 @@ export class DownloadService {
    * Runs one whole download; always completes normally. A failure goes to the log and to
    * `onFailed`, with its text in the interface language, so the user learns why the tile went.
    */
-  async startBackgroundDownload(
-    channelName: string,
-    fileName: string,
-    url: string,
-    hooks: DownloadHooks = {},
-  ): Promise<void> {
+  async startBackgroundDownload({
+    channelName,
+    fileName,
+    url,
+    ...hooks
+  }: DownloadRequest): Promise<void> {
     const t = hooks.t ?? english;
     const id = this.generateId();
     const active = new ActiveDownload(id, fileName);
@@ -339,7 +347,7 @@ export class DownloadService {
     this.notifier?.running(this.active, t);
     try {
       await this.sweepOnce();
-      const part = await this.receive(fileName, url, active, canceller.signal, t);
+      const part = await this.receive({ fileName, url }, active, canceller.signal, t);
       this.removeActiveDownload(id);
       const download = await this.store(id, part);
       this.notifier?.finished(
@@ -372,8 +380,7 @@ export class DownloadService {
   }
 
   private receive(
-    fileName: string,
-    url: string,
+    { fileName, url }: Pick<DownloadRequest, 'fileName' | 'url'>,
     active: ActiveDownload,
     signal: AbortSignal,
     t: Translate,
@@ -392,25 +399,27 @@ export class DownloadService {
         sleep: this.sleep,
         now: this.clock,
       },
-      fileName,
-      url,
-      // The token is the backend's; an address elsewhere gets no credentials.
-      authHeadersFor(url, this.api),
       {
-        onProgress: (received, total) => {
-          active.progress = received / total;
-          changed();
+        fileName,
+        url,
+        // The token is the backend's; an address elsewhere gets no credentials.
+        headers: authHeadersFor(url, this.api),
+        events: {
+          onProgress: (received, total) => {
+            active.progress = received / total;
+            changed();
+          },
+          onRetry: () => {
+            active.resuming = true;
+            changed();
+          },
+          onResumed: () => {
+            active.resuming = false;
+            changed();
+          },
         },
-        onRetry: () => {
-          active.resuming = true;
-          changed();
-        },
-        onResumed: () => {
-          active.resuming = false;
-          changed();
-        },
+        signal,
       },
-      signal,
     );
   }
 
