@@ -502,3 +502,22 @@ describe('background downloads', () => {
     ]);
   });
 });
+
+describe("the app's one downloader", () => {
+  it('offers a finished file through the sheet handed to configure, also when asked for before', async () => {
+    server.handle(chunked(['body'], { 'Content-Type': 'video/mp4' }));
+    // A screen may reach the downloader before the navigator hands it the sheet.
+    const early = DownloadService.instance;
+    const offered: string[] = [];
+    const configured = DownloadService.configure({
+      onCompleted: (download) => offered.push(download.fileName),
+    });
+    expect(configured).toBe(early);
+    await early.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
+    expect(offered).toEqual(['clip.mp4']);
+  });
+});

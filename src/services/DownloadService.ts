@@ -100,12 +100,16 @@ export class DownloadService {
   }
 
   /**
-   * Makes the app's one downloader with what only the root knows (the completion sheet). The
-   * first call wins: a remounted root must not drop the downloads that are running.
+   * Hands the app's one downloader what only the views know (the completion sheet). It works on
+   * the downloader that exists, whenever it was made: one asked for earlier still offers its
+   * files, and a remounted navigator keeps the downloads that are running.
    */
-  static configure(options: DownloadServiceOptions): DownloadService {
-    DownloadService.shared ??= new DownloadService(options);
-    return DownloadService.shared;
+  static configure({
+    onCompleted,
+  }: Required<Pick<DownloadServiceOptions, 'onCompleted'>>): DownloadService {
+    const service = DownloadService.instance;
+    service.onCompleted = onCompleted;
+    return service;
   }
 
   private readonly preferences: Preferences;
@@ -113,7 +117,7 @@ export class DownloadService {
   private readonly streamGet: StreamGet;
   private readonly limits: Partial<HttpLimits>;
   private readonly api: ApiClient;
-  private readonly onCompleted: (download: Download, channelName: string) => void;
+  private onCompleted: (download: Download, channelName: string) => void;
   private readonly now: () => Date;
   private readonly downloadLimits: DownloadLimits;
   private readonly notifier: DownloadNotifier | undefined;

@@ -1,8 +1,8 @@
-import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from './notificationChannel';
-import { initFirebase } from './platform/firebase';
-import { localNotifs } from './platform/notifications';
-import { lockPortrait } from './platform/orientation';
-import { openLink, type LinkOrigin } from './push/deepLinks';
+import { ALERT_CHANNEL, NOTIFICATION_SMALL_ICON } from '../notificationChannel';
+import { initFirebase } from '../platform/firebase';
+import { localNotifs } from '../platform/notifications';
+import { lockPortrait } from '../platform/orientation';
+import { openLink, type LinkOrigin } from '../push/deepLinks';
 
 /** A tapped notification opens its deep link; one without a payload does nothing. */
 export function onNotificationTap(payload: string | undefined, origin?: LinkOrigin): void {

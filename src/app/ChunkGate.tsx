@@ -1,4 +1,4 @@
-import { Component, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,14 +7,12 @@ import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { errorText } from '../services/ApiException';
-import type * as SignedInScreens from '../screens/signedInScreens';
+import { BAR_HEIGHT, titleBarLook } from '../widgets/titleBarLook';
 
-type Module = typeof SignedInScreens;
-type ScreenName = Exclude<keyof Module, 'GestureHandlerRootView'>;
 /** Loads one piece of code that is not in the first bundle (an `import()`). */
 export type Load<M = unknown> = () => Promise<M>;
 
-/** One chunk's loading, shared by every screen in it; a failed one is forgotten, so Retry loads anew. */
+/** One piece's loading, shared by whoever waits for it; a failed one is forgotten, so Retry loads anew. */
 interface Chunk<M> {
   module?: M;
   loading?: Promise<M>;
@@ -58,7 +56,7 @@ function loadChunk<M>(load: Load<M>): Promise<M> {
  * Starts loading the chunk without waiting for it, for a moment with nothing else to do; a
  * failure here stays quiet, the screen that needs the chunk reports it.
  */
-export function preloadChunk(load: Load): void {
+function preloadChunk(load: Load): void {
   if (chunkOf(load).module !== undefined) return;
   loadChunk(load).catch((error: unknown) => {
     // A screen shown later tries again rather than opening on this failure.
@@ -83,7 +81,11 @@ export function preloadWhenIdle(load: Load, delayMs: number): () => void {
   };
 }
 
-/** The frame a screen appears in while its code loads: the app bar with a title, and a state. */
+/**
+ * The frame the code appears in while it loads: the app bar as `TitleBar` draws it, an empty place
+ * where the screen's own start button will be (so the title does not move when it arrives), and
+ * a state below.
+ */
 function Frame({ title, children }: { title: string; children: ReactNode }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -91,18 +93,21 @@ function Frame({ title, children }: { title: string; children: ReactNode }) {
     <View style={[styles.fill, { backgroundColor: theme.palette.pageBackground }]}>
       <View
         style={[
-          styles.bar,
+          titleBarLook.bar,
           {
             paddingTop: insets.top,
+            minHeight: BAR_HEIGHT + insets.top,
             backgroundColor: theme.appBar.background,
             borderBottomColor: theme.palette.border,
           },
         ]}
       >
+        <View style={titleBarLook.button} />
         <Text
           accessibilityRole="header"
           numberOfLines={1}
-          style={[styles.title, { color: theme.appBar.foreground }]}
+          ellipsizeMode="tail"
+          style={[titleBarLook.title, { color: theme.appBar.foreground }]}
         >
           {title}
         </Text>
@@ -186,9 +191,10 @@ function Loaded<M>({ load, render }: { load: Load<M>; render: (module: M) => Rea
 }
 
 /**
- * What a chunk renders once it is in. While it loads: the frame with `title` and a spinner; when
- * it cannot be loaded: a message with Retry. A chunk already in renders at once, without
- * suspending, and the tree is the same either way, so nothing remounts when it arrives.
+ * What a piece of code outside the first bundle renders once it is in. While it loads: the frame
+ * with `title` and a spinner; when it cannot be loaded: a message with Retry. A piece already in
+ * renders at once, without suspending, and the tree is the same either way, so nothing remounts
+ * when it arrives.
  */
 export function ChunkGate<M>({
   load,
@@ -216,49 +222,8 @@ export function ChunkGate<M>({
   );
 }
 
-/**
- * A screen whose code loads the first time it is shown. The sign-in path never waits for the
- * player, the lists or the gesture engine; they arrive in one piece with the screens that use
- * them, each screen inside a gesture root of its own. While the piece loads the screen shows
- * its frame with a spinner, and if it cannot be loaded, a message with Retry. Once loaded, every
- * screen of the piece renders at once, without suspending.
- */
-export function lazyScreen<N extends ScreenName>(
-  load: Load<Module>,
-  name: N,
-  titleOf?: (props: object, locale: LocaleProvider) => string,
-): ComponentType<object> {
-  const render = (module: Module, props: object) => {
-    const Screen = module[name] as ComponentType<object>;
-    const { GestureHandlerRootView } = module;
-    return (
-      <GestureHandlerRootView style={styles.fill}>
-        <Screen {...props} />
-      </GestureHandlerRootView>
-    );
-  };
-  return function LazyScreen(props: object) {
-    const locale = useWatch(LocaleProvider);
-    return (
-      <ChunkGate
-        load={load}
-        title={titleOf?.(props, locale) ?? locale.t('app_title')}
-        render={(module) => render(module, props)}
-      />
-    );
-  };
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { borderBottomWidth: StyleSheet.hairlineWidth },
-  title: {
-    height: 56,
-    lineHeight: 56,
-    paddingHorizontal: 16,
-    fontSize: 18,
-    fontWeight: '600',
-  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { alignItems: 'center', gap: 16, maxWidth: 420 },
   message: { fontSize: 15, textAlign: 'center' },

@@ -1,10 +1,10 @@
-import { AuthProvider } from './providers/AuthProvider';
-import type { ChangeNotifier } from './base/ChangeNotifier';
-import type { ProviderClass } from './providers/ProviderRegistry';
-import { BroadcastProvider } from './providers/BroadcastProvider';
-import { DashboardProvider } from './providers/DashboardProvider';
-import { LocaleProvider } from './providers/LocaleProvider';
-import { ThemeProvider } from './providers/ThemeProvider';
+import { AuthProvider } from '../providers/AuthProvider';
+import type { ChangeNotifier } from '../base/ChangeNotifier';
+import type { ProviderClass } from '../providers/ProviderRegistry';
+import { BroadcastProvider } from '../providers/BroadcastProvider';
+import { DashboardProvider } from '../providers/DashboardProvider';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { ThemeProvider } from '../providers/ThemeProvider';
 import { createRegistry } from './QelApp';
 
 describe('the root registry', () => {

@@ -3,13 +3,18 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { showPageAddress } from '../platform/pageHistory';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
+import type { StartNavigation } from '../navigation/startNavigation';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { loadNavigator } from './chunks';
-import { ChunkGate, preloadWhenIdle, type Load } from './lazyScreen';
-import type { StartNavigation } from './startNavigation';
+import { ChunkGate, preloadWhenIdle, type Load } from './ChunkGate';
 
 type Stage = 'Splash' | 'Login' | 'Home';
+
+// The code that the first screens do not need, in one piece: the navigator (the stack, its
+// animations and the browser history) and every screen past sign-in. They share most of their
+// code (lists, animations), which the bundler would otherwise hoist into the first bundle. The
+// loader is the key of its loading, so there is one.
+const loadNavigator = () => import('./AppNavigator');
 
 /**
  * How long the sign-in form sits idle before the rest of the app is fetched and run, ready for

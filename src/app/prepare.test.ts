@@ -1,6 +1,6 @@
-import { fakes } from '../test/fakes/platform';
-import * as deepLinks from './push/deepLinks';
-import { onNotificationTap, prepareServices } from './startup';
+import { fakes } from '../../test/fakes/platform';
+import * as deepLinks from '../push/deepLinks';
+import { onNotificationTap, prepareServices } from './prepare';
 
 describe('start-up', () => {
   it('initialises notifications with the status-bar icon and creates the alert channel once', async () => {

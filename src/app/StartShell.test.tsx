@@ -1,7 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { MemoryStore } from '../../test/fakes/MemoryStore';
@@ -18,11 +18,12 @@ import {
 } from '../push/deepLinks';
 import { ApiClient } from '../services/ApiClient';
 import { AuthService } from '../services/AuthService';
-import { markNavigatorReady, type RootStackParamList } from './routes';
+import { outsideNavigatorOf } from '../navigation/outsideNavigator';
+import { attachNavigator, markNavigatorReady, type RootStackParamList } from '../navigation/routes';
 import { PRELOAD_AFTER_MS, StartShell } from './StartShell';
-import { stackRef } from './stackRef';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const stackRef = createNavigationContainerRef<RootStackParamList>();
 
 // The home screen opens the link held while signed out as it first shows, as the real one does.
 function Home() {
@@ -34,16 +35,22 @@ function Entry({ route }: { route: { params: RootStackParamList['EntryDetail'] }
   return <Text>{`entry ${route.params.channel.name}`}</Text>;
 }
 
-/** A navigator's piece like the app's: the real stack handle, the screens stubbed. */
+/** A navigator's piece like the app's: a stack wired as the app's is, the screens stubbed. */
 const navigatorPiece = {
-  AppNavigator: () => (
-    <NavigationContainer ref={stackRef} onReady={markNavigatorReady}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen name="EntryDetail" component={Entry} />
-      </Stack.Navigator>
-    </NavigationContainer>
-  ),
+  AppNavigator: function AppNavigator() {
+    useLayoutEffect(() => {
+      attachNavigator(outsideNavigatorOf(stackRef));
+      return () => attachNavigator(undefined);
+    }, []);
+    return (
+      <NavigationContainer ref={stackRef} onReady={markNavigatorReady}>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="EntryDetail" component={Entry} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  },
 };
 type Piece = typeof navigatorPiece;
 

@@ -2,23 +2,23 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { failureText } from './i18n/failureText';
-import { StartShell } from './navigation/StartShell';
-import { setDocumentLanguage } from './platform/documentLanguage';
-import { log } from './platform/log';
-import { AuthProvider } from './providers/AuthProvider';
-import { BroadcastProvider } from './providers/BroadcastProvider';
-import { DashboardProvider } from './providers/DashboardProvider';
-import { LocaleProvider } from './providers/LocaleProvider';
-import { ProviderRegistry } from './providers/ProviderRegistry';
-import { ThemeProvider } from './providers/ThemeProvider';
-import { ProvidersRoot, useWatch } from './providers/hooks';
-import { holdLinksUntilSignedIn, initDeepLinks } from './push/deepLinks';
-import { initFcm } from './push/fcm';
-import { useAppTheme } from './providers/useAppTheme';
-import { errorText } from './services/ApiException';
-import { OverlayHost } from './widgets/OverlayHost';
-import { ThemeFade } from './widgets/ThemeFade';
+import { failureText } from '../i18n/failureText';
+import { setDocumentLanguage } from '../platform/documentLanguage';
+import { log } from '../platform/log';
+import { AuthProvider } from '../providers/AuthProvider';
+import { BroadcastProvider } from '../providers/BroadcastProvider';
+import { DashboardProvider } from '../providers/DashboardProvider';
+import { LocaleProvider } from '../providers/LocaleProvider';
+import { ProviderRegistry } from '../providers/ProviderRegistry';
+import { ThemeProvider } from '../providers/ThemeProvider';
+import { ProvidersRoot, useWatch } from '../providers/hooks';
+import { holdLinksUntilSignedIn, initDeepLinks } from '../push/deepLinks';
+import { initFcm } from '../push/fcm';
+import { useAppTheme } from '../providers/useAppTheme';
+import { errorText } from '../services/ApiException';
+import { OverlayHost } from '../widgets/OverlayHost';
+import { ThemeFade } from '../widgets/ThemeFade';
+import { StartShell } from './StartShell';
 
 /** Makes the app's shared state: auth and locale now, the others on first lookup. */
 export function createRegistry(): { registry: ProviderRegistry; locale: LocaleProvider } {
