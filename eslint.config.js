@@ -19,6 +19,15 @@ const NATIVE_PACKAGES = [
   '@react-native-community/datetimepicker',
 ];
 
+// What screens and links build on: the route types and the outside mailbox, and every layer
+// below. Its tests may drive a whole path from the top (a tap through the start-up, every colour
+// the app draws), so only the code that ships is held to it.
+const BELOW_THE_SCREENS = [
+  './src/{navigation,push,providers,services,models,utils,platform,i18n,core}/**/!(*.test).{ts,tsx}',
+  './src/config.ts',
+  './src/notificationChannel.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -69,7 +78,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Imports point down: views build on state and services, never the other way round.
+    // Imports point down: the start-up builds on the screens, views on state and services, never
+    // the other way round.
     files: ['src/**/*.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
@@ -77,14 +87,39 @@ module.exports = defineConfig([
         {
           zones: [
             {
+              target: BELOW_THE_SCREENS,
+              from: ['./src/app', './src/screens'],
+              message:
+                'The start-up and the screens are above this layer: the start-up hands a callback or data down instead.',
+            },
+            {
               target: ['./src/services', './src/models', './src/providers', './src/utils'],
-              from: ['./src/widgets', './src/screens'],
+              from: ['./src/widgets'],
               message: 'Views are above this layer: pass a callback or data down instead.',
             },
             {
               target: './src/models',
               from: ['./src/services', './src/providers'],
               message: 'Records stand on their own; services and providers build on them.',
+            },
+            {
+              target: './src/widgets',
+              from: './src/screens',
+              message:
+                'Widgets serve every screen: a part only one screen uses lives in its folder.',
+            },
+            {
+              target: './src/services',
+              from: './src/providers',
+              message:
+                'Services sit below shared state: hand them what they need, or use src/base.',
+            },
+            {
+              target: './src/base',
+              from: './src',
+              except: ['./base'],
+              message:
+                'src/base is the floor every layer stands on: it imports nothing of the app.',
             },
           ],
         },

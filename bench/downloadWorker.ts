@@ -86,16 +86,18 @@ async function main(): Promise<void> {
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       now: Date.now,
     },
-    'bench',
-    url,
-    {},
     {
-      onProgress: (received) => {
-        progressCalls += 1;
-        lastReceived = received;
+      fileName: 'bench',
+      url,
+      headers: {},
+      events: {
+        onProgress: (received) => {
+          progressCalls += 1;
+          lastReceived = received;
+        },
       },
+      signal: new AbortController().signal,
     },
-    new AbortController().signal,
   );
   // The downloader moves a whole part to its own name; the bench measures the transfer alone.
   const result = { path: part.partPath, mimeType: part.mimeType };

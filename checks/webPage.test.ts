@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import { describe, it } from 'node:test';
 
 import { darkPalette, lightPalette } from '../src/core/theme.ts';
-import { GLYPHS } from '../src/widgets/Icon.types.ts';
+import { GLYPHS } from '../src/widgets/Icon/shared.ts';
 import { distDir, ensureWebBuild, root } from '../scripts/webBuild.mjs';
 
 const appCodePoints = [...new Set(Object.values(GLYPHS).map(([, point]) => point))].sort(

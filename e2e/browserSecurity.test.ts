@@ -7,7 +7,12 @@ import type { Page } from 'playwright-core';
 
 import { ADMIN, journeyHarness, openChannel, openSignedIn, screenshot } from './harness.ts';
 
-const harness = journeyHarness();
+// The page framed from another origin on purpose is refused, and the browser says so.
+const harness = journeyHarness({
+  expectedConsoleErrors: [
+    /^Framing 'http:\/\/[^']+' violates the following Content Security Policy directive: "frame-ancestors 'none'"/,
+  ],
+});
 
 /** Collects what the page's Content-Security-Policy refused, and console errors. */
 async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {

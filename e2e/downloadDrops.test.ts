@@ -7,7 +7,12 @@ import type { Page, Route } from 'playwright-core';
 import { exportClip, openDownloads, throttle } from './clips.ts';
 import { ADMIN, openChannel, openSignedIn, screenshot, journeyHarness } from './harness.ts';
 
-const harness = journeyHarness();
+// The journeys cut the clip's connection on purpose: the browser logs each cut request.
+const harness = journeyHarness({
+  expectedConsoleErrors: [
+    /net::ERR_CONNECTION_RESET \(http:\/\/[^/]+\/media\/export\/download\/[0-9a-f]+\)$/,
+  ],
+});
 const EXPORT_DOWNLOADS = '**/media/export/download/*';
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

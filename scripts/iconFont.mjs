@@ -13,7 +13,7 @@ export const ICON_SET_FONT =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 /**
- * The code points of the app's glyph table (`GLYPHS` in the icon widget's types), read from
+ * The code points of the app's glyph table (`GLYPHS` in the icon widget's shared module), read from
  * its source: each entry is `name: ['glyph-name', 0xCODE]`.
  */
 export function glyphCodePoints(source) {
@@ -27,7 +27,7 @@ export function glyphCodePoints(source) {
 
 export function appGlyphCodePoints(root) {
   return glyphCodePoints(
-    fs.readFileSync(path.join(root, 'src', 'widgets', 'Icon.types.ts'), 'utf8'),
+    fs.readFileSync(path.join(root, 'src', 'widgets', 'Icon', 'shared.ts'), 'utf8'),
   );
 }
 

@@ -13,7 +13,7 @@ import { sliderTrack } from '../widgets/AdjustableSlider';
 import { DANGER_ENTRY } from '../widgets/AppDrawer';
 import { BADGE_FILL } from '../widgets/Badge';
 import { COMPLETION_SHEET_FILL } from '../widgets/CompletionSheet';
-import { KEYWORD_HIGHLIGHT } from '../widgets/EntryView';
+import { KEYWORD_HIGHLIGHT } from '../screens/EntryDetailScreen/EntryView';
 import { AppTheme, type AppThemeData } from './theme';
 
 type Pair = [what: string, foreground: string, background: string, minimum: number];

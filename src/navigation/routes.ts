@@ -26,11 +26,11 @@ export interface OutsideNavigator {
   push<R extends RouteName>(name: R, ...params: ParamsOf<R>): void;
 }
 
-// The navigator's code loads after the first screens (see StartShell); until it has mounted,
-// this is empty and navigations from outside wait or are dropped.
+// The navigator's code loads after the first screens (see app/StartShell); until it has mounted
+// and attached itself, this is empty and navigations from outside wait or are dropped.
 let attached: OutsideNavigator | undefined;
 
-/** Called by the navigator's module with its own handle on the stack. */
+/** Called by the navigator as it mounts with its own handle on the stack, and as it goes. */
 export function attachNavigator(navigator: OutsideNavigator | undefined): void {
   attached = navigator;
 }

@@ -1,6 +1,6 @@
 import { signInFailureText } from '../i18n/failureText';
 import { AuthService, type SignedInUser } from '../services/AuthService';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../base/ChangeNotifier';
 import type { LocaleProvider } from './LocaleProvider';
 
 export interface AuthProviderOptions {

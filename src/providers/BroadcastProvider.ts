@@ -3,7 +3,7 @@ import type { DescribeFailure } from '../i18n/failureText';
 import { errorText } from '../services/ApiException';
 import { LiveService, type RecordingReport } from '../services/LiveService';
 import { isValidUrl } from '../utils/liveLinks';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../base/ChangeNotifier';
 
 /** How often a followed recording is checked, whether or not its screen is open. */
 export const POLL_INTERVAL_MS = 60_000;

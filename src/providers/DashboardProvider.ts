@@ -5,7 +5,7 @@ import { errorText } from '../services/ApiException';
 import { ChannelService } from '../services/ChannelService';
 import { MENTIONS_PAGE_SIZE, MentionService } from '../services/MentionService';
 import { isVideoChannel } from '../utils/media';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../base/ChangeNotifier';
 
 export interface DashboardProviderOptions {
   channels?: Pick<ChannelService, 'fetchChannels'>;

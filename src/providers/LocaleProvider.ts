@@ -9,7 +9,7 @@ import {
   type LanguageCode,
   type TranslationKey,
 } from '../i18n/translations';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../base/ChangeNotifier';
 import { StorageKeys } from '../services/storageKeys';
 
 const LANG_KEY = StorageKeys.language;

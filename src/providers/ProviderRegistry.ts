@@ -1,4 +1,4 @@
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../base/ChangeNotifier';
 
 // Constructors of any shape: the registry looks providers up by their class.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -1,6 +1,6 @@
 import { Appearance } from 'react-native';
 
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../base/ChangeNotifier';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

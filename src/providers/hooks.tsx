@@ -6,7 +6,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { ChangeNotifier } from './ChangeNotifier';
+import type { ChangeNotifier } from '../base/ChangeNotifier';
 import type { ProviderClass, ProviderRegistry } from './ProviderRegistry';
 
 const RegistryContext = createContext<ProviderRegistry | null>(null);

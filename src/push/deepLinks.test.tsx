@@ -1,14 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { MemoryStore } from '../../test/fakes/MemoryStore';
 import { captureLog } from '../../test/fakes/captureLog';
 import { FakeAppLinks, FakeMessaging, FakeNotifications, fakes } from '../../test/fakes/platform';
-import { stackRef } from '../navigation/stackRef';
-import { markNavigatorReady, navigatorKey, type RootStackParamList } from '../navigation/routes';
-import { onNotificationTap, prepareServices } from '../startup';
+import { onNotificationTap, prepareServices } from '../app/prepare';
+import { outsideNavigatorOf } from '../navigation/outsideNavigator';
+import {
+  attachNavigator,
+  markNavigatorReady,
+  navigatorKey,
+  type RootStackParamList,
+} from '../navigation/routes';
 import {
   holdLinksUntilSignedIn,
   initDeepLinks,
@@ -81,7 +87,14 @@ function EntryStub({ route }: { route: { params: unknown } }) {
   return <Text>{`entry ${JSON.stringify(route.params)}`}</Text>;
 }
 
+const stackRef = createNavigationContainerRef<RootStackParamList>();
+
+/** A stack wired as the app's navigator wires its own. */
 function TestStack() {
+  useLayoutEffect(() => {
+    attachNavigator(outsideNavigatorOf(stackRef));
+    return () => attachNavigator(undefined);
+  }, []);
   return (
     <NavigationContainer ref={stackRef} onReady={markNavigatorReady}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>

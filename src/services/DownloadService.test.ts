@@ -306,11 +306,11 @@ describe('background downloads', () => {
     '%j as %s is stored as %j',
     async (name, type, names) => {
       server.handle(chunked(['body'], type === undefined ? {} : { 'Content-Type': type }));
-      await makeService().startBackgroundDownload(
-        'tv1',
-        name,
-        `${server.url}/media/export/download/j`,
-      );
+      await makeService().startBackgroundDownload({
+        channelName: 'tv1',
+        fileName: name,
+        url: `${server.url}/media/export/download/j`,
+      });
       expect(fakes.files.storedNames()).toEqual(names);
       const [download] = completed[0] ?? [];
       expect(download?.fileName).toBe(names[0]);
@@ -331,10 +331,22 @@ describe('background downloads', () => {
       void (arrived === 1 ? Promise.resolve() : together).then(() => body(request, response));
     });
     const service = makeService();
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
     await Promise.all([
-      service.startBackgroundDownload('tv1', 'clip', `${server.url}/x`),
-      service.startBackgroundDownload('tv1', 'clip.mov', `${server.url}/x`),
+      service.startBackgroundDownload({
+        channelName: 'tv1',
+        fileName: 'clip',
+        url: `${server.url}/x`,
+      }),
+      service.startBackgroundDownload({
+        channelName: 'tv1',
+        fileName: 'clip.mov',
+        url: `${server.url}/x`,
+      }),
     ]);
     expect(fakes.files.storedNames()).toEqual(['clip.mp4', 'clip_1.mp4', 'clip_2.mp4']);
     const downloads = await service.getDownloads();
@@ -363,7 +375,11 @@ describe('background downloads', () => {
     const signals: string[] = [];
     service.downloadsUpdates(() => signals.push('history'));
 
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
 
     expect(progress).toEqual([0, 0.25, 0.5, 0.75, 1, -1]);
     expect(new Set(lists).size).toBe(lists.length);
@@ -383,7 +399,11 @@ describe('background downloads', () => {
     const service = makeService();
     const progress: number[] = [];
     service.activeDownloads((list) => list[0] && progress.push(list[0].progress));
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
     expect(progress).toEqual([0]);
     expect(fakes.files.storedNames()).toEqual(['clip.mp4']);
   });
@@ -401,7 +421,11 @@ describe('background downloads', () => {
     const lists: number[] = [];
     service.activeDownloads((list) => lists.push(list.length));
 
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
 
     expect(fakes.files.storedNames()).toEqual([]);
     expect(await service.getDownloads()).toEqual([]);
@@ -419,7 +443,11 @@ describe('background downloads', () => {
       response.end(JSON.stringify({ error: 'Not Found', message: 'No such export job' }));
     });
     const log = captureLog();
-    await makeService().startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    await makeService().startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
     expect(fakes.files.storedNames()).toEqual([]);
     expect(log.lines).toContain('Background download failed: Not Found (404): No such export job');
     expect(log.lines.join('\n')).not.toContain('secret-token');
@@ -442,13 +470,21 @@ describe('background downloads', () => {
     const elsewhere = await startLocalServer(chunked(['a'], { 'Content-Type': 'video/mp4' }));
     server.handle(chunked(['a'], { 'Content-Type': 'video/mp4' }));
     const service = makeService();
-    await service.startBackgroundDownload('tv1', 'a', `${elsewhere.url}/x`);
-    await service.startBackgroundDownload(
-      'tv1',
-      'b',
-      `${server.url.replace('127.0.0.1', 'localhost')}/x`,
-    );
-    await service.startBackgroundDownload('tv1', 'c', `${server.url}/x`);
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'a',
+      url: `${elsewhere.url}/x`,
+    });
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'b',
+      url: `${server.url.replace('127.0.0.1', 'localhost')}/x`,
+    });
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'c',
+      url: `${server.url}/x`,
+    });
     expect(elsewhere.requests[0]?.headers.authorization).toBeUndefined();
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
       undefined,
@@ -464,5 +500,24 @@ describe('background downloads', () => {
       '1714564800001',
       '1714564800002',
     ]);
+  });
+});
+
+describe("the app's one downloader", () => {
+  it('offers a finished file through the sheet handed to configure, also when asked for before', async () => {
+    server.handle(chunked(['body'], { 'Content-Type': 'video/mp4' }));
+    // A screen may reach the downloader before the navigator hands it the sheet.
+    const early = DownloadService.instance;
+    const offered: string[] = [];
+    const configured = DownloadService.configure({
+      onCompleted: (download) => offered.push(download.fileName),
+    });
+    expect(configured).toBe(early);
+    await early.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
+    expect(offered).toEqual(['clip.mp4']);
   });
 });

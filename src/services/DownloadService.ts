@@ -60,6 +60,14 @@ export interface DownloadHooks {
   t?: Translate;
 }
 
+/** One download to run: where from, under what name, and who hears how it ended. */
+export interface DownloadRequest extends DownloadHooks {
+  /** The channel the file comes from, for the completion sheet. */
+  channelName: string;
+  fileName: string;
+  url: string;
+}
+
 const english: Translate = (key) => translations.en[key];
 
 /** Ends after `ms`, or at once when the signal fires. */
@@ -92,12 +100,16 @@ export class DownloadService {
   }
 
   /**
-   * Makes the app's one downloader with what only the root knows (the completion sheet). The
-   * first call wins: a remounted root must not drop the downloads that are running.
+   * Hands the app's one downloader what only the views know (the completion sheet). It works on
+   * the downloader that exists, whenever it was made: one asked for earlier still offers its
+   * files, and a remounted navigator keeps the downloads that are running.
    */
-  static configure(options: DownloadServiceOptions): DownloadService {
-    DownloadService.shared ??= new DownloadService(options);
-    return DownloadService.shared;
+  static configure({
+    onCompleted,
+  }: Required<Pick<DownloadServiceOptions, 'onCompleted'>>): DownloadService {
+    const service = DownloadService.instance;
+    service.onCompleted = onCompleted;
+    return service;
   }
 
   private readonly preferences: Preferences;
@@ -105,7 +117,7 @@ export class DownloadService {
   private readonly streamGet: StreamGet;
   private readonly limits: Partial<HttpLimits>;
   private readonly api: ApiClient;
-  private readonly onCompleted: (download: Download, channelName: string) => void;
+  private onCompleted: (download: Download, channelName: string) => void;
   private readonly now: () => Date;
   private readonly downloadLimits: DownloadLimits;
   private readonly notifier: DownloadNotifier | undefined;
@@ -320,12 +332,12 @@ export class DownloadService {
    * Runs one whole download; always completes normally. A failure goes to the log and to
    * `onFailed`, with its text in the interface language, so the user learns why the tile went.
    */
-  async startBackgroundDownload(
-    channelName: string,
-    fileName: string,
-    url: string,
-    hooks: DownloadHooks = {},
-  ): Promise<void> {
+  async startBackgroundDownload({
+    channelName,
+    fileName,
+    url,
+    ...hooks
+  }: DownloadRequest): Promise<void> {
     const t = hooks.t ?? english;
     const id = this.generateId();
     const active = new ActiveDownload(id, fileName);
@@ -335,7 +347,7 @@ export class DownloadService {
     this.notifier?.running(this.active, t);
     try {
       await this.sweepOnce();
-      const part = await this.receive(fileName, url, active, canceller.signal, t);
+      const part = await this.receive({ fileName, url }, active, canceller.signal, t);
       this.removeActiveDownload(id);
       const download = await this.store(id, part);
       this.notifier?.finished(
@@ -368,8 +380,7 @@ export class DownloadService {
   }
 
   private receive(
-    fileName: string,
-    url: string,
+    { fileName, url }: Pick<DownloadRequest, 'fileName' | 'url'>,
     active: ActiveDownload,
     signal: AbortSignal,
     t: Translate,
@@ -388,25 +399,27 @@ export class DownloadService {
         sleep: this.sleep,
         now: this.clock,
       },
-      fileName,
-      url,
-      // The token is the backend's; an address elsewhere gets no credentials.
-      authHeadersFor(url, this.api),
       {
-        onProgress: (received, total) => {
-          active.progress = received / total;
-          changed();
+        fileName,
+        url,
+        // The token is the backend's; an address elsewhere gets no credentials.
+        headers: authHeadersFor(url, this.api),
+        events: {
+          onProgress: (received, total) => {
+            active.progress = received / total;
+            changed();
+          },
+          onRetry: () => {
+            active.resuming = true;
+            changed();
+          },
+          onResumed: () => {
+            active.resuming = false;
+            changed();
+          },
         },
-        onRetry: () => {
-          active.resuming = true;
-          changed();
-        },
-        onResumed: () => {
-          active.resuming = false;
-          changed();
-        },
+        signal,
       },
-      signal,
     );
   }
 

@@ -18,7 +18,15 @@ afterEach(() => server.close());
 
 describe('ExportService', () => {
   it('posts the four members in order, numbers with a fractional part, to the encoded channel path', async () => {
-    expect(await service.exportRange('Kan 11/news?', 'a.ts', 12.345, 'b.ts', 5)).toBe('job 1/2');
+    expect(
+      await service.exportRange({
+        channelName: 'Kan 11/news?',
+        startFile: 'a.ts',
+        startRel: 12.345,
+        endFile: 'b.ts',
+        endRel: 5,
+      }),
+    ).toBe('job 1/2');
     const [request] = server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/media/channels/Kan%2011%2Fnews%3F/export-range');
@@ -40,7 +48,15 @@ describe('ExportService', () => {
     ],
   ] as [number, unknown, string][])('fails on a %s reply %j', async (status, body, message) => {
     server.handle(json(status, body));
-    await expect(service.exportRange('tv1', 'a.ts', 0, 'a.ts', 1)).rejects.toThrow(message);
+    await expect(
+      service.exportRange({
+        channelName: 'tv1',
+        startFile: 'a.ts',
+        startRel: 0,
+        endFile: 'a.ts',
+        endRel: 1,
+      }),
+    ).rejects.toThrow(message);
   });
 
   it('encodes the job id as one path component of the download address', () => {

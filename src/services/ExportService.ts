@@ -8,18 +8,29 @@ import { writeJsonObject } from './fractionalJson';
  */
 export const EXPORT_CUT_HEADERS_MS = 12 * 60_000;
 
+/** A range of a channel's recordings: from a position in one file to a position in another. */
+export interface ExportRangeRequest {
+  channelName: string;
+  startFile: string;
+  /** Seconds into the start file. */
+  startRel: number;
+  endFile: string;
+  /** Seconds into the end file. */
+  endRel: number;
+}
+
 /** Asks the backend to cut a range of a channel's recordings. */
 export class ExportService {
   constructor(private readonly api: ApiClient = ApiClient.instance) {}
 
   /** Yields the export job's id; a reply without a text "jobId" is a failure. */
-  async exportRange(
-    channelName: string,
-    startFile: string,
-    startRel: number,
-    endFile: string,
-    endRel: number,
-  ): Promise<string> {
+  async exportRange({
+    channelName,
+    startFile,
+    startRel,
+    endFile,
+    endRel,
+  }: ExportRangeRequest): Promise<string> {
     const body = writeJsonObject([
       ['startFile', startFile],
       ['startRel', startRel],

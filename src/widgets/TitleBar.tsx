@@ -8,8 +8,7 @@ import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { Icon, type IconName } from './Icon';
 import { useScreenHeading } from './screenHeading';
-
-const BAR_HEIGHT = 56;
+import { BAR_HEIGHT, titleBarLook } from './titleBarLook';
 
 export interface TitleBarButton {
   icon: IconName;
@@ -55,7 +54,7 @@ export function TitleBar(props: TitleBarProps) {
         }
       : props.leading;
   const barStyle = [
-    styles.bar,
+    titleBarLook.bar,
     { backgroundColor: theme.appBar.background, borderBottomColor: theme.palette.border },
   ];
   const content = (
@@ -66,7 +65,7 @@ export function TitleBar(props: TitleBarProps) {
         accessibilityRole="header"
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.title, { color }]}
+        style={[titleBarLook.title, { color }]}
       >
         {title}
       </Text>
@@ -78,7 +77,7 @@ export function TitleBar(props: TitleBarProps) {
   return coversStatusBar ? (
     <UnderStatusBar style={barStyle}>{content}</UnderStatusBar>
   ) : (
-    <View style={[barStyle, styles.height]}>{content}</View>
+    <View style={[barStyle, titleBarLook.height]}>{content}</View>
   );
 }
 
@@ -101,22 +100,11 @@ function BarButton(props: { button: TitleBarButton; color: string; dimOnPress: b
       accessibilityLabel={label}
       onPress={onPress}
       hitSlop={6}
-      style={({ pressed }) => [styles.button, props.dimOnPress && pressed && styles.pressed]}
+      style={({ pressed }) => [titleBarLook.button, props.dimOnPress && pressed && styles.pressed]}
     >
       <Icon name={icon} size={22} color={color} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
-  height: { minHeight: BAR_HEIGHT },
-  title: { flex: 1, fontSize: 20, fontWeight: '600', marginHorizontal: 8 },
-  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-});
+const styles = StyleSheet.create({ pressed: { opacity: 0.6 } });

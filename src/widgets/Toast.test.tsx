@@ -8,9 +8,9 @@ import { showToast } from './Toast';
 // The lint resolver reads './ToastView' as the browser's file; these are the two variants.
 // eslint-disable-next-line import/no-duplicates
 import { ToastView as PhoneToastView } from './ToastView';
-import { TOAST_ANIMATION_MS } from './ToastView.types';
 // eslint-disable-next-line import/no-duplicates
-import { ToastView as BrowserToastView } from './ToastView.web';
+import { ToastView as BrowserToastView } from './ToastView/index.web';
+import { TOAST_ANIMATION_MS } from './ToastView/shared';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { ChangeNotifier } from '../providers/ChangeNotifier';
+import { ChangeNotifier } from '../base/ChangeNotifier';
 import { useNotifier } from '../providers/hooks';
 
 /**

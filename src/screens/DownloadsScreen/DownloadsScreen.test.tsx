@@ -184,7 +184,11 @@ describe('DownloadsScreen', () => {
     try {
       renderScreen();
       await screen.findByText('No downloads yet');
-      const running = service.startBackgroundDownload('tv1', 'evening', `${server.url}/x`);
+      const running = service.startBackgroundDownload({
+        channelName: 'tv1',
+        fileName: 'evening',
+        url: `${server.url}/x`,
+      });
       expect(await screen.findByText('99%')).toBeTruthy();
       expect(screen.getByText('evening')).toBeTruthy();
       // Something is on its way: the history is not "empty" while a tile shows.

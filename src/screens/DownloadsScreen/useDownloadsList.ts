@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { ActiveDownload, Download } from '../../models/Download';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { useNotifier } from '../../providers/hooks';
 import type { DownloadService } from '../../services/DownloadService';
 import type { ActiveDownloadView } from './ActiveDownloadTile';

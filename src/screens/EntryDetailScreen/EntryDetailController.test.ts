@@ -302,8 +302,8 @@ describe('EntryDetailController range export', () => {
         service: new ChannelService(api),
         toast: (text) => toasts.push(text),
         downloads: {
-          startBackgroundDownload: async (...args) => {
-            downloads.push(args.slice(0, 3) as string[]);
+          startBackgroundDownload: async ({ channelName, fileName, url }) => {
+            downloads.push([channelName, fileName, url]);
           },
         },
         now: () => new Date(2024, 4, 1, 9, 7),
@@ -351,7 +351,7 @@ describe('EntryDetailController range export', () => {
       {
         service: new ChannelService(api),
         toast: (text) => toasts.push(text),
-        downloads: { startBackgroundDownload: async (...args) => void downloads.push(args) },
+        downloads: { startBackgroundDownload: async (request) => void downloads.push(request) },
         clock: apart(),
       },
     );

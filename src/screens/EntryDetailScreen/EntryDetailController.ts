@@ -2,7 +2,7 @@ import type { Channel } from '../../models/Channel';
 import type { Entry } from '../../models/Entry';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { DescribeFailure } from '../../i18n/failureText';
 import { errorText, GenericException } from '../../services/ApiException';
 import { entryStream, type RemoteMedia } from '../../services/backend';
@@ -86,8 +86,8 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       exportService: options.exportService ?? new ExportService(this.service.api),
       // Taken at the hand-over, so opening the screen does not make the downloader.
       downloads: options.downloads ?? {
-        startBackgroundDownload: (...args) =>
-          DownloadService.instance.startBackgroundDownload(...args),
+        startBackgroundDownload: (request) =>
+          DownloadService.instance.startBackgroundDownload(request),
       },
       toast: options.toast ?? showToast,
       t: options.t ?? ((key) => translations.en[key]),

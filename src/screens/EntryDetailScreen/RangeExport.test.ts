@@ -1,6 +1,7 @@
 import { translations } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
 import { ApiException } from '../../services/ApiException';
+import type { ExportRangeRequest } from '../../services/ExportService';
 import { RangeExport, RELABEL_GUARD_MS, type RangeExportHost } from './RangeExport';
 import { defaultExportName, endsAfterStart, takePoint, toMillisecondSeconds } from './rangePoints';
 
@@ -8,7 +9,7 @@ const en = (key: keyof typeof translations.en) => translations.en[key];
 
 function harness() {
   const calls = {
-    requests: [] as unknown[][],
+    requests: [] as ExportRangeRequest[],
     downloads: [] as string[][],
     toasts: [] as string[],
   };
@@ -32,16 +33,16 @@ function harness() {
   };
   const flow = new RangeExport(host, {
     exportService: {
-      exportRange: (...args) => {
-        calls.requests.push(args);
+      exportRange: (request) => {
+        calls.requests.push(request);
         return new Promise((resolve, reject) => (answerRequest = { resolve, reject }));
       },
       getDownloadUrl: (jobId) => `https://api.test/media/export/download/${jobId}`,
     },
     downloads: {
-      startBackgroundDownload: async (channel, name, url, hooks) => {
-        calls.downloads.push([channel, name, url]);
-        reportFailure = hooks?.onFailed;
+      startBackgroundDownload: async ({ channelName, fileName, url, onFailed }) => {
+        calls.downloads.push([channelName, fileName, url]);
+        reportFailure = onFailed;
       },
     },
     toast: (text) => calls.toasts.push(text),
@@ -105,7 +106,9 @@ describe('the range export', () => {
     void press(entry('12:20:00', '/x/c.ts'), 21);
     expect(flow.state.isExporting).toBe(true);
     void press(entry('12:20:00', '/x/c.ts'), 22);
-    expect(calls.requests).toEqual([['Kan 11/א', 'a.ts', 12.345, 'c.ts', 21]]);
+    expect(calls.requests).toEqual([
+      { channelName: 'Kan 11/א', startFile: 'a.ts', startRel: 12.345, endFile: 'c.ts', endRel: 21 },
+    ]);
 
     await reply('job-1');
     expect(flow.state).toEqual({
@@ -195,7 +198,9 @@ describe('the range export', () => {
     });
 
     void press(entry('12:20:00', 'c.ts'), 1, '2024-05-01');
-    expect(calls.requests).toEqual([['Kan 11/א', 'b.ts', 30, 'c.ts', 1]]);
+    expect(calls.requests).toEqual([
+      { channelName: 'Kan 11/א', startFile: 'b.ts', startRel: 30, endFile: 'c.ts', endRel: 1 },
+    ]);
   });
 
   it.each<[string, Entry | undefined]>([
@@ -231,7 +236,9 @@ describe('the range export', () => {
     void press(b, 2, undefined, RELABEL_GUARD_MS - 1);
     expect(calls.requests).toEqual([]);
     void press(b, 3, undefined, 1);
-    expect(calls.requests).toEqual([['Kan 11/א', 'a.ts', 1, 'b.ts', 3]]);
+    expect(calls.requests).toEqual([
+      { channelName: 'Kan 11/א', startFile: 'a.ts', startRel: 1, endFile: 'b.ts', endRel: 3 },
+    ]);
   });
 
   it.each<

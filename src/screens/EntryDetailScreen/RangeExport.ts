@@ -1,7 +1,7 @@
 import { failureText } from '../../i18n/failureText';
 import type { TranslationKey } from '../../i18n/translations';
 import type { Entry } from '../../models/Entry';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import type { DownloadService } from '../../services/DownloadService';
 import type { ExportService } from '../../services/ExportService';
 import {
@@ -86,7 +86,7 @@ export class RangeExport extends ChangeNotifier {
       this.host.playerSeconds(),
       this.host.selectedDate,
     );
-    const { exportStep, isExporting, startFile, startRel } = this.current;
+    const { exportStep, isExporting } = this.current;
     if (exportStep === 'finish' && isExporting) return;
     // Only a recording has a place to cut: the backend refuses a point without a file.
     if (exportStep !== 'end' && point.file === '') {
@@ -116,15 +116,18 @@ export class RangeExport extends ChangeNotifier {
       return;
     }
     const channelName = this.host.channelName;
+    const start = this.startPoint;
     this.set({ ...this.current, isExporting: true });
     try {
-      const jobId = await this.deps.exportService.exportRange(
+      // Finishing comes only after a marked start; without one there is no range to ask for.
+      if (start === undefined) throw new Error('No start of the range is marked');
+      const jobId = await this.deps.exportService.exportRange({
         channelName,
-        startFile ?? '',
-        startRel ?? 0,
-        point.file,
-        point.offset,
-      );
+        startFile: start.file,
+        startRel: start.offset,
+        endFile: point.file,
+        endRel: point.offset,
+      });
       if (this.isDisposed) return;
       this.set(IDLE);
       const name = await this.askFileName(defaultExportName(channelName, this.deps.now()));
@@ -134,7 +137,10 @@ export class RangeExport extends ChangeNotifier {
         return;
       }
       const url = this.deps.exportService.getDownloadUrl(jobId);
-      void this.deps.downloads.startBackgroundDownload(channelName, name, url, {
+      void this.deps.downloads.startBackgroundDownload({
+        channelName,
+        fileName: name,
+        url,
         t: this.deps.t,
         onFailed: (reason) => this.deps.toast(`${this.deps.t('download_failed')}: ${reason}`),
       });

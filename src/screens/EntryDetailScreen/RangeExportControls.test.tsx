@@ -7,6 +7,7 @@ import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { ApiClient } from '../../services/ApiClient';
+import type { DownloadRequest } from '../../services/DownloadService';
 import { ExportService } from '../../services/ExportService';
 import { OverlayHost } from '../../widgets/OverlayHost';
 import { EntryDetailScreen } from '.';
@@ -54,14 +55,14 @@ function renderScreen(locale = new LocaleProvider()) {
     api,
     exportService: new ExportService(api),
     downloads: {
-      startBackgroundDownload: async (
-        channel: string,
-        name: string,
-        url: string,
-        hooks?: { onFailed?: (reason: string) => void },
-      ) => {
-        downloads.push([channel, name, url]);
-        reportFailure = hooks?.onFailed;
+      startBackgroundDownload: async ({
+        channelName,
+        fileName,
+        url,
+        onFailed,
+      }: DownloadRequest) => {
+        downloads.push([channelName, fileName, url]);
+        reportFailure = onFailed;
       },
     },
     now: () => new Date(2024, 4, 1, 9, 7),

@@ -1,12 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
@@ -15,19 +8,19 @@ import { afterNextPaint } from '../../platform/afterPaint';
 import { screenFocus } from '../../platform/screenFocus';
 import { systemBack } from '../../platform/systemBack';
 import { LocaleProvider } from '../../providers/LocaleProvider';
-import { useWatch } from '../../providers/hooks';
+import { useNotifier, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
 import { ChannelService } from '../../services/ChannelService';
 import type { Entry } from '../../models/Entry';
-import { EntryView } from '../../widgets/EntryView';
 import type { NowPlayingInfo, UpNext } from '../../widgets/MediaPlayerWidget';
 import { IconButton } from '../../widgets/IconButton';
 import { giveFocusBack } from '../../widgets/screenHeading';
 import { showToast } from '../../widgets/Toast';
 import { CopyButton, EntryAppBar, type AppBarAction } from './EntryAppBar';
 import { EntryDetailController, type EntryDetailOptions } from './EntryDetailController';
+import { EntryView } from './EntryView';
 import { FindBar, FindButton } from './find/FindBar';
 import { MomentLinkActions } from './link/MomentLinkActions';
 import { isSameTime, pickerStartFor } from './entryNavigation';
@@ -42,26 +35,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'EntryDetail'> & {
   /** The backend client; the app's one unless a test hands its own. */
   api?: ApiClient;
 } & Pick<EntryDetailOptions, 'exportService' | 'downloads' | 'now' | 'clock'>;
-
-function useNotifier(controller: EntryDetailController): void {
-  useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.version,
-  );
-  // The find bar redraws the entry text as its term changes.
-  useSyncExternalStore(
-    (onChange) => controller.find.addListener(onChange),
-    () => controller.find.version,
-  );
-  useSyncExternalStore(
-    (onChange) => controller.rangeExport.addListener(onChange),
-    () => controller.rangeExport.version,
-  );
-  useSyncExternalStore(
-    (onChange) => controller.playOn.addListener(onChange),
-    () => controller.playOn.version,
-  );
-}
 
 /** One channel's transcript, entry by entry, for one of its days, with the entry's recording. */
 export function EntryDetailScreen({
@@ -88,6 +61,10 @@ export function EntryDetailScreen({
       }),
   );
   useNotifier(controller);
+  // The find bar redraws the entry text as its term changes.
+  useNotifier(controller.find);
+  useNotifier(controller.rangeExport);
+  useNotifier(controller.playOn);
   const backend = api ?? ApiClient.instance;
   const [linkActions] = useState(
     () => new MomentLinkActions({ notify: (key) => showToast(locale.t(key)) }),

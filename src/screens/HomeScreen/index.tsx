@@ -14,7 +14,6 @@ import { useAppTheme } from '../../providers/useAppTheme';
 import { takeOpenedPageScreens } from '../../platform/pageHistory';
 import { openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
-import { MentionsList } from '../../widgets/MentionsList';
 import { showToast } from '../../widgets/Toast';
 import { ApiClient } from '../../services/ApiClient';
 import { channelIconUrl } from '../../services/backend';
@@ -23,6 +22,7 @@ import { AppBar } from './AppBar';
 import { ChannelsView } from './ChannelsView';
 import { ErrorCard } from './ErrorCard';
 import { SearchAndFilter } from './SearchAndFilter';
+import { MentionsList } from './feed/MentionsList';
 import { availableLanguages, createMentionFilter, isFiltering } from './mentionFilters';
 import { reopenPageScreens } from './reopenPageScreens';
 

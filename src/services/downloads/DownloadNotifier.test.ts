@@ -64,7 +64,11 @@ describe('the download notification on the phone', () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     server.handle(halfThenWait(gate, { 'Content-Length': '8' }));
-    const done = makeService().startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    const done = makeService().startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
 
     await waitFor(
       () => fakeNotifee.shade.get('vantix-download-progress')?.android?.progress?.current === 50,
@@ -100,7 +104,11 @@ describe('the download notification on the phone', () => {
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     server.handle(halfThenWait(gate, {}));
-    const done = makeService().startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    const done = makeService().startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
     await waitFor(() => fakeNotifee.shade.has('vantix-download-progress'));
     expect(fakeNotifee.shade.get('vantix-download-progress')?.android?.progress).toEqual({
       indeterminate: true,
@@ -113,7 +121,10 @@ describe('the download notification on the phone', () => {
     const never = new Promise<void>(() => {});
     server.handle(halfThenWait(never, { 'Content-Length': '8' }));
     const failures: string[] = [];
-    const done = makeService().startBackgroundDownload('tv1', 'clip', `${server.url}/x`, {
+    const done = makeService().startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
       onFailed: (reason) => failures.push(reason),
     });
     await waitFor(
@@ -136,7 +147,11 @@ describe('the download notification on the phone', () => {
       },
     };
     server.handle(halfThenWait(Promise.resolve(), { 'Content-Length': '8' }));
-    await makeService(refusing).startBackgroundDownload('tv1', 'clip', `${server.url}/x`);
+    await makeService(refusing).startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
+    });
     expect(fakes.files.storedNames()).toEqual(['clip.mp4']);
     expect(log.lines.filter((l) => l.startsWith('Download notification failed'))).toHaveLength(1);
     log.restore();

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 
 export type Unsubscribe = () => void;
 

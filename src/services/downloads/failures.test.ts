@@ -91,7 +91,10 @@ describe('a download that cannot finish', () => {
     server.handle(handler);
     const { service, tiles } = makeService();
     const reasons: string[] = [];
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/clip`, {
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/clip`,
       onFailed: (reason) => reasons.push(reason),
     });
     expect(reasons).toEqual([text]);
@@ -110,7 +113,10 @@ describe('a download that cannot finish', () => {
     });
     const { service, tiles } = makeService(filling(256 * 1024));
     const reasons: string[] = [];
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/clip`, {
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/clip`,
       onFailed: (reason) => reasons.push(reason),
     });
     await gone;
@@ -129,7 +135,11 @@ describe('a download that cannot finish', () => {
     });
     const fetchImpl: FetchLike = async () => ({ status: 200, headers: new Headers(), body });
     const { service } = makeService(filling(256 * 1024), makeHttp(fetchImpl, LIMITS));
-    await service.startBackgroundDownload('tv1', 'clip', 'https://elsewhere.test/clip');
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: 'https://elsewhere.test/clip',
+    });
     expect(cancelled).toBe(true);
   });
 });

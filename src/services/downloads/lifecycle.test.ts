@@ -36,7 +36,10 @@ function makeService(options: ConstructorParameters<typeof DownloadService>[0] =
     ...options,
   });
   const run = (name = 'clip') =>
-    service.startBackgroundDownload('tv1', name, `${server.url}/media/export/download/j`, {
+    service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: name,
+      url: `${server.url}/media/export/download/j`,
       onFailed: (reason) => failed.push(reason),
     });
   return { service, completed, failed, run };
@@ -128,7 +131,10 @@ describe('a download the network cuts', () => {
       key === 'download_cut_short' ? 'соединение прервалось после {received} из {total} байт' : key;
     const service = makeService().service;
     const failed: string[] = [];
-    await service.startBackgroundDownload('tv1', 'clip', `${server.url}/x`, {
+    await service.startBackgroundDownload({
+      channelName: 'tv1',
+      fileName: 'clip',
+      url: `${server.url}/x`,
       t: t as never,
       onFailed: (reason) => failed.push(reason),
     });

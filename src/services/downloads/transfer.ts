@@ -88,6 +88,16 @@ async function failOnErrorReply(response: StreamedResponse): Promise<void> {
   throw new ApiException(errorReplyText(response.status, await response.text(ERROR_BODY_LIMIT)));
 }
 
+/** One body to receive: from where, under which name, with which headers. */
+export interface PartRequest {
+  fileName: string;
+  url: string;
+  headers: Record<string, string>;
+  events: TransferEvents;
+  /** Fires when the user cancels. */
+  signal: AbortSignal;
+}
+
 /**
  * Streams one body into `<name>.part` in the storage directory. A network drop part-way is tried
  * again a few times, from the bytes already written when the server allows it, else from the
@@ -96,11 +106,7 @@ async function failOnErrorReply(response: StreamedResponse): Promise<void> {
  */
 export async function receivePart(
   deps: TransferDeps,
-  fileName: string,
-  url: string,
-  headers: Record<string, string>,
-  events: TransferEvents,
-  signal: AbortSignal,
+  { fileName, url, headers, events, signal }: PartRequest,
 ): Promise<ReceivedPart> {
   const { files, limits } = deps;
   const startedAt = deps.now();

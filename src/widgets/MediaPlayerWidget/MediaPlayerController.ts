@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { log } from '../../platform/log';
-import { ChangeNotifier } from '../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { errorText } from '../../services/ApiException';
 import type {
   EngineReports,

@@ -1,4 +1,4 @@
-import type { NowPlayingInfo } from './engines/engine.types';
+import type { EngineKind, NowPlayingInfo } from './engines/engine.types';
 
 /** What an owner hands the player. `filePath` wins over `url`. */
 export interface MediaInput {
@@ -11,8 +11,6 @@ export interface MediaInput {
   /** What the system's media controls show for it. */
   readonly nowPlaying?: NowPlayingInfo | undefined;
 }
-
-export type EngineKind = 'stream' | 'video' | 'audio';
 
 export function mediaPathOf(input: MediaInput): string {
   return input.filePath ?? input.url ?? '';

@@ -1,5 +1,5 @@
 import type { Entry } from '../../../models/Entry';
-import { ChangeNotifier } from '../../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { findMatches, matchForTerm, nextMatch, previousMatch } from './findInDay';
 
 /** What the find bar needs from the screen: the day's entries, the entry shown, and a move. */

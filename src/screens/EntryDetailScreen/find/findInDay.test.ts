@@ -1,7 +1,8 @@
 import type { Entry } from '../../../models/Entry';
-import { contrastRatio, foundMarkColour } from './findColours';
-import { findMatches, markText, matchForTerm, nextMatch, previousMatch } from './findInDay';
 import { darkPalette, lightPalette } from '../../../core/theme';
+import { AA_TEXT, contrastRatio } from '../../../utils/contrast';
+import { foundMarkColour } from './findColours';
+import { findMatches, markText, matchForTerm, nextMatch, previousMatch } from './findInDay';
 
 const day = (...texts: (string | undefined)[]): Entry[] =>
   texts.map((result, index) => ({
@@ -107,6 +108,6 @@ describe('the find mark', () => {
     ['light', false, lightPalette.text],
     ['dark', true, darkPalette.text],
   ])('keeps the %s theme text above AA contrast', (_name, dark, text) => {
-    expect(contrastRatio(text, foundMarkColour(dark))).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(text, foundMarkColour(dark))).toBeGreaterThanOrEqual(AA_TEXT);
   });
 });

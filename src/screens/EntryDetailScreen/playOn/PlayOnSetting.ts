@@ -1,6 +1,6 @@
 import { log } from '../../../platform/log';
 import { preferences as defaultPreferences, type Preferences } from '../../../platform/preferences';
-import { ChangeNotifier } from '../../../providers/ChangeNotifier';
+import { ChangeNotifier } from '../../../base/ChangeNotifier';
 import { errorText } from '../../../services/ApiException';
 import { StorageKeys } from '../../../services/storageKeys';
 

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { EngineKind } from '../mediaSource';
-
-export type { EngineKind } from '../mediaSource';
+/** Which engine plays a medium: MPEG-TS streams, other video, audio. */
+export type EngineKind = 'stream' | 'video' | 'audio';
 
 export interface EngineSource {
   /** A network address, or a file path when `isLocalFile`. */

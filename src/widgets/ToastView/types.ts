@@ -1,0 +1,5 @@
+export interface ToastViewProps {
+  message: string;
+  onDismiss: () => void;
+  displayMs: number;
+}
