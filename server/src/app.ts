@@ -1,74 +1,38 @@
 import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { Accounts, sessionToken, type Account } from './auth.ts';
+import { Accounts, sessionToken } from './auth.ts';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
-import { HttpError, sendError } from './errors.ts';
+import { HttpError, notFound, sendError } from './errors.ts';
 import { cleanExports, pruneExports } from './export.ts';
 import { LiveRecorder } from './live.ts';
 import { accountRoutes } from './routes/account.ts';
-import { appLinkRoutes, DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/appLinks.ts';
-import { authRoutes, DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
+import {
+  DEFAULT_APP_LINKS,
+  DEFAULT_LIVE_RETENTION_MS,
+  DEFAULT_LOGIN_LIMITS,
+  DEFAULT_TIMEOUTS,
+  type AppLinkSettings,
+  type LoginLimits,
+  type ServerOptions,
+  type Timeouts,
+} from './options.ts';
+import { appLinkRoutes } from './routes/appLinks.ts';
+import { authRoutes } from './routes/auth.ts';
 import { channelRoutes } from './routes/channels.ts';
 import { cutQueue, exportRoutes } from './routes/export.ts';
 import { iconRoutes } from './routes/icons.ts';
 import { liveRoutes } from './routes/live.ts';
 import { mediaRoutes } from './routes/media.ts';
+import { mentionRoutes } from './routes/mentions.ts';
 import { AJV_OPTIONS, schemaError } from './schemas.ts';
-import { dataPaths, seedIfNeeded, type SeedOptions, type SeedReport } from './seed/seed.ts';
+import { dataPaths, seedIfNeeded, type SeedReport } from './seed/seed.ts';
 import { AddressSet, boundAddress, isLoopbackAddress, isWildcardAddress } from './network.ts';
 import { registerSecurityHeaders } from './securityHeaders.ts';
 import { BUILT_IN_PASSWORDS, DEFAULT_ACCOUNTS, hasBuiltInPassword } from './settings.ts';
 import { registerFileSender } from './media.ts';
 import { serveWeb } from './static.ts';
-
-export interface ServerOptions {
-  /** Interface to bind; loopback unless told otherwise. */
-  host?: string;
-  /** 0 picks a free port. */
-  port?: number;
-  /** Database, media, exports and live recordings live here. */
-  dataDir: string;
-  /** Folder of the browser build, served at "/" when it holds an index.html. */
-  webDir?: string;
-  accounts?: Account[];
-  seed?: SeedOptions;
-  /** Base of absolute URLs handed out (live stream); by default the address the server listens on. */
-  publicUrl?: string;
-  /** Upper bound of a live recording, seconds. */
-  liveMaxSeconds?: number;
-  /** How long finished live recordings are kept. */
-  liveRetentionMs?: number;
-  loginLimits?: Partial<LoginLimits>;
-  timeouts?: Partial<Timeouts>;
-  /** The app that may open this host's links (/.well-known/assetlinks.json). */
-  appLinks?: AppLinkSettings;
-  /** Proxies in front (addresses or CIDRs): their forwarding headers name the client. Unset: ignored. */
-  trustProxy?: string[];
-  /** Open connections per client address. */
-  maxConnectionsPerAddress?: number;
-  log?: (line: string) => void;
-}
-
-export interface Timeouts {
-  /** From connecting to the end of the request headers. */
-  headersMs: number;
-  /** From connecting to the end of the request body. */
-  requestMs: number;
-  /** A socket with no traffic either way is closed after this. */
-  idleMs: number;
-  /** A kept-alive connection waits this long for its next request. */
-  keepAliveMs: number;
-}
-
-export const DEFAULT_TIMEOUTS: Timeouts = {
-  headersMs: 10_000,
-  requestMs: 30_000,
-  idleMs: 60_000,
-  keepAliveMs: 10_000,
-};
-export const DEFAULT_LIVE_RETENTION_MS = 7 * 24 * 3600 * 1000;
 
 export interface RunningServer {
   url: string;
@@ -305,11 +269,11 @@ async function buildApp({
   registerCors(app);
 
   // Every route needs a bearer token unless it says it is public.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', async (request) => {
     if (request.routeOptions.config?.public || request.is404) return;
     const token = sessionToken(request);
     const user = token ? users.userForToken(token) : undefined;
-    if (!user) return sendError(reply, 401, 'Missing or invalid bearer token');
+    if (!user) throw new HttpError(401, 'Missing or invalid bearer token');
     request.user = user;
   });
 
@@ -317,6 +281,7 @@ async function buildApp({
   await app.register(authRoutes, { accounts: users, limits: loginLimits });
   await app.register(accountRoutes, { db });
   await app.register(channelRoutes, { db });
+  await app.register(mentionRoutes, { db });
   await app.register(iconRoutes, { db, iconsDir: paths.icons });
   await app.register(mediaRoutes, { db, mediaDir: paths.media });
   await app.register(exportRoutes, {
@@ -333,7 +298,7 @@ async function buildApp({
   app.setNotFoundHandler(async (request, reply) => {
     const served = await serveWeb(webDir, request, reply);
     if (served) return served;
-    return sendError(reply, 404, `No route for ${request.method} ${request.url.split('?')[0]}`);
+    throw notFound(`No route for ${request.method} ${request.url.split('?')[0]}`);
   });
   return app;
 }

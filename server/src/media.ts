@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { sendError } from './errors.ts';
+import { notFound } from './errors.ts';
 import { realFileInside } from './names.ts';
 
 const TYPES: Record<string, string> = {
@@ -69,7 +69,7 @@ export async function sendFile(
     const copy = file + suffix;
     if (!fs.lstatSync(copy, { throwIfNoEntry: false })) continue;
     if ((await realFileInside(base, path.relative(base, copy))) === undefined)
-      return sendError(reply, 404, 'File not found');
+      throw notFound('File not found');
   }
   reply.headers({ 'content-type': contentTypeFor(file), vary: 'accept-encoding', ...headers });
   return reply.sendFile(path.relative(base, file).split(path.sep).join('/'), base);

@@ -1,10 +1,15 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Account } from './auth.ts';
-import type { ServerOptions, Timeouts } from './app.ts';
-import { DEFAULT_APP_LINKS, type AppLinkSettings } from './routes/appLinks.ts';
 import { parseTrustedProxies } from './network.ts';
-import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './routes/auth.ts';
+import {
+  DEFAULT_APP_LINKS,
+  DEFAULT_LOGIN_LIMITS,
+  type AppLinkSettings,
+  type LoginLimits,
+  type ServerOptions,
+  type Timeouts,
+} from './options.ts';
 import type { SeedOptions } from './seed/seed.ts';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');

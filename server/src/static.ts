@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sendError } from './errors.ts';
+import { badRequest, notFound } from './errors.ts';
 import { sendFile } from './media.ts';
 import { realFileInside } from './names.ts';
 
@@ -42,23 +42,23 @@ export async function serveWeb(
   try {
     decoded = decodeURIComponent(pathname);
   } catch {
-    return sendError(reply, 400, 'Malformed path');
+    throw badRequest('Malformed path');
   }
   if (decoded.includes('\0') || decoded.split(/[/\\]/).includes('..'))
-    return sendError(reply, 400, 'Malformed path');
+    throw badRequest('Malformed path');
   const root = path.resolve(webDir);
   if (!fs.existsSync(path.join(root, 'index.html'))) return undefined;
   const relative = path.posix.normalize('/' + decoded).slice(1);
   const target = path.resolve(root, relative);
   if (target !== root && !target.startsWith(root + path.sep))
-    return sendError(reply, 400, 'Path escapes the web folder');
+    throw badRequest('Path escapes the web folder');
 
   const isDirectory = fs.statSync(target, { throwIfNoEntry: false })?.isDirectory() ?? false;
   let file = await realFileInside(root, isDirectory ? path.join(relative, 'index.html') : relative);
   if (file === undefined || !fs.statSync(file).isFile()) {
-    if (path.extname(decoded) !== '') return sendError(reply, 404, 'File not found');
+    if (path.extname(decoded) !== '') throw notFound('File not found');
     file = await realFileInside(root, 'index.html');
-    if (file === undefined) return sendError(reply, 404, 'File not found');
+    if (file === undefined) throw notFound('File not found');
   }
   const base = await fs.promises.realpath(root);
   const served = path.relative(base, file).split(path.sep).join('/');

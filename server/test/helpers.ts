@@ -4,7 +4,8 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { startServer, type RunningServer, type ServerOptions } from '../src/app.ts';
+import { startServer, type RunningServer } from '../src/app.ts';
+import type { ServerOptions } from '../src/options.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;

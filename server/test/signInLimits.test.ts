@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { WindowCounters } from '../src/signInCounters.ts';
-import { DEFAULT_LOGIN_LIMITS } from '../src/routes/auth.ts';
+import { DEFAULT_LOGIN_LIMITS } from '../src/options.ts';
 import { loginFrom, startTestServer, type Answer } from './helpers.ts';
 
 // Distinct clients are distinct source addresses on 127/8; 127.N.0.x share the network 127.N.0.0/24.

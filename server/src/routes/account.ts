@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
 import { field, inOrder, text, textOrNull } from '../schemas.ts';
@@ -24,7 +24,7 @@ const device = inOrder(
   field('old_token', textOrNull('old_token', MAX_PUSH_TOKEN), false),
 );
 
-export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db }) => {
+export const accountRoutes: FastifyPluginAsyncTypebox<{ db: Db }> = async (app, { db }) => {
   const setLang = db.prepare('UPDATE users SET lang = ? WHERE id = ?');
   const dropDevice = db.prepare('DELETE FROM devices WHERE user_id = ? AND token = ?');
   const putDevice = db.prepare(
@@ -42,24 +42,16 @@ export const accountRoutes: FastifyPluginAsync<{ db: Db }> = async (app, { db })
     keepNewest.run(userId, userId, MAX_DEVICES_PER_USER);
   });
 
-  app.post<{ Body: { lang: string } }>(
-    '/api/language/set',
-    { schema: { body: language } },
-    async (request) => {
-      const user = currentUser(request);
-      const { lang } = request.body;
-      setLang.run(lang, user.id);
-      return { status: 'ok', lang };
-    },
-  );
+  app.post('/api/language/set', { schema: { body: language } }, async (request) => {
+    const user = currentUser(request);
+    const { lang } = request.body;
+    setLang.run(lang, user.id);
+    return { status: 'ok', lang };
+  });
 
-  app.post<{ Body: { token: string; old_token?: string | null } }>(
-    '/api/register-device',
-    { schema: { body: device } },
-    async (request) => {
-      const user = currentUser(request);
-      register(user.id, request.body.token, request.body.old_token ?? null);
-      return { status: 'ok' };
-    },
-  );
+  app.post('/api/register-device', { schema: { body: device } }, async (request) => {
+    const user = currentUser(request);
+    register(user.id, request.body.token, request.body.old_token ?? null);
+    return { status: 'ok' };
+  });
 };

@@ -1,19 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sendError } from '../errors.ts';
-
-/** What Android checks before it lets the app open this host's links. */
-export interface AppLinkSettings {
-  /** The app's application id. */
-  packageName: string;
-  /** SHA-256 fingerprints of the certificates that sign the app ("AB:CD:…", 32 bytes). */
-  fingerprints: readonly string[];
-}
-
-/** The app's default application id, and no certificate until one is set. */
-export const DEFAULT_APP_LINKS: AppLinkSettings = {
-  packageName: 'com.tavelin.vantix',
-  fingerprints: [],
-};
+import { notFound } from '../errors.ts';
+import type { AppLinkSettings } from '../options.ts';
 
 /**
  * The Digital Asset Links statement that lets the app handle "https://<host>/open…" links
@@ -36,9 +23,7 @@ export const appLinkRoutes: FastifyPluginAsync<{ appLinks: AppLinkSettings }> = 
   ];
   app.get('/.well-known/assetlinks.json', { config: { public: true } }, async (_request, reply) => {
     if (appLinks.fingerprints.length === 0) {
-      return sendError(
-        reply,
-        404,
+      throw notFound(
         'No app signing certificate is set (VANTIX_ANDROID_CERT_SHA256): app links cannot be verified',
       );
     }

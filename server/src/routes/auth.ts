@@ -1,5 +1,6 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import {
   currentUser,
   KNOWN_CLIENT_TTL_MS,
@@ -14,30 +15,11 @@ import {
   SESSION_COOKIE,
   setCookie,
 } from '../cookies.ts';
-import { sendError, tryLater } from '../errors.ts';
+import { HttpError, tryLater } from '../errors.ts';
+import type { LoginLimits } from '../options.ts';
 import { field, inOrder, text } from '../schemas.ts';
 import { SignInLine } from '../signInLine.ts';
 import { clientAddress, clientNetwork, slowdownMs, WindowCounters } from '../signInCounters.ts';
-
-export interface LoginLimits {
-  /** Failed sign-ins allowed per user name from one client network (IPv4 /24, IPv6 /64), or per known client. */
-  perAccount: number;
-  /** Failed sign-ins allowed per client address (IPv6 by /64), whatever the names. */
-  perAddress: number;
-  windowMs: number;
-  /** Failures of one user name, from anywhere, after which each stranger's attempt waits first. */
-  slowAfter: number;
-  /** The longest of those waits. */
-  maxDelayMs: number;
-}
-
-export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perAccount: 10,
-  perAddress: 30,
-  windowMs: 15 * 60_000,
-  slowAfter: 10,
-  maxDelayMs: 8_000,
-};
 
 /** The password-check line's shape; its figures are measured in server/test/signInLimits.test.ts. */
 export const SIGN_IN_LINE = { maxWaiting: 64, keptForKnown: 16 };
@@ -45,12 +27,6 @@ export const SIGN_IN_LINE = { maxWaiting: 64, keptForKnown: 16 };
 export interface AuthRouteOptions {
   accounts: Accounts;
   limits: LoginLimits;
-}
-
-interface Credentials {
-  username: string;
-  password: string;
-  known_client?: string;
 }
 
 const credentials = inOrder(
@@ -62,7 +38,7 @@ const credentials = inOrder(
 const wantsCookies = (request: FastifyRequest) =>
   request.headers[COOKIE_SESSION_HEADER] === 'cookie';
 
-export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
+export const authRoutes: FastifyPluginAsyncTypebox<AuthRouteOptions> = async (
   app,
   { accounts, limits },
 ) => {
@@ -74,7 +50,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
   const refused = (ms: number) =>
     tryLater(429, `Too many failed sign-ins; try again in ${Math.ceil(ms / 1000)} s`, ms / 1000);
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/auth/login',
     { config: { public: true }, schema: { body: credentials } },
     async (request, reply) => {
@@ -119,7 +95,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (
           return found;
         });
         // A success undoes no failure: a guesser sharing the owner's network stays counted.
-        if (!user) return sendError(reply, 401, 'Invalid username or password');
+        if (!user) throw new HttpError(401, 'Invalid username or password');
         const token = accounts.issueToken(user.id);
         const newClient = known ? undefined : accounts.issueKnownClient(user.id);
         const answer = { token_type: 'bearer', role: user.role, lang: user.lang };

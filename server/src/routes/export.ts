@@ -1,14 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import { currentUser } from '../auth.ts';
 import type { Db } from '../db.ts';
-import { HttpError, notFound, sendError, tryLater } from '../errors.ts';
+import { HttpError, notFound, tryLater } from '../errors.ts';
 import { CUT_TIME_LIMIT_MS, cutSegments, exportPlanner, outputFor } from '../export.ts';
 import { probeDuration } from '../ffmpeg.ts';
 import { Limiter } from '../limiter.ts';
 import { sendFile } from '../media.ts';
 import { realFileInside, resolveInside } from '../names.ts';
-import { field, inOrder, name, nonNegativeSeconds } from '../schemas.ts';
+import { channelParams, field, inOrder, name, nonNegativeSeconds } from '../schemas.ts';
 
 interface JobRow {
   id: string;
@@ -55,15 +56,7 @@ export interface ExportRouteOptions {
   idleTimeoutMs: number;
 }
 
-interface RangeBody {
-  startFile: string;
-  startRel: number;
-  endFile: string;
-  endRel: number;
-}
-
-const channelParams = { type: 'object', required: ['name'], properties: { name: name('channel') } };
-const jobParams = { type: 'object', required: ['jobId'], properties: { jobId: name('job id') } };
+const jobParams = Type.Object({ jobId: name('job id') });
 const range = inOrder(
   field('startFile', name('startFile')),
   field('endFile', name('endFile')),
@@ -71,7 +64,7 @@ const range = inOrder(
   field('endRel', nonNegativeSeconds('endRel')),
 );
 
-export const exportRoutes: FastifyPluginAsync<ExportRouteOptions> = async (
+export const exportRoutes: FastifyPluginAsyncTypebox<ExportRouteOptions> = async (
   app,
   { db, dirs, cuts, log, shutdown, idleTimeoutMs },
 ) => {
@@ -89,7 +82,7 @@ export const exportRoutes: FastifyPluginAsync<ExportRouteOptions> = async (
   const cutting = new Set<number>();
 
   // The cut finishes before the answer, so the job id the app gets is always ready to download.
-  app.post<{ Params: { name: string }; Body: RangeBody }>(
+  app.post(
     '/media/channels/:name/export-range',
     { schema: { params: channelParams, body: range } },
     async (request, reply) => {
@@ -158,18 +151,18 @@ export const exportRoutes: FastifyPluginAsync<ExportRouteOptions> = async (
     },
   );
 
-  app.get<{ Params: { jobId: string } }>(
+  app.get(
     '/media/export/download/:jobId',
     { schema: { params: jobParams } },
     async (request, reply) => {
       const user = currentUser(request);
       const job = jobById.get(request.params.jobId);
-      if (!job || job.user_id !== user.id) return sendError(reply, 404, 'No such export job');
+      if (!job || job.user_id !== user.id) throw notFound('No such export job');
       const ext = job.file.slice(job.file.lastIndexOf('.'));
       const name = `${job.channel}_${job.id.slice(0, 8)}${ext}`;
       const ascii = name.replace(/[^A-Za-z0-9._-]/g, '_');
       const file = await realFileInside(dirs.exports, job.file);
-      if (!file) return sendError(reply, 404, 'File not found');
+      if (!file) throw notFound('File not found');
       return sendFile(reply, dirs.exports, file, {
         'content-type': job.mime,
         'content-disposition': `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`,

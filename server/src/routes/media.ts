@@ -1,17 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { Db } from '../db.ts';
-import { sendError } from '../errors.ts';
+import { notFound } from '../errors.ts';
 import { sendFile } from '../media.ts';
 import { realFileInside } from '../names.ts';
 import { name } from '../schemas.ts';
 
-const streamParams = {
-  type: 'object',
-  required: ['channel', 'file'],
-  properties: { channel: name('channel'), file: name('file') },
-};
+const streamParams = Type.Object({ channel: name('channel'), file: name('file') });
 
-export const mediaRoutes: FastifyPluginAsync<{ db: Db; mediaDir: string }> = async (
+export const mediaRoutes: FastifyPluginAsyncTypebox<{ db: Db; mediaDir: string }> = async (
   app,
   { db, mediaDir },
 ) => {
@@ -19,15 +16,15 @@ export const mediaRoutes: FastifyPluginAsync<{ db: Db; mediaDir: string }> = asy
     'SELECT 1 FROM entries WHERE channel = ? AND file = ?',
   );
 
-  app.get<{ Params: { channel: string; file: string } }>(
+  app.get(
     '/media/stream/:channel/:file',
     { schema: { params: streamParams } },
     async (request, reply) => {
       const { channel, file } = request.params;
       if (!owned.get(channel, file))
-        return sendError(reply, 404, `No recording "${file}" on channel "${channel}"`);
+        throw notFound(`No recording "${file}" on channel "${channel}"`);
       const real = await realFileInside(mediaDir, channel, file);
-      if (!real) return sendError(reply, 404, 'File not found');
+      if (!real) throw notFound('File not found');
       return sendFile(reply, mediaDir, real, { 'cache-control': 'private, max-age=3600' });
     },
   );
