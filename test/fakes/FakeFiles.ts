@@ -65,6 +65,7 @@ export class FakeFiles implements Files {
     if (this.undeletable.has(target)) throw new Error(`EBUSY: resource busy, unlink '${target}'`);
     return this.fs.deleteFile(target);
   }
+  // A taken name fails as java.nio's move does (FileSystemPath.kt:189-205, in nodeFiles.ts).
   async renameFile(target: string, newName: string): Promise<void> {
     if (this.renameError) throw this.renameError;
     return this.fs.renameFile(target, newName);
@@ -72,6 +73,7 @@ export class FakeFiles implements Files {
   listFileNames(directory: string): Promise<string[]> {
     return this.fs.listFileNames(directory);
   }
+  // Paths.availableDiskSpace: the free space of the app's files folder (FileSystemModule.kt:54-56).
   async availableBytes(): Promise<number | undefined> {
     return this.freeBytes ?? this.fs.availableBytes();
   }
