@@ -70,8 +70,11 @@ function rangedFile(
     if (stopAt === undefined) {
       response.end(BODY.subarray(start));
     } else {
-      // The network goes: the socket closes after these bytes have arrived, mid-body.
-      response.write(BODY.subarray(start, stopAt), () => setTimeout(() => response.destroy(), 50));
+      // The network goes: the socket closes after these bytes have arrived, mid-body. A plain
+      // close, not a reset: a reset may drop bytes a busy client has not read yet.
+      response.write(BODY.subarray(start, stopAt), () =>
+        setTimeout(() => response.socket?.end(), 50),
+      );
     }
   };
 }
