@@ -47,3 +47,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 module.exports = config;
+
+/**
+ * In the browser a module runs when its import is first used, not when the file that names it
+ * runs: the signed-in piece holds every screen, and running all of their modules at once was the
+ * longest task of opening the feed. Android keeps Expo's eager order.
+ */
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});

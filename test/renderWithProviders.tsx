@@ -55,9 +55,22 @@ export function renderInSafeArea(
 }
 
 /** The navigation prop of a stack screen, recording what the screen asked for. */
-export function fakeNavigation() {
+export function fakeNavigation({ focused = true }: { focused?: boolean } = {}) {
   const calls: [string, ...unknown[]][] = [];
+  const focusListeners = new Set<() => void>();
+  let onTop = focused;
   const navigation = {
+    isFocused: () => onTop,
+    addListener: (event: string, listener: () => void) => {
+      if (event !== 'focus') return () => {};
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    },
+    /** The screen above this one is closed: it comes on top. */
+    comeOnTop: () => {
+      onTop = true;
+      for (const listener of [...focusListeners]) listener();
+    },
     replace: (...args: [string, ...unknown[]]) => calls.push(['replace', ...args]),
     push: (...args: [string, ...unknown[]]) => calls.push(['push', ...args]),
     goBack: () => calls.push(['goBack']),

@@ -83,9 +83,9 @@ function feedOf(count: number, make: (i: number) => Partial<Mention> = () => ({}
   });
 }
 
-async function renderHome(role?: string) {
+async function renderHome(role?: string, { focused = true } = {}) {
   const providers = await homeProviders(server.url, { role });
-  const { navigation, calls } = fakeNavigation();
+  const { navigation, calls } = fakeNavigation({ focused });
   const props = { navigation, route: { key: 'Home', name: 'Home' } } as unknown as ComponentProps<
     typeof HomeScreen
   >;
@@ -103,7 +103,7 @@ async function renderHome(role?: string) {
       expect(dashboard.isLoadingMentions || dashboard.isLoadingChannels).toBe(false),
     );
   }
-  return { ...providers, calls };
+  return { ...providers, calls, navigation };
 }
 
 const requests = (path: string) => server.requests.filter((r) => r.url.startsWith(path));
@@ -316,6 +316,19 @@ describe('HomeScreen for a user', () => {
         },
       ],
     ]);
+  });
+
+  it('below a channel a link opened, draws the feed only once the user comes back', async () => {
+    backend.feed = [mentionOf('budget talk', { date: '2026-12-18', time: '11:00:00' })];
+    const { navigation } = await renderHome('user', { focused: false });
+    // The page is fetched meanwhile, so coming back shows it at once.
+    expect(requests('/api/mentions')).toHaveLength(1);
+    expect(screen.queryByText('budget talk')).toBeNull();
+    expect(screen.queryByLabelText('Search...')).toBeNull();
+
+    act(() => navigation.comeOnTop());
+    expect(await screen.findByText('budget talk')).toBeTruthy();
+    expect(screen.getByLabelText('Search...')).toBeTruthy();
   });
 
   it('treats a user without a role like any other user', async () => {

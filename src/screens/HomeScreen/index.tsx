@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Channel } from '../../models/Channel';
 import { MentionChannel, type Mention } from '../../models/Mention';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useFocusedOnce } from '../../navigation/useFocusedOnce';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DashboardProvider } from '../../providers/DashboardProvider';
 import { LocaleProvider } from '../../providers/LocaleProvider';
@@ -45,6 +46,7 @@ export function HomeScreen({ navigation }: Props) {
   const shown = useRef(true);
   const signingOut = useRef(false);
   const isSuperAdmin = auth.isSuperAdmin;
+  const focusedOnce = useFocusedOnce(navigation);
 
   useEffect(() => {
     shown.current = true;
@@ -126,7 +128,10 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   let body;
-  if (isSuperAdmin) {
+  if (!focusedOnce) {
+    // Below the channel a link opened: the rows wait until the user comes back.
+    body = null;
+  } else if (isSuperAdmin) {
     body = <ChannelsView onOpen={openChannel} refreshing={pulling} onRefresh={pullToRefresh} />;
   } else {
     const empty = mentions.length === 0;
