@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Accounts, sessionToken } from './auth.ts';
 import { DEFAULT_CONNECTION_LIMITS, limitConnections } from './connections.ts';
+import { registerJsonCompression } from './compression.ts';
 import { registerCors } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { HttpError, notFound, sendError } from './errors.ts';
@@ -265,6 +266,8 @@ async function buildApp({
   });
 
   registerSecurityHeaders(app);
+
+  registerJsonCompression(app);
 
   registerCors(app);
 
