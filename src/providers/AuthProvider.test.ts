@@ -128,11 +128,14 @@ describe('login', () => {
 });
 
 describe('init', () => {
-  it('restores a stored sign-in, notifying twice', async () => {
+  it('restores a stored sign-in, saying so while the backend checks it', async () => {
     tokenStore.values.set('token', 'tok');
+    const restoring: boolean[] = [];
+    auth.addListener(() => restoring.push(auth.restoring));
     await auth.init();
     expect(auth.role).toBe('super_admin');
-    expect(events).toEqual(['auth:-:-', 'locale:ru', 'auth:super_admin:-']);
+    expect(events).toEqual(['auth:-:-', 'auth:-:-', 'locale:ru', 'auth:super_admin:-']);
+    expect(restoring).toEqual([false, true, false]);
   });
 
   it('without a stored token sends nothing and stays signed out', async () => {
@@ -162,7 +165,8 @@ describe('init', () => {
     expect(auth.role).toBeUndefined();
     expect(tokenStore.values.has('token')).toBe(false);
     expect(api.token).toBeUndefined();
-    expect(events).toHaveLength(2);
+    expect(auth.restoring).toBe(false);
+    expect(events).toHaveLength(3);
   });
 
   it('does not touch the last sign-in error', async () => {
