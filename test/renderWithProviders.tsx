@@ -55,22 +55,25 @@ export function renderInSafeArea(
 }
 
 /** The navigation prop of a stack screen, recording what the screen asked for. */
-export function fakeNavigation({ focused = true }: { focused?: boolean } = {}) {
+export function fakeNavigation() {
   const calls: [string, ...unknown[]][] = [];
-  const focusListeners = new Set<() => void>();
-  let onTop = focused;
+  const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+  let onTop = true;
+  const moveTo = (top: boolean) => {
+    onTop = top;
+    for (const listener of [...listeners[top ? 'focus' : 'blur']]) listener();
+  };
   const navigation = {
     isFocused: () => onTop,
     addListener: (event: string, listener: () => void) => {
-      if (event !== 'focus') return () => {};
-      focusListeners.add(listener);
-      return () => focusListeners.delete(listener);
+      if (event !== 'focus' && event !== 'blur') return () => {};
+      listeners[event].add(listener);
+      return () => listeners[event].delete(listener);
     },
-    /** The screen above this one is closed: it comes on top. */
-    comeOnTop: () => {
-      onTop = true;
-      for (const listener of [...focusListeners]) listener();
-    },
+    /** A screen is pushed above this one. */
+    goBelow: () => moveTo(false),
+    /** The screen above this one is closed. */
+    comeOnTop: () => moveTo(true),
     replace: (...args: [string, ...unknown[]]) => calls.push(['replace', ...args]),
     push: (...args: [string, ...unknown[]]) => calls.push(['push', ...args]),
     goBack: () => calls.push(['goBack']),

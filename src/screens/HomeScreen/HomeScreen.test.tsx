@@ -83,9 +83,9 @@ function feedOf(count: number, make: (i: number) => Partial<Mention> = () => ({}
   });
 }
 
-async function renderHome(role?: string, { focused = true } = {}) {
+async function renderHome(role?: string) {
   const providers = await homeProviders(server.url, { role });
-  const { navigation, calls } = fakeNavigation({ focused });
+  const { navigation, calls } = fakeNavigation();
   const props = { navigation, route: { key: 'Home', name: 'Home' } } as unknown as ComponentProps<
     typeof HomeScreen
   >;
@@ -318,17 +318,20 @@ describe('HomeScreen for a user', () => {
     ]);
   });
 
-  it('below a channel a link opened, draws the feed only once the user comes back', async () => {
+  it('covered by a link before its rows arrive, draws them when the user comes back', async () => {
     backend.feed = [mentionOf('budget talk', { date: '2026-12-18', time: '11:00:00' })];
-    const { navigation } = await renderHome('user', { focused: false });
-    // The page is fetched meanwhile, so coming back shows it at once.
-    expect(requests('/api/mentions')).toHaveLength(1);
+    hold();
+    const { navigation, dashboard } = await renderHome('user');
+    act(() => navigation.goBelow());
+    await act(async () => release());
+    await waitFor(() => expect(dashboard.mentions).toHaveLength(1));
     expect(screen.queryByText('budget talk')).toBeNull();
-    expect(screen.queryByLabelText('Search...')).toBeNull();
 
     act(() => navigation.comeOnTop());
     expect(await screen.findByText('budget talk')).toBeTruthy();
-    expect(screen.getByLabelText('Search...')).toBeTruthy();
+    // Drawn once, the rows stay under the next screen opened from them.
+    act(() => navigation.goBelow());
+    expect(screen.getByText('budget talk')).toBeTruthy();
   });
 
   it('treats a user without a role like any other user', async () => {

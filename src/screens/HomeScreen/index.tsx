@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { Channel } from '../../models/Channel';
 import { MentionChannel, type Mention } from '../../models/Mention';
 import type { RootStackParamList } from '../../navigation/routes';
-import { useFocusedOnce } from '../../navigation/useFocusedOnce';
+import { useOnTop } from '../../navigation/useOnTop';
 import { AuthProvider } from '../../providers/AuthProvider';
 import { DashboardProvider } from '../../providers/DashboardProvider';
 import { LocaleProvider } from '../../providers/LocaleProvider';
@@ -46,7 +46,14 @@ export function HomeScreen({ navigation }: Props) {
   const shown = useRef(true);
   const signingOut = useRef(false);
   const isSuperAdmin = auth.isSuperAdmin;
-  const focusedOnce = useFocusedOnce(navigation);
+  const onTop = useOnTop(navigation);
+  // A link opened as this screen first showed covers it before its rows arrive: they are drawn
+  // when the user comes back. Once drawn they stay, so coming back keeps the place in the feed.
+  const [rowsDrawn, setRowsDrawn] = useState(false);
+  const hasRows = isSuperAdmin
+    ? dashboard.tvChannels.length + dashboard.radioChannels.length > 0
+    : dashboard.mentions.length > 0;
+  if (onTop && hasRows && !rowsDrawn) setRowsDrawn(true);
 
   useEffect(() => {
     shown.current = true;
@@ -128,8 +135,7 @@ export function HomeScreen({ navigation }: Props) {
   );
 
   let body;
-  if (!focusedOnce) {
-    // Below the channel a link opened: the rows wait until the user comes back.
+  if (!rowsDrawn && !onTop) {
     body = null;
   } else if (isSuperAdmin) {
     body = <ChannelsView onOpen={openChannel} refreshing={pulling} onRefresh={pullToRefresh} />;
