@@ -65,15 +65,6 @@ function preloadChunk(load: Load): void {
   });
 }
 
-/**
- * Starts loading the chunk now, for a screen about to need it: a failure is kept for that
- * screen, which shows it with Retry.
- */
-export function loadAhead(load: Load): void {
-  if (chunkOf(load).module !== undefined) return;
-  loadChunk(load).catch((error: unknown) => log(`Screen load failed: ${errorText(error)}`));
-}
-
 /** `preloadChunk` once the app has had `delayMs` to settle and then an idle moment; returns a cancel. */
 export function preloadWhenIdle(load: Load, delayMs: number): () => void {
   let idle: number | undefined;

@@ -116,26 +116,6 @@ describe('StartShell', () => {
     });
   });
 
-  it('with a stored sign-in, starts loading the navigator while the backend checks it', async () => {
-    tokens.values.set('token', 'tok');
-    let answerVerify: (() => void) | undefined;
-    server.close();
-    server = await startLocalServer((_request, response) => {
-      answerVerify = () => {
-        response.writeHead(200, { 'Content-Type': 'application/json' });
-        response.end(JSON.stringify({ role: 'user' }));
-      };
-    });
-    const load = jest.fn(async () => navigatorPiece);
-    renderShell(load);
-    await waitFor(() => expect(answerVerify).toBeDefined());
-    await waitFor(() => expect(load).toHaveBeenCalledTimes(1));
-    expect(screen.queryByText('home')).toBeNull();
-    act(() => answerVerify?.());
-    expect(await screen.findByText('home')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(1);
-  });
-
   it('shows a frame while the navigator loads, and Retry when it could not be loaded', async () => {
     const log = captureLog();
     tokens.values.set('token', 'tok');

@@ -1,13 +1,12 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { showPageAddress } from '../platform/pageHistory';
-import { AuthProvider } from '../providers/AuthProvider';
 import { LocaleProvider } from '../providers/LocaleProvider';
 import { useWatch } from '../providers/hooks';
 import type { StartNavigation } from '../navigation/startNavigation';
 import { LoginScreen } from '../screens/LoginScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { ChunkGate, loadAhead, preloadWhenIdle, type Load } from './ChunkGate';
+import { ChunkGate, preloadWhenIdle, type Load } from './ChunkGate';
 
 type Stage = 'Splash' | 'Login' | 'Home';
 
@@ -37,9 +36,7 @@ export function StartShell({
   navigator?: Load<{ AppNavigator: ComponentType }>;
 }) {
   const locale = useWatch(LocaleProvider);
-  const auth = useWatch(AuthProvider);
   const [stage, setStage] = useState<Stage>('Splash');
-  const restoring = stage === 'Splash' && auth.restoring;
 
   // Home: the gate below starts loading the navigator at once, unless it is in already.
   const navigation = useMemo<StartNavigation>(() => ({ replace: setStage }), []);
@@ -51,11 +48,6 @@ export function StartShell({
     // The form is up: the rest arrives while the user types.
     return preloadWhenIdle(navigator, PRELOAD_AFTER_MS);
   }, [stage, navigator]);
-
-  // A kept sign-in is most likely still good: the navigator comes while the backend checks it.
-  useEffect(() => {
-    if (restoring) loadAhead(navigator);
-  }, [restoring, navigator]);
 
   if (stage === 'Splash') return <SplashScreen navigation={navigation} />;
   if (stage === 'Login') return <LoginScreen navigation={navigation} />;

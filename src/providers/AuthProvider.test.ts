@@ -128,14 +128,11 @@ describe('login', () => {
 });
 
 describe('init', () => {
-  it('restores a stored sign-in, saying so while the backend checks it', async () => {
+  it('restores a stored sign-in, notifying twice', async () => {
     tokenStore.values.set('token', 'tok');
-    const restoring: boolean[] = [];
-    auth.addListener(() => restoring.push(auth.restoring));
     await auth.init();
     expect(auth.role).toBe('super_admin');
-    expect(events).toEqual(['auth:-:-', 'auth:-:-', 'locale:ru', 'auth:super_admin:-']);
-    expect(restoring).toEqual([false, true, false]);
+    expect(events).toEqual(['auth:-:-', 'locale:ru', 'auth:super_admin:-']);
   });
 
   it('without a stored token sends nothing and stays signed out', async () => {
@@ -165,8 +162,7 @@ describe('init', () => {
     expect(auth.role).toBeUndefined();
     expect(tokenStore.values.has('token')).toBe(false);
     expect(api.token).toBeUndefined();
-    expect(auth.restoring).toBe(false);
-    expect(events).toHaveLength(3);
+    expect(events).toHaveLength(2);
   });
 
   it('does not touch the last sign-in error', async () => {

@@ -16,7 +16,6 @@ export class AuthProvider extends ChangeNotifier {
 
   private roleValue: string | undefined;
   private errorValue: string | undefined;
-  private restoringValue = false;
 
   constructor(options: AuthProviderOptions = {}) {
     super();
@@ -33,11 +32,6 @@ export class AuthProvider extends ChangeNotifier {
     return this.errorValue;
   }
 
-  /** A kept sign-in is being checked with the backend: most likely the user is signed in. */
-  get restoring(): boolean {
-    return this.restoringValue;
-  }
-
   get isSuperAdmin(): boolean {
     return this.roleValue === 'super_admin';
   }
@@ -51,17 +45,12 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.service.api.init();
-      if (this.service.hasToken) {
-        this.restoringValue = true;
-        this.notifyListeners();
-        await this.applyUser(await this.service.verify());
-      }
+      if (this.service.hasToken) await this.applyUser(await this.service.verify());
     } catch {
       // an unverifiable sign-in is given up, whatever the reason
       await this.service.api.clearToken();
       this.roleValue = undefined;
     }
-    this.restoringValue = false;
     this.notifyListeners();
   }
 
