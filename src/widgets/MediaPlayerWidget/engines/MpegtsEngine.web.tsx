@@ -42,7 +42,8 @@ export class MpegtsEngine implements MediaEngine {
     const player = mpegts.createPlayer(
       { type: 'mpegts', url: source.uri, isLive: false },
       {
-        enableWorker: false,
+        // Remuxing a recording's first seconds is a long task: in a worker it leaves the page free.
+        enableWorker: true,
         ...(source.isLocalFile ? {} : { headers: { ...source.headers } }),
       },
     );
