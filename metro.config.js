@@ -48,11 +48,27 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 module.exports = config;
 
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
 /**
  * In the browser a module runs when its import is first used, not when the file that names it
  * runs: the signed-in piece holds every screen, and running all of their modules at once was the
- * longest task of opening the feed. Android keeps Expo's eager order.
+ * longest task of opening the feed. The transcript viewer and its player keep the eager order, so
+ * their code has run before the first channel opens rather than inside that tap. Android keeps
+ * Expo's eager order throughout.
  */
+const eagerFiles = Object.fromEntries(
+  ['src/screens/EntryDetailScreen', 'src/widgets/MediaPlayerWidget']
+    .flatMap((dir) => filesUnder(path.join(__dirname, dir)))
+    .map((file) => [file, true]),
+);
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: platform === 'web' ? { blockList: eagerFiles } : false,
+  },
 });
