@@ -71,9 +71,10 @@ function rangedFile(
       response.end(BODY.subarray(start));
     } else {
       // The network goes: the socket closes after these bytes have arrived, mid-body. A plain
-      // close, not a reset: a reset may drop bytes a busy client has not read yet.
+      // close, not a reset, and late enough for a busy client to have read them: a stream that
+      // errors drops the chunks still queued, and the download would rightly start over.
       response.write(BODY.subarray(start, stopAt), () =>
-        setTimeout(() => response.socket?.end(), 50),
+        setTimeout(() => response.socket?.end(), 250),
       );
     }
   };
