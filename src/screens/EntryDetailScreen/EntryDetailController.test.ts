@@ -1,7 +1,7 @@
 import { captureLog } from '../../../test/fakes/captureLog';
 import { FakeClipboard } from '../../../test/fakes/FakeClipboard';
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
-import { jsonServerForEachTest } from '../../../test/localServer';
+import { jsonRoutes, jsonServerForEachTest } from '../../../test/localServer';
 import type { Channel } from '../../models/Channel';
 import { ApiClient } from '../../services/ApiClient';
 import { ChannelService } from '../../services/ChannelService';
@@ -89,6 +89,33 @@ describe('EntryDetailController opening', () => {
     expect(shownTime(kept)).toBe('08:00:00');
     expect(log.lines).toContain('Failed to refresh channel info: Internal (500): list down');
     log.restore();
+  });
+
+  it('asks for the channel, its days and the linked day all at once', async () => {
+    serve('tv5', ['d2', 'd1'], { d1: day('08:00:00', '08:30:00'), d2: day('09:00:00') });
+    routes['/api/channels/tv5'] = [200, { name: 'tv5', lang: 'ru', latest: null }];
+    const answer = jsonRoutes(routes);
+    let waiting = 0;
+    let mostWaiting = 0;
+    server.handle((request, response) => {
+      mostWaiting = Math.max(mostWaiting, ++waiting);
+      setTimeout(() => {
+        waiting -= 1;
+        answer(request, response);
+      }, 50);
+    });
+    const c = controllerFor({ channel: { name: 'tv5' }, date: 'd1', time: '08:30:00' });
+    await c.loadDates();
+    expect(mostWaiting).toBe(3);
+    expect([c.channel.lang, c.selectedDate, shownTime(c)]).toEqual(['ru', 'd1', '08:30:00']);
+    expect(server.requests.filter((r) => r.url.includes('/entries'))).toHaveLength(1);
+  });
+
+  it('a linked day the channel does not have is asked for, then left for its first day', async () => {
+    serve('radio 1', ['d2'], { d2: day('09:00:00') });
+    const c = controllerFor({ channel: radio, date: 'gone' });
+    await c.loadDates();
+    expect([c.selectedDate, shownTime(c), c.error]).toEqual(['d2', '09:00:00', undefined]);
   });
 
   it('does not refresh a channel that already has its language', async () => {

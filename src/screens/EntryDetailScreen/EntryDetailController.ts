@@ -169,9 +169,21 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
   /** The whole opening sequence; also what Retry runs. */
   async loadDates(): Promise<void> {
     this.startLoading();
-    if (this.channel.lang === undefined) {
+    const name = this.channel.name;
+    const wanted = this.inputs.date;
+    // Asked for together, not one after the other: the channel (when it came without its
+    // language), its days and, when the link names one, that day's entries.
+    const refreshing =
+      this.channel.lang === undefined ? this.service.fetchChannel(name) : undefined;
+    const datesLoad = this.service.fetchAvailableDates(name);
+    const wantedEntries =
+      wanted === undefined ? undefined : this.service.fetchEntries(name, wanted);
+    // Each is awaited below; a day the channel turns out not to have is simply not used.
+    datesLoad.catch(() => {});
+    wantedEntries?.catch(() => {});
+    if (refreshing !== undefined) {
       try {
-        const refreshed = await this.service.fetchChannel(this.channel.name);
+        const refreshed = await refreshing;
         if (this.isDisposed) return;
         this.channel = refreshed;
       } catch (error) {
@@ -179,14 +191,14 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
       }
     }
     try {
-      const dates = await this.service.fetchAvailableDates(this.channel.name);
+      const dates = await datesLoad;
       if (this.isDisposed) return;
       if (dates.length === 0) throw new GenericException('No data available');
       this.dates = dates;
-      const wanted = this.inputs.date;
-      this.selectedDate = wanted !== undefined && dates.includes(wanted) ? wanted : dates[0];
+      const listed = wanted !== undefined && dates.includes(wanted);
+      this.selectedDate = listed ? wanted : dates[0];
       this.currentIndex = 0;
-      await this.loadEntries();
+      await this.loadEntries(listed ? wantedEntries : undefined);
     } catch (error) {
       if (this.isDisposed) return;
       this.error = this.describeFailure(error);
@@ -197,7 +209,8 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
     this.notifyListeners();
   }
 
-  async loadEntries(): Promise<void> {
+  /** Loads the selected day's entries, or takes them from a request already under way for it. */
+  async loadEntries(asked?: Promise<Entry[]>): Promise<void> {
     const date = this.selectedDate;
     if (date === undefined) return;
     const load = ++this.entriesLoad;
@@ -205,7 +218,7 @@ export class EntryDetailController extends ChangeNotifier implements RangeExport
     this.continuing = false;
     this.startLoading();
     try {
-      const entries = await this.service.fetchEntries(this.channel.name, date);
+      const entries = await (asked ?? this.service.fetchEntries(this.channel.name, date));
       if (!current()) return;
       this.entries = entries;
       // The opening time holds for every load, also of a day the user picked later.
