@@ -27,7 +27,7 @@ const stackRef = createNavigationContainerRef<RootStackParamList>();
 
 // The home screen opens the link held while signed out as it first shows, as the real one does.
 function Home() {
-  useEffect(() => openHeldLink(), []);
+  useEffect(() => void openHeldLink(), []);
   return <Text>home</Text>;
 }
 

@@ -18,6 +18,7 @@ import {
 import {
   holdLinksUntilSignedIn,
   initDeepLinks,
+  hasHeldLink,
   openHeldLink,
   openLink,
   parseDeepLink,
@@ -188,15 +189,17 @@ describe('links opened signed out', () => {
     await act(async () => openLink('https://links.test/open'));
     expect(routeNames()).toEqual(['Home']);
 
-    await act(async () => openHeldLink());
+    expect(await act(() => openHeldLink())).toBe(false);
     expect(routeNames()).toEqual(['Home']);
 
     signedIn = true;
-    await act(async () => openHeldLink());
+    expect(hasHeldLink()).toBe(true);
+    expect(await act(() => openHeldLink())).toBe(true);
     expect(
       screen.getByText('entry {"channel":{"name":"tv5"},"date":"d2","time":"10:00:00"}'),
     ).toBeTruthy();
-    await act(async () => openHeldLink());
+    expect(hasHeldLink()).toBe(false);
+    expect(await act(() => openHeldLink())).toBe(false);
     expect(routeNames()).toEqual(['Home', 'EntryDetail']);
   });
 

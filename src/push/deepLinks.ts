@@ -107,12 +107,20 @@ export function holdLinksUntilSignedIn(isSignedIn: (() => boolean) | undefined):
   if (isSignedIn === undefined) heldLink = undefined;
 }
 
-/** Opens the link held while signed out, once signed in; the home screen asks as it first shows. */
-export function openHeldLink(): void {
+/** A link held through the sign-in waits for the home screen to ask for it. */
+export function hasHeldLink(): boolean {
+  return heldLink !== undefined;
+}
+
+/**
+ * Opens the link held while signed out, once signed in; the home screen asks as it first shows.
+ * Resolves whether a screen opened above it.
+ */
+export function openHeldLink(): Promise<boolean> {
   const link = heldLink;
-  if (link === undefined || signedIn?.() === false) return;
+  if (link === undefined || signedIn?.() === false) return Promise.resolve(false);
   heldLink = undefined;
-  deliver(link);
+  return deliver(link);
 }
 
 function startLinkId(link: PendingLink): string {
@@ -148,17 +156,19 @@ function push(target: DeepLinkTarget): boolean {
   });
 }
 
-/** Signed out: held. Signed in: opened, once the navigator exists. */
-function deliver(link: PendingLink): void {
+/** Signed out: held. Signed in: opened, once the navigator exists. Resolves whether it opened. */
+async function deliver(link: PendingLink): Promise<boolean> {
   if (signedIn?.() === false) {
     heldLink = link;
-    return;
+    return false;
   }
   if (!navigatorKey.isReady()) {
-    void whenNavigatorReady().then(() => deliver(link));
-    return;
+    await whenNavigatorReady();
+    return deliver(link);
   }
-  if (push(link.target) && link.origin.replaysOnRestore === true) rememberOpened(link);
+  const opened = push(link.target);
+  if (opened && link.origin.replaysOnRestore === true) rememberOpened(link);
+  return opened;
 }
 
 /**
@@ -170,12 +180,12 @@ export function openLink(text: string, origin: LinkOrigin = {}): void {
   if (target === undefined) return;
   const link: PendingLink = { text, target, origin };
   if (origin.replaysOnRestore !== true) {
-    deliver(link);
+    void deliver(link);
     return;
   }
   void openedBefore(link).then((seen) => {
     if (seen) log('Start link already opened');
-    else deliver(link);
+    else void deliver(link);
   });
 }
 

@@ -8,6 +8,8 @@ import { startLocalServer, type LocalServer } from '../../../test/localServer';
 import { fakeNavigation } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import type { Mention } from '../../models/Mention';
+import { attachNavigator } from '../../navigation/routes';
+import { holdLinksUntilSignedIn, openLink, resetDeepLinksForTests } from '../../push/deepLinks';
 import { OverlayHost } from '../../widgets/OverlayHost';
 import { HomeScreen } from '.';
 
@@ -332,6 +334,46 @@ describe('HomeScreen for a user', () => {
     // Drawn once, the rows stay under the next screen opened from them.
     act(() => navigation.goBelow());
     expect(screen.getByText('budget talk')).toBeTruthy();
+  });
+
+  describe('with a link held through the sign-in', () => {
+    let signedIn = true;
+    const pushed: string[] = [];
+    beforeEach(() => {
+      resetDeepLinksForTests();
+      pushed.length = 0;
+      signedIn = false;
+      holdLinksUntilSignedIn(() => signedIn);
+      openLink('vantix://open?channel=tv1&date=2026-12-18');
+      signedIn = true;
+    });
+    afterEach(() => {
+      attachNavigator(undefined);
+      resetDeepLinksForTests();
+    });
+
+    it('draws nothing under the linked channel until the user comes back', async () => {
+      backend.feed = [mentionOf('budget talk', { date: '2026-12-18', time: '11:00:00' })];
+      attachNavigator({ isReady: () => true, push: (name) => void pushed.push(name) });
+      const { navigation, dashboard } = await renderHome('user');
+      await waitFor(() => expect(pushed).toEqual(['EntryDetail']));
+      // The stack puts the linked channel on top.
+      act(() => navigation.goBelow());
+      await waitFor(() => expect(dashboard.mentions).toHaveLength(1));
+      expect(screen.queryByLabelText('Search...')).toBeNull();
+      expect(screen.queryByText('budget talk')).toBeNull();
+
+      act(() => navigation.comeOnTop());
+      expect(await screen.findByText('budget talk')).toBeTruthy();
+      expect(screen.getByLabelText('Search...')).toBeTruthy();
+    });
+
+    it('draws itself when the link opens nothing', async () => {
+      backend.feed = [mentionOf('budget talk', { date: '2026-12-18', time: '11:00:00' })];
+      signedIn = false;
+      await renderHome('user');
+      expect(await screen.findByText('budget talk')).toBeTruthy();
+    });
   });
 
   it('treats a user without a role like any other user', async () => {

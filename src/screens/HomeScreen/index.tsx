@@ -13,7 +13,7 @@ import { ThemeProvider } from '../../providers/ThemeProvider';
 import { useRead, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
 import { takeOpenedPageScreens } from '../../platform/pageHistory';
-import { openHeldLink } from '../../push/deepLinks';
+import { hasHeldLink, openHeldLink } from '../../push/deepLinks';
 import { AppDrawer } from '../../widgets/AppDrawer';
 import { showToast } from '../../widgets/Toast';
 import { ApiClient } from '../../services/ApiClient';
@@ -63,8 +63,28 @@ export function HomeScreen({ navigation }: Props) {
   }, []);
 
   // A link that came while signed out opens above this screen, now that the stack holds it:
-  // pushed any earlier, the sign-in screen's own replace could still overwrite it.
-  useEffect(() => openHeldLink(), []);
+  // pushed any earlier, the sign-in screen's own replace could still overwrite it. Nothing of
+  // this screen is drawn under it until the user comes back, or the link opened nothing.
+  const [linkAbove, setLinkAbove] = useState(hasHeldLink);
+  useEffect(() => {
+    void openHeldLink().then((opened) => {
+      if (!opened && shown.current) setLinkAbove(false);
+    });
+  }, []);
+  useEffect(() => {
+    if (!linkAbove) return undefined;
+    let covered = false;
+    const stopBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (covered) setLinkAbove(false);
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+    };
+  }, [linkAbove, navigation]);
 
   // In the browser, a reload of Downloads or its player comes back to them.
   useEffect(() => {
@@ -195,6 +215,9 @@ export function HomeScreen({ navigation }: Props) {
     );
   }
 
+  if (linkAbove) {
+    return <View style={[styles.page, { backgroundColor: theme.palette.pageBackground }]} />;
+  }
   return (
     <AppDrawer
       open={menuOpen}
