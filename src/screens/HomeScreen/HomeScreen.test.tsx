@@ -354,7 +354,10 @@ describe('HomeScreen for a user', () => {
 
     it('draws nothing under the linked channel until the user comes back', async () => {
       backend.feed = [mentionOf('budget talk', { date: '2026-12-18', time: '11:00:00' })];
-      attachNavigator({ isReady: () => true, push: (name) => void pushed.push(name) });
+      attachNavigator({
+        isReady: () => true,
+        push: (...[name]: [string, ...unknown[]]) => void pushed.push(name),
+      });
       const { navigation, dashboard } = await renderHome('user');
       await waitFor(() => expect(pushed).toEqual(['EntryDetail']));
       // The stack puts the linked channel on top.
