@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../models/Channel';
@@ -143,7 +143,12 @@ export function HomeScreen({ navigation }: Props) {
   };
 
   const filter = useMemo(() => ({ search, lang: selectedLang }), [search, selectedLang]);
-  const { mentions, tvChannels, radioChannels } = dashboard;
+  const { tvChannels, radioChannels } = dashboard;
+  // A page of mentions that arrives is drawn in the background, a slice at a time; filtering
+  // what is already drawn stays immediate.
+  const mentions = useDeferredValue(dashboard.mentions);
+  const drawingPage = mentions !== dashboard.mentions;
+  const loadingMentions = dashboard.isLoadingMentions || drawingPage;
   const [filterMentions] = useState(createMentionFilter);
   const filtered = useMemo(
     () => filterMentions(mentions, filter),
@@ -162,7 +167,7 @@ export function HomeScreen({ navigation }: Props) {
   } else {
     const empty = mentions.length === 0;
     let standIn;
-    if (dashboard.isLoadingMentions && empty) {
+    if (loadingMentions && empty) {
       standIn = (
         <ActivityIndicator
           accessible
@@ -198,7 +203,7 @@ export function HomeScreen({ navigation }: Props) {
         onTap={openMention}
         hasMore={dashboard.hasMore && !filtering}
         onLoadMore={loadMore}
-        isLoading={dashboard.isLoadingMentions}
+        isLoading={loadingMentions}
         header={
           <SearchAndFilter
             search={search}
