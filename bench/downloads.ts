@@ -1,4 +1,4 @@
-// The downloader: bodies of 64 and 512 MiB from a loopback server, generated as they are sent,
+// The downloader: bodies of 64 and 384 MiB (under the app's 400 MiB cap) from a loopback server, generated as they are sent,
 // through the app's transfer (Node, the fs adapter) against curl writing the same bodies, first
 // at full loopback speed, then with the server held to 10 MiB/s.
 import { spawn, spawnSync } from 'node:child_process';
@@ -13,7 +13,7 @@ import type { WorkerReport } from './downloadWorker.ts';
 import { benchDir, median, verdict } from './lib.ts';
 
 const MiB = 1024 * 1024;
-const SIZES = (process.env.BENCH_DOWNLOAD_SIZES_MIB ?? '64,512')
+const SIZES = (process.env.BENCH_DOWNLOAD_SIZES_MIB ?? '64,384')
   .split(',')
   .map((size) => Number(size) * MiB);
 const SLOW_RATE = 10 * MiB;
