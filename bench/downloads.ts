@@ -1,6 +1,6 @@
-// The downloader: bodies of 64 and 384 MiB (under the app's 400 MiB cap) from a loopback server, generated as they are sent,
-// through the app's transfer (Node, the fs adapter) against curl writing the same bodies, first
-// at full loopback speed, then with the server held to 10 MiB/s.
+// The downloader: bodies of 64 and 384 MiB (under the app's 400 MiB cap) from a loopback server,
+// generated as they are sent, through the app's transfer (Node, the fs adapter) against curl
+// writing the same bodies, first at full loopback speed, then with the server held to 10 MiB/s.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
