@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { Channel } from '../../models/Channel';
@@ -143,12 +143,7 @@ export function HomeScreen({ navigation }: Props) {
   };
 
   const filter = useMemo(() => ({ search, lang: selectedLang }), [search, selectedLang]);
-  const { tvChannels, radioChannels } = dashboard;
-  // A page of mentions that arrives is drawn in the background, a slice at a time; filtering
-  // what is already drawn stays immediate.
-  const mentions = useDeferredValue(dashboard.mentions);
-  const drawingPage = mentions !== dashboard.mentions;
-  const loadingMentions = dashboard.isLoadingMentions || drawingPage;
+  const { mentions, tvChannels, radioChannels } = dashboard;
   const [filterMentions] = useState(createMentionFilter);
   const filtered = useMemo(
     () => filterMentions(mentions, filter),
@@ -167,7 +162,7 @@ export function HomeScreen({ navigation }: Props) {
   } else {
     const empty = mentions.length === 0;
     let standIn;
-    if (loadingMentions && empty) {
+    if (dashboard.isLoadingMentions && empty) {
       standIn = (
         <ActivityIndicator
           accessible
@@ -203,7 +198,7 @@ export function HomeScreen({ navigation }: Props) {
         onTap={openMention}
         hasMore={dashboard.hasMore && !filtering}
         onLoadMore={loadMore}
-        isLoading={loadingMentions}
+        isLoading={dashboard.isLoadingMentions}
         header={
           <SearchAndFilter
             search={search}
