@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
@@ -232,11 +232,8 @@ export function EntryDetailScreen({
         },
       ];
 
-  // A load shows at once; the day that ends it is drawn in the background, a slice at a time,
-  // so the page answers input while the entry, its player and their gestures are built.
-  const stillDrawnLoading = useDeferredValue(c.isLoading);
   let body: ReactNode;
-  if (c.isLoading || stillDrawnLoading) {
+  if (c.isLoading) {
     body = <LoadingView theme={theme} />;
   } else if (c.error !== undefined) {
     body = (
