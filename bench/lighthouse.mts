@@ -153,6 +153,7 @@ export async function lighthouseBench(
     /** `RUNS` audits of `url`; signed in, the profile's storage is kept and only the cache cleared. */
     const audit = async (url: string, signedIn: boolean) => {
       const runs: RunFigures[] = [];
+      let retried = false;
       for (let i = 0; i < RUNS; i += 1) {
         await cdp.send('Network.clearBrowserCache');
         const flags: Flags = {
@@ -164,8 +165,16 @@ export async function lighthouseBench(
         };
         const result = await lighthouse(url, flags);
         if (result === undefined) throw new Error(`Lighthouse returned nothing for ${url}`);
-        if (result.lhr.runtimeError)
-          throw new Error(`Lighthouse on ${url}: ${result.lhr.runtimeError.message}`);
+        const failure = result.lhr.runtimeError;
+        // Lighthouse now and then loses the trace of a load (NO_NAVSTART) and asks to be run
+        // again: one such run is repeated, a second failure ends the section.
+        if (failure?.code === 'NO_NAVSTART' && !retried) {
+          retried = true;
+          console.log(`  Lighthouse lost the trace of ${new URL(url).pathname}; running it again`);
+          i -= 1;
+          continue;
+        }
+        if (failure) throw new Error(`Lighthouse on ${url}: ${failure.message}`);
         runs.push(figuresOf(result.lhr));
       }
       return medianFigures(runs);
