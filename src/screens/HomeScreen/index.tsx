@@ -47,8 +47,8 @@ export function HomeScreen({ navigation }: Props) {
   const signingOut = useRef(false);
   const isSuperAdmin = auth.isSuperAdmin;
   const onTop = useOnTop(navigation);
-  // A link opened as this screen first showed covers it before its rows arrive: they are drawn
-  // when the user comes back. Once drawn they stay, so coming back keeps the place in the feed.
+  // A screen opened above this one before its rows arrive covers them: they are drawn when the
+  // user comes back. Once drawn they stay, so coming back keeps the place in the feed.
   const [rowsDrawn, setRowsDrawn] = useState(false);
   const hasRows = isSuperAdmin
     ? dashboard.tvChannels.length + dashboard.radioChannels.length > 0
@@ -66,25 +66,14 @@ export function HomeScreen({ navigation }: Props) {
   // pushed any earlier, the sign-in screen's own replace could still overwrite it. Nothing of
   // this screen is drawn under it until the user comes back, or the link opened nothing.
   const [linkAbove, setLinkAbove] = useState(hasHeldLink);
+  const [coveredByLink, setCoveredByLink] = useState(false);
+  if (linkAbove && !onTop && !coveredByLink) setCoveredByLink(true);
+  if (linkAbove && onTop && coveredByLink) setLinkAbove(false);
   useEffect(() => {
     void openHeldLink().then((opened) => {
       if (!opened && shown.current) setLinkAbove(false);
     });
   }, []);
-  useEffect(() => {
-    if (!linkAbove) return undefined;
-    let covered = false;
-    const stopBlur = navigation.addListener('blur', () => {
-      covered = true;
-    });
-    const stopFocus = navigation.addListener('focus', () => {
-      if (covered) setLinkAbove(false);
-    });
-    return () => {
-      stopBlur();
-      stopFocus();
-    };
-  }, [linkAbove, navigation]);
 
   // In the browser, a reload of Downloads or its player comes back to them.
   useEffect(() => {
