@@ -67,7 +67,10 @@ describe('ChunkGate', () => {
       ),
     ).toBeTruthy();
     expect(log.lines.some((line) => line.includes('chunk 404'))).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    const retry = screen.getByRole('button', { name: 'Retry' });
+    // A finger's 48 dp target, like every other button of the app.
+    expect(StyleSheet.flatten(retry.props.style)).toMatchObject({ minHeight: 48, minWidth: 48 });
+    fireEvent.press(retry);
     expect(calls).toBe(2);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     await act(async () => attempts[1]!.resolve({ body: 'home body' }));

@@ -227,5 +227,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { alignItems: 'center', gap: 16, maxWidth: 420 },
   message: { fontSize: 15, textAlign: 'center' },
-  retry: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 16, paddingVertical: 8 },
+  retry: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
 });
