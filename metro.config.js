@@ -21,25 +21,7 @@ function journeyVariant(filePath, originModulePath) {
 }
 
 const journeyBuild = process.env.EXPO_PUBLIC_VANTIX_TEST_PUSH === '1';
-const gestureHandlerDir = `${path.sep}react-native-gesture-handler${path.sep}`;
-
-/**
- * Gesture Handler asks for Reanimated in a try, for worklet gestures; in the browser it never
- * takes that path (its own GestureDetector/Wrap.web.js says so) and the app has no worklet
- * gesture, yet the require alone would put Reanimated, two fifths of the signed-in piece, in the
- * browser build and run it on every sign-in. There the request finds nothing, as Gesture
- * Handler expects when Reanimated is not installed.
- */
-function isBrowserReanimatedForGestures(context, moduleName, platform) {
-  return (
-    platform === 'web' &&
-    moduleName === 'react-native-reanimated' &&
-    context.originModulePath.includes(gestureHandlerDir)
-  );
-}
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (isBrowserReanimatedForGestures(context, moduleName, platform)) return { type: 'empty' };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (!journeyBuild || platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
   const variant = journeyVariant(resolution.filePath, context.originModulePath);

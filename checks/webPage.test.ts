@@ -110,7 +110,7 @@ describe('the shipped page', () => {
     assert.deepEqual(fonts, [href.slice(1)]);
   });
 
-  it('keeps the stream engine in a piece of its own, and Reanimated out of the browser', () => {
+  it('keeps the stream engine in a piece of its own, and Reanimated and Gesture Handler out of the browser', () => {
     const scripts = fs
       .readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'))
       .filter((file) => file.endsWith('.js'));
@@ -123,8 +123,11 @@ describe('the shipped page', () => {
     // Log tags of each: in a piece whenever any of it is.
     assert.ok(text('mpegts').includes('MSEController'));
     assert.ok(!text('AppNavigator').includes('MSEController'));
-    for (const piece of ['index', 'AppNavigator', 'mpegts'])
+    for (const piece of ['index', 'AppNavigator', 'mpegts']) {
       assert.ok(!text(piece).includes('[Reanimated]'), piece);
+      // Its messages name it; the browser's drags come from pointer events instead.
+      assert.ok(!text(piece).includes('react-native-gesture-handler'), piece);
+    }
   });
 
   it('carries a brotli and a gzip copy of each larger text file, each the same bytes', () => {

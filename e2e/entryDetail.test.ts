@@ -160,6 +160,29 @@ describe('transcript viewer journey', () => {
     await flick(page, 60, 330);
     await waitForCounter(page, `1 / ${entries.length}`);
 
+    // The same quick drag on the seek bar seeks, there and back, and the entry stays.
+    const seek = page.getByRole('slider', { name: 'Seek' });
+    const seekBar = await seek.boundingBox();
+    assert.ok(seekBar);
+    const seekY = seekBar.y + seekBar.height / 2;
+    const seekEnd = Number(await seek.getAttribute('aria-valuemax'));
+    assert.ok(seekEnd >= 2, 'a recording of some seconds');
+    const seekPastHalf = (past: boolean) =>
+      page.waitForFunction(
+        ([end, wanted]) => {
+          const now = document
+            .querySelector('[role="slider"][aria-label="Seek"]')
+            ?.getAttribute('aria-valuenow');
+          return now != null && Number(now) >= end / 2 === wanted;
+        },
+        [seekEnd, past] as const,
+      );
+    await flick(page, seekBar.x + 4, seekBar.x + seekBar.width - 4, seekY);
+    await seekPastHalf(true);
+    await flick(page, seekBar.x + seekBar.width - 4, seekBar.x + 4, seekY);
+    await seekPastHalf(false);
+    assert.equal(await page.getByTestId('entry-counter').textContent(), `1 / ${entries.length}`);
+
     // Time picker: pick the time of an entry with keywords, as a user looking for a mention.
     const targetIndex = entries.findIndex((e, i) => i > 3 && (e.keywords?.length ?? 0) > 0);
     const target = entries[targetIndex];

@@ -200,15 +200,16 @@ export async function setServerLanguage(
 const FLICK_STEP_MS = 16;
 
 /**
- * A horizontal flick over the entry, from `fromX` to `toX` in six moves 16 ms apart. The swipe
+ * A horizontal flick over the entry (at height `atY`, by default near its top), from `fromX` to
+ * `toX` in six moves 16 ms apart. The swipe
  * is judged by the speed at release, and the speed comes from the events' own time stamps; they
  * are set here, as a touch screen sets them, so a busy machine that delivers the moves late
  * does not turn the flick into a slow drag.
  */
-export async function flick(page: Page, fromX: number, toX: number): Promise<void> {
+export async function flick(page: Page, fromX: number, toX: number, atY?: number): Promise<void> {
   const area = await page.getByTestId('entry-swipe-area').boundingBox();
   if (!area) throw new Error('No swipe area on screen');
-  const y = area.y + 60;
+  const y = atY ?? area.y + 60;
   const cdp = await page.context().newCDPSession(page);
   try {
     const start = Date.now() / 1000;

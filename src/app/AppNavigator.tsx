@@ -6,7 +6,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useLayoutEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { holdsSignedInScreens, linking } from '../navigation/linking';
 import { navigationTheme } from '../navigation/navigationTheme';
@@ -25,13 +24,14 @@ import { LoginScreen } from '../screens/LoginScreen';
 import { MessageScreen } from '../screens/MessageScreen';
 import { DownloadService } from '../services/DownloadService';
 import { showCompletionSheet } from '../widgets/CompletionSheet';
+import { GestureRoot } from '../widgets/GestureRoot';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const stackRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Each screen past sign-in sits in a gesture root of its own. */
 function inGestureRoot({ children }: { children: ReactElement }) {
-  return <GestureHandlerRootView style={styles.fill}>{children}</GestureHandlerRootView>;
+  return <GestureRoot>{children}</GestureRoot>;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Palette } from '../../core/theme';
 import { AdjustableSlider } from '../AdjustableSlider';
 import { formatDuration } from './formatDuration';
+import { KeepDragsInside } from './KeepDragsInside';
 import type { MediaPlayerController } from './MediaPlayerController';
 
 interface Props {
@@ -11,9 +11,6 @@ interface Props {
   palette: Palette;
   label: string;
 }
-
-// Once the slider takes a touch, no surrounding pan (the swipe between entries) may steal it.
-const keepDragsInside = Gesture.Native().disallowInterruption(true);
 
 /** How far one arrow key or screen-reader step moves the position. */
 export const SEEK_STEP_MS = 5_000;
@@ -23,7 +20,7 @@ export function SeekBar({ controller, palette, label }: Props) {
   const position = formatDuration(controller.positionMs);
   const length = formatDuration(controller.durationMs);
   return (
-    <GestureDetector gesture={keepDragsInside}>
+    <KeepDragsInside>
       <AdjustableSlider
         label={label}
         range={{
@@ -45,7 +42,7 @@ export function SeekBar({ controller, palette, label }: Props) {
         onSlidingComplete={(value) => controller.endDrag(value)}
         palette={palette}
       />
-    </GestureDetector>
+    </KeepDragsInside>
   );
 }
 
