@@ -85,7 +85,7 @@ describe('EntryDetailScreen', () => {
     expect(screen.getByRole('header', { name: 'tv5' })).toBeTruthy();
     expect(screen.getByRole('button', { name: '08:01:00' })).toBeTruthy();
     expect(screen.getByText('budget')).toBeTruthy();
-    expect(fakes.mediaEngines.last.kind).toBe('video');
+    await waitFor(() => expect(fakes.mediaEngines.last.kind).toBe('video'));
   });
 
   it('paints its frame first: title and loading state, then the actions and the requests', async () => {

@@ -46,6 +46,29 @@ describe('isRightToLeftEntry', () => {
 });
 
 describe('EntryView', () => {
+  it("paints the entry's text first and opens its player after that paint", () => {
+    const afterPaint = jest.requireMock<typeof import('../../platform/afterPaint')>(
+      '../../platform/afterPaint',
+    );
+    const waiting: (() => void)[] = [];
+    const hold = jest.spyOn(afterPaint, 'afterNextPaint').mockImplementation((run) => {
+      waiting.push(run);
+    });
+    try {
+      const playerKey = renderEntry({ time: '10:00:00', result: 'Hello', path: 'rec\\a.mp4' });
+      expect(screen.getByTestId('entry-text')).toBeTruthy();
+      expect(fakes.mediaEngines.created).toEqual([]);
+      expect(playerKey.current).toBeNull();
+      act(() => waiting.splice(0).forEach((run) => run()));
+      expect(playerKey.current).not.toBeNull();
+      // The player in turn opens its recording once it has painted.
+      act(() => waiting.splice(0).forEach((run) => run()));
+      expect(fakes.mediaEngines.last.kind).toBe('audio');
+    } finally {
+      hold.mockRestore();
+    }
+  });
+
   it('highlights every keyword occurrence and keeps the text whole', () => {
     renderEntry({
       time: '10:00:00',

@@ -1,9 +1,10 @@
-import type { ReactNode, RefObject } from 'react';
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../../core/theme';
 import type { Channel } from '../../models/Channel';
 import type { Entry } from '../../models/Entry';
+import { afterNextPaint } from '../../platform/afterPaint';
 import { textLanguageProps } from '../../platform/textLanguage';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
@@ -70,6 +71,7 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '', pla
   // Each broadcast text in its own language, so a screen reader picks the right voice.
   const languageOf = (text: string | undefined) =>
     textLanguageProps(broadcastLanguage(text, channel.lang));
+  const playerDue = useFirstPaintDone();
   return (
     <ScrollView
       testID="entry-view"
@@ -117,7 +119,7 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '', pla
         />
       )}
       <View style={styles.gap16} />
-      {entry.path !== undefined && (
+      {entry.path !== undefined && playerDue && (
         <EntryPlayer
           channel={channel}
           playerKey={playerKey}
@@ -128,6 +130,24 @@ export function EntryView({ entry, channel, playerKey, media, findTerm = '', pla
       )}
     </ScrollView>
   );
+}
+
+/**
+ * False until the first render has been painted. The entry's text paints first and its player
+ * (sliders, gestures, the recording's opening) follows in a task of its own.
+ */
+function useFirstPaintDone(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    afterNextPaint(() => {
+      if (mounted) setPainted(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return painted;
 }
 
 function HighlightedText({

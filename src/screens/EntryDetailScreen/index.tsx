@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { afterNextPaint } from '../../platform/afterPaint';
 import { screenFocus } from '../../platform/screenFocus';
 import { systemBack } from '../../platform/systemBack';
+import { prepareTextLanguage } from '../../platform/textLanguage';
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useNotifier, useWatch } from '../../providers/hooks';
 import { useAppTheme } from '../../providers/useAppTheme';
@@ -78,6 +79,8 @@ export function EntryDetailScreen({
       if (controller.isDisposed) return;
       void controller.loadDates();
       setFramePainted(true);
+      // While the day is on its way, in a task of its own.
+      afterNextPaint(prepareTextLanguage);
     });
     return () => controller.dispose();
   }, [controller]);
