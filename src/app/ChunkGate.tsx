@@ -8,6 +8,7 @@ import { useWatch } from '../providers/hooks';
 import { useAppTheme } from '../providers/useAppTheme';
 import { errorText } from '../services/ApiException';
 import { BAR_HEIGHT, titleBarLook } from '../widgets/titleBarLook';
+import { outlinedButtonShape } from '../widgets/outlinedButtonShape';
 
 /** Loads one piece of code that is not in the first bundle (an `import()`). */
 export type Load<M = unknown> = () => Promise<M>;
@@ -142,6 +143,7 @@ function LoadFailed({ title, onRetry }: { title: string; onRetry: () => void }) 
           accessibilityLabel={locale.t('retry')}
           onPress={onRetry}
           style={[
+            outlinedButtonShape,
             styles.retry,
             { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
           ]}
@@ -227,13 +229,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failure: { alignItems: 'center', gap: 16, maxWidth: 420 },
   message: { fontSize: 15, textAlign: 'center' },
-  retry: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
+  retry: { paddingVertical: 8 },
 });

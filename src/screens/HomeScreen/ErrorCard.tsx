@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LocaleProvider } from '../../providers/LocaleProvider';
 import { useWatch } from '../../providers/hooks';
+import { outlinedButtonShape } from '../../widgets/outlinedButtonShape';
 
 export const ERROR_CARD_COLORS = {
   light: { background: '#FDECEC', border: '#D9534F', text: '#B42318' },
@@ -27,7 +28,7 @@ export function ErrorCard({ message, isDark, onRetry }: Props) {
         accessibilityRole="button"
         accessibilityLabel={locale.t('retry')}
         onPress={onRetry}
-        style={[styles.retry, { borderColor: colors.border }]}
+        style={[outlinedButtonShape, styles.retry, { borderColor: colors.border }]}
       >
         <Text style={{ color: colors.text }}>{locale.t('retry')}</Text>
       </Pressable>
@@ -38,12 +39,5 @@ export function ErrorCard({ message, isDark, onRetry }: Props) {
 const styles = StyleSheet.create({
   card: { margin: 16, borderWidth: 1, borderRadius: 14, padding: 16, gap: 12 },
   message: { fontSize: 14 },
-  retry: {
-    minHeight: 48,
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-  },
+  retry: { alignSelf: 'flex-start' },
 });

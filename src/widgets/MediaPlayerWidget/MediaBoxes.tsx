@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Palette } from '../../core/theme';
+import { outlinedButtonShape } from '../outlinedButtonShape';
 
 export function MediaLoadingBox({
   isVideo,
@@ -58,6 +59,7 @@ export function MediaErrorBox({
           accessibilityLabel={retry.label}
           onPress={retry.onPress}
           style={[
+            outlinedButtonShape,
             styles.retry,
             { backgroundColor: palette.quietButtonFill, borderColor: palette.border },
           ]}
@@ -74,13 +76,5 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   gap: { gap: 10 },
   error: { fontSize: 14 },
-  retry: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-  },
+  retry: { alignSelf: 'flex-start' },
 });

@@ -12,6 +12,7 @@ import { FadingRule } from './FadingRule';
 import { MentionItem } from './MentionItem';
 import { cell } from './MentionsListCell';
 import { mentionRowsOf, type MentionRow } from './mentionRows';
+import { outlinedButtonShape } from '../../../widgets/outlinedButtonShape';
 
 const { CardSides } = cell;
 
@@ -93,7 +94,7 @@ export function MentionsList(props: Props) {
           accessibilityLabel={locale.t('load_more')}
           onPress={onLoadMore}
           style={[
-            styles.loadMore,
+            outlinedButtonShape,
             { borderColor: p.border, backgroundColor: theme.outlinedButton.background },
           ]}
         >
@@ -200,13 +201,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   notice: { fontSize: 13, textAlign: 'center' },
-  loadMore: {
-    minHeight: 48,
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 16,
-  },
   dayHeader: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   rule: { flex: 1, height: 1 },
   dayText: { fontSize: 12, fontWeight: '600' },
