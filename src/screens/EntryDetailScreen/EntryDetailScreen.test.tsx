@@ -5,6 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
+import { holdPaints } from '../../../test/heldPaints';
 import { jsonServerForEachTest } from '../../../test/localServer';
 import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
@@ -91,13 +92,7 @@ describe('EntryDetailScreen', () => {
   it('paints its frame first: title and loading state, then the actions and the requests', async () => {
     serve(threeEntries);
     // Paints are held, so the screen's first frame stays as the tap left it.
-    const afterPaint = jest.requireMock<typeof import('../../platform/afterPaint')>(
-      '../../platform/afterPaint',
-    );
-    const waiting: (() => void)[] = [];
-    const hold = jest.spyOn(afterPaint, 'afterNextPaint').mockImplementation((run) => {
-      waiting.push(run);
-    });
+    const paints = holdPaints();
     try {
       renderScreen({ channel: { name: 'radio1', lang: 'en' } });
       expect(screen.getByRole('header', { name: 'radio1' })).toBeTruthy();
@@ -106,9 +101,9 @@ describe('EntryDetailScreen', () => {
       expect(screen.queryByRole('button', { name: 'Find in day' })).toBeNull();
       await new Promise((resolve) => setTimeout(resolve, 50));
       expect(server.requests).toEqual([]);
-      act(() => waiting.splice(0).forEach((run) => run()));
+      paints.paint();
     } finally {
-      hold.mockRestore();
+      paints.restore();
     }
     expect(await screen.findByRole('button', { name: 'Find in day' })).toBeTruthy();
     expect(await screen.findByText('1 / 3')).toBeTruthy();

@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { fakes } from '../../../test/fakes/platform';
+import { holdPaints } from '../../../test/heldPaints';
 import { renderWithProviders } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import type { Entry } from '../../models/Entry';
@@ -47,25 +48,19 @@ describe('isRightToLeftEntry', () => {
 
 describe('EntryView', () => {
   it("paints the entry's text first and opens its player after that paint", () => {
-    const afterPaint = jest.requireMock<typeof import('../../platform/afterPaint')>(
-      '../../platform/afterPaint',
-    );
-    const waiting: (() => void)[] = [];
-    const hold = jest.spyOn(afterPaint, 'afterNextPaint').mockImplementation((run) => {
-      waiting.push(run);
-    });
+    const paints = holdPaints();
     try {
       const playerKey = renderEntry({ time: '10:00:00', result: 'Hello', path: 'rec\\a.mp4' });
       expect(screen.getByTestId('entry-text')).toBeTruthy();
       expect(fakes.mediaEngines.created).toEqual([]);
       expect(playerKey.current).toBeNull();
-      act(() => waiting.splice(0).forEach((run) => run()));
+      paints.paint();
       expect(playerKey.current).not.toBeNull();
       // The player in turn opens its recording once it has painted.
-      act(() => waiting.splice(0).forEach((run) => run()));
+      paints.paint();
       expect(fakes.mediaEngines.last.kind).toBe('audio');
     } finally {
-      hold.mockRestore();
+      paints.restore();
     }
   });
 
