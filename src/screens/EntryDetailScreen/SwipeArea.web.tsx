@@ -54,5 +54,8 @@ export function SwipeArea({ onSwipeEnd, children }: Props) {
   );
 }
 
-// Sideways moves of a finger come to the page; up and down still scroll.
-const styles = StyleSheet.create({ fill: { flex: 1, touchAction: 'pan-y' } as ViewStyle });
+// Sideways moves of a finger come to the page; up and down still scroll. A mouse's drag swipes
+// rather than selects, as it did under the gesture library.
+const styles = StyleSheet.create({
+  fill: { flex: 1, touchAction: 'pan-y', userSelect: 'none' } as ViewStyle,
+});
