@@ -4,7 +4,7 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useLayoutEffect, type ReactElement } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { holdsSignedInScreens, linking } from '../navigation/linking';
@@ -28,11 +28,6 @@ import { GestureRoot } from '../widgets/GestureRoot';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const stackRef = createNavigationContainerRef<RootStackParamList>();
-
-/** Each screen past sign-in sits in a gesture root of its own. */
-function inGestureRoot({ children }: { children: ReactElement }) {
-  return <GestureRoot>{children}</GestureRoot>;
-}
 
 /**
  * The one navigation stack, mounted once signed in (restored or typed) on the home screen, with
@@ -75,7 +70,8 @@ export function AppNavigator() {
       <View style={[styles.fill, { direction }]}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Group screenLayout={inGestureRoot}>
+          {/* Each screen past sign-in sits in a gesture root of its own. */}
+          <Stack.Group screenLayout={GestureRoot}>
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="EntryDetail" component={EntryDetailScreen} />
             <Stack.Screen name="Downloads" component={DownloadsScreen} />
