@@ -110,7 +110,7 @@ describe('the shipped page', () => {
     assert.deepEqual(fonts, [href.slice(1)]);
   });
 
-  it('keeps the stream engine in a piece of its own, and Reanimated and Gesture Handler out of the browser', () => {
+  it('keeps the stream engine in a piece of its own, and Reanimated, Gesture Handler and the phone slider out of the browser', () => {
     const scripts = fs
       .readdirSync(path.join(distDir, '_expo', 'static', 'js', 'web'))
       .filter((file) => file.endsWith('.js'));
@@ -127,6 +127,8 @@ describe('the shipped page', () => {
       assert.ok(!text(piece).includes('[Reanimated]'), piece);
       // Its messages name it; the browser's drags come from pointer events instead.
       assert.ok(!text(piece).includes('react-native-gesture-handler'), piece);
+      // The slider's event names; the browser's sliders are plain elements.
+      assert.ok(!text(piece).includes('RNCSliderValueChange'), piece);
     }
   });
 

@@ -90,7 +90,6 @@ function TimeSlider({
       range={{ min: 1, max: count, now: currentIndex + 1, text: valueText }}
       onStep={stepTo}
       pageSteps={10}
-      style={styles.slider}
       minimumValue={0}
       maximumValue={last}
       // One entry leaves nothing to step through.
@@ -122,7 +121,4 @@ const styles = StyleSheet.create({
   },
   chipText: { fontSize: 14, fontVariant: ['tabular-nums'] },
   counter: { marginStart: 'auto', fontSize: 14, fontVariant: ['tabular-nums'] },
-  // Time runs left to right in every language; the web slider also measures from the left. The
-  // whole height takes touches: a thumb's worth.
-  slider: { width: '100%', height: 48, direction: 'ltr' },
 });

@@ -1,5 +1,3 @@
-import { StyleSheet } from 'react-native';
-
 import type { Palette } from '../../core/theme';
 import { AdjustableSlider } from '../AdjustableSlider';
 import { formatDuration } from './formatDuration';
@@ -31,7 +29,6 @@ export function SeekBar({ controller, palette, label }: Props) {
         }}
         onStep={(delta) => controller.seekBy(delta * SEEK_STEP_MS)}
         pageSteps={6}
-        style={styles.slider}
         minimumValue={0}
         maximumValue={1}
         value={controller.seekBarValue}
@@ -45,7 +42,3 @@ export function SeekBar({ controller, palette, label }: Props) {
     </KeepDragsInside>
   );
 }
-
-// Time runs left to right in every language; the web slider also measures from the left. The
-// whole height takes touches: a thumb's worth.
-const styles = StyleSheet.create({ slider: { width: '100%', height: 48, direction: 'ltr' } });
