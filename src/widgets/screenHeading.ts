@@ -1,7 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type RefObject } from 'react';
 
-import { afterNextPaint } from '../platform/afterPaint';
 import { screenFocus } from '../platform/screenFocus';
 
 /** The heading of the screen shown last: where the focus goes when what held it is gone. */
@@ -26,16 +25,8 @@ export function useScreenHeading(heading: RefObject<unknown>): void {
   const left = useRef<unknown>(undefined);
   useEffect(() => {
     shownHeading = heading;
-    let mounted = true;
-    // Focusing lays the page out first. Once the screen has painted, that layout is done, and the
-    // task that drew the screen need not also lay it out.
-    afterNextPaint(() => {
-      if (mounted && shownHeading === heading) screenFocus.moveTo(heading.current);
-    });
-    const unmount = () => {
-      mounted = false;
-    };
-    if (navigation === undefined) return unmount;
+    screenFocus.moveTo(heading.current);
+    if (navigation === undefined) return;
     const offBlur = navigation.addListener('blur', () => {
       left.current = screenFocus.current();
     });
@@ -48,7 +39,6 @@ export function useScreenHeading(heading: RefObject<unknown>): void {
     return () => {
       offBlur();
       offFocus();
-      unmount();
       if (shownHeading === heading) shownHeading = undefined;
     };
   }, [heading, navigation]);
