@@ -6,7 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { MemoryStore } from '../../../test/fakes/MemoryStore';
 import { fakes } from '../../../test/fakes/platform';
 import { holdPaints } from '../../../test/heldPaints';
-import { jsonServerForEachTest } from '../../../test/localServer';
+import { jsonRoutes, jsonServerForEachTest, type Handler } from '../../../test/localServer';
 import { fakeNavigation, renderInSafeArea } from '../../../test/renderWithProviders';
 import type { Channel } from '../../models/Channel';
 import { LocaleProvider } from '../../providers/LocaleProvider';
@@ -108,6 +108,35 @@ describe('EntryDetailScreen', () => {
     expect(await screen.findByRole('button', { name: 'Find in day' })).toBeTruthy();
     expect(await screen.findByText('1 / 3')).toBeTruthy();
     expect(server.requests.map((request) => request.url)).toContain('/api/channels/radio1/dates');
+  });
+
+  it("brings the bar's actions with the first day, ready to use, and keeps them through the next", async () => {
+    serve({ d1: [entry('09:00:00')], d2: [entry('10:00:00')] });
+    // Each day's entries wait until the test lets them go.
+    const held: (() => void)[] = [];
+    const answer = jsonRoutes(routes);
+    const holdEntries: Handler = (request, response) => {
+      if (request.url.includes('/entries')) held.push(() => answer(request, response));
+      else answer(request, response);
+    };
+    server.handle(holdEntries);
+    const copyLink = () => screen.queryByRole('button', { name: 'Copy link' });
+    renderScreen({ channel: { name: 'radio1', lang: 'en' } });
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(copyLink()).toBeNull();
+    held.shift()!();
+    expect(await screen.findByText('Report at 09:00:00 about the budget')).toBeTruthy();
+    expect(copyLink()).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'd1' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'd2' }));
+    await waitFor(() => expect(held).toHaveLength(1));
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(copyLink()).not.toBeNull();
+    held.shift()!();
+    expect(await screen.findByText('Report at 10:00:00 about the budget')).toBeTruthy();
+    expect(copyLink()).toBeEnabled();
   });
 
   it('moves by swipe velocity and by the slider', async () => {

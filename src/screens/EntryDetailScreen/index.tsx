@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { failureText } from '../../i18n/failureText';
@@ -122,6 +122,10 @@ export function EntryDetailScreen({
   };
 
   const c = controller;
+  // A day's entries draw the screen's heaviest frame. It is drawn as a transition, in slices
+  // between which the page stays free, while the loading state stays up until it is ready.
+  const drawingDay = useDeferredValue(c.isLoading);
+  const loading = c.isLoading || drawingDay;
   // The lock screen, the notification and the browser's media controls name the entry so.
   const nowPlayingOf = (shown: Entry): NowPlayingInfo => ({
     title: channelTitle,
@@ -148,7 +152,11 @@ export function EntryDetailScreen({
   // A chosen day replaces the toolbar by the loading state; its chip takes the focus back.
   const dateChip = useRef<View>(null);
   const dayChosen = useRef(false);
-  const ready = !c.isLoading && c.error === undefined && c.entries.length > 0;
+  const ready = !loading && c.error === undefined && c.entries.length > 0;
+  // The bar's actions come with the first day, as that day leaves them. Drawn idle while it
+  // loads, each would change again once it came.
+  const [firstDayShown, setFirstDayShown] = useState(false);
+  if (framePainted && !loading && !firstDayShown) setFirstDayShown(true);
   useEffect(() => {
     if (!dayChosen.current || !ready) return;
     dayChosen.current = false;
@@ -236,7 +244,7 @@ export function EntryDetailScreen({
       ];
 
   let body: ReactNode;
-  if (c.isLoading) {
+  if (loading) {
     body = <LoadingView theme={theme} />;
   } else if (c.error !== undefined) {
     body = (
@@ -313,7 +321,7 @@ export function EntryDetailScreen({
         title={channelTitle}
         closeLabel={locale.t('close_entry')}
         onClose={() => navigation.goBack()}
-        actions={framePainted ? appBarActions : []}
+        actions={firstDayShown ? appBarActions : []}
         moreLabel={locale.t('more_actions')}
         direction={locale.textDirection}
       />
