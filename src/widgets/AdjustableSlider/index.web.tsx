@@ -24,8 +24,8 @@ interface Drag {
  * A slider of plain elements: a keyboard steps it by screen position (it runs left to right in
  * every language), Home and End send it to either end, and a drag reports its start, each new
  * value and its end. It shows `value`: whoever owns it moves it on what the drag reports.
- * react-native-web's slider builds the same from animated views and its touch responder, which
- * cost the transcript's first drawing more than the rest of its toolbar.
+ * react-native-web's slider builds the same from animated views and its touch responder: a
+ * tenth of the work of drawing a transcript's day.
  */
 export function AdjustableSlider(props: AdjustableSliderProps) {
   const { label, range, onStep, pageSteps, palette: p, disabled = false } = props;
