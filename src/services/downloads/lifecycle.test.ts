@@ -346,12 +346,22 @@ describe('a body read in windows', () => {
     const { completed, run } = makeService({ downloadLimits: { windowBytes: 30_000 } });
     await run();
     expect((await storedBytes(completed[0])).equals(BODY)).toBe(true);
-    expect(server.requests.map((r) => r.headers.range)).toEqual([
-      undefined,
-      'bytes=30000-59999',
-      'bytes=60000-89999',
-      'bytes=90000-',
-    ]);
-    expect(server.requests.slice(1).map((r) => r.headers['if-range'])).toEqual([ETAG, ETAG, ETAG]);
+    const [first, ...ranges] = server.requests.map((r) => r.headers.range);
+    expect(first).toBeUndefined();
+    // The first answer has no end: how much of it comes before the cut is the fetch's chunking
+    // (30 kB on a quiet machine, more when pieces arrive together). Every window after it is
+    // bounded, starts where the one before ended, and only the one reaching the end is open.
+    const starts = ranges.map((range) => Number(/^bytes=(\d+)-/.exec(range ?? '')?.[1]));
+    expect(starts[0]).toBeGreaterThanOrEqual(30_000);
+    expect(ranges).toEqual(
+      starts.map((start, i) => {
+        const next = i === 0 ? start : starts[i - 1]! + 30_000;
+        return next + 30_000 < BODY.length ? `bytes=${next}-${next + 29_999}` : `bytes=${next}-`;
+      }),
+    );
+    expect(starts.at(-1)! + 30_000).toBeGreaterThanOrEqual(BODY.length);
+    expect(server.requests.slice(1).map((r) => r.headers['if-range'])).toEqual(
+      ranges.map(() => ETAG),
+    );
   });
 });
