@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../providers/useAppTheme';
+import { clamp01 } from '../../utils/clamp';
 import { Icon } from '../../widgets/Icon';
 import { progressPercent } from './formatDate';
 
@@ -47,7 +48,7 @@ export function ActiveDownloadTile({
             styles.fill,
             {
               backgroundColor: accent,
-              width: `${Math.min(1, Math.max(0, download.progress)) * 100}%`,
+              width: `${clamp01(download.progress) * 100}%`,
             },
           ]}
         />

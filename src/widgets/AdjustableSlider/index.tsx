@@ -4,7 +4,7 @@ import { StyleSheet, type AccessibilityActionEvent } from 'react-native';
 import { arrowKeys } from '../../platform/arrowKeys';
 import { edgeHandler, sliderTrack, type AdjustableSliderProps } from './shared';
 
-export { sliderTrack, type AdjustableRange } from './shared';
+export { sliderTrack } from './shared';
 
 const ACTIONS = [
   { name: 'increment', label: 'increment' },

@@ -11,7 +11,7 @@ import {
   type AdjustableSliderProps,
 } from './shared';
 
-export { sliderTrack, type AdjustableRange } from './shared';
+export { sliderTrack } from './shared';
 
 interface Drag {
   pointerId: number;
@@ -30,8 +30,6 @@ interface Drag {
 export function AdjustableSlider(props: AdjustableSliderProps) {
   const { label, range, onStep, pageSteps, palette: p, disabled = false } = props;
   const drag = useRef<Drag | undefined>(undefined);
-  const valueUnder = (event: PointerEvent, on: Drag) =>
-    valueAt(event.clientX, on.track, props.minimumValue, props.maximumValue, props.step);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (disabled || drag.current !== undefined) return;
@@ -49,7 +47,13 @@ export function AdjustableSlider(props: AdjustableSliderProps) {
   const follow = (event: PointerEvent) => {
     const on = drag.current;
     if (on?.pointerId !== event.pointerId) return undefined;
-    const value = valueUnder(event, on);
+    const value = valueAt(
+      event.clientX,
+      on.track,
+      props.minimumValue,
+      props.maximumValue,
+      props.step,
+    );
     if (value !== on.value) {
       on.value = value;
       props.onValueChange?.(value);

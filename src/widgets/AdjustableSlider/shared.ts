@@ -1,4 +1,5 @@
 import type { Palette } from '../../core/theme';
+import { clamp, clamp01 } from '../../utils/clamp';
 
 export interface AdjustableRange {
   /** The announced range and value, in the user's units (entry numbers, seconds). */
@@ -50,7 +51,7 @@ export const THUMB_SIZE = 20;
 /** Where the thumb of `value` sits, from 0 (the start) to 1 (the end). */
 export function fractionOf(value: number, min: number, max: number): number {
   if (!(max > min)) return 0;
-  return Math.min(1, Math.max(0, (value - min) / (max - min)));
+  return clamp01((value - min) / (max - min));
 }
 
 /**
@@ -66,8 +67,8 @@ export function valueAt(
 ): number {
   const inset = track.width > THUMB_SIZE ? THUMB_SIZE / 2 : 0;
   const travel = Math.max(1, track.width - 2 * inset);
-  const fraction = Math.min(1, Math.max(0, (x - track.left - inset) / travel));
+  const fraction = clamp01((x - track.left - inset) / travel);
   const value = min + (max - min) * fraction;
   if (step <= 0) return value;
-  return Math.min(max, Math.max(min, min + Math.round((value - min) / step) * step));
+  return clamp(min + Math.round((value - min) / step) * step, min, max);
 }

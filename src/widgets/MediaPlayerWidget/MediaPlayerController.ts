@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { log } from '../../platform/log';
 import { ChangeNotifier } from '../../base/ChangeNotifier';
 import { errorText } from '../../services/ApiException';
+import { clamp01 } from '../../utils/clamp';
 import type {
   EngineReports,
   MediaEngine,
@@ -38,8 +39,6 @@ export interface MediaPlayerControllerOptions {
   /** A failed opening's text for the user; the failure's own text unless given. */
   describeFailure?: (error: unknown) => string;
 }
-
-const clamp01 = (value: number): number => Math.min(1, Math.max(0, value));
 
 /** What the owner tells the player about the medium beyond its address. */
 export interface PlayerSession {
